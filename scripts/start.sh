@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Builds the web app when its sources changed, then runs the local service, which serves it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+if [ ! -f dist/web/index.html ] || [ -n "$(find src index.ts app.json package.json -newer dist/web/index.html -print -quit)" ]; then
+  echo "Building the web app…"
+  CI=1 npx expo export --platform web --output-dir dist/web >/dev/null
+fi
+exec npx tsx server/main.ts

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function NativeApp() {
+  return (
+    <View>
+      <Text>KOVA</Text>
+    </View>
+  );
+}
