@@ -1,1 +1,5 @@
 export { NativeApp } from './NativeApp';
+export { AccessShell } from './AccessShell';
+export type { AccessOperation, ShellServices } from './AccessShell';
+export type { AccessState, ShellFields, ShellView } from './accessState';
+export { SCREEN_CAPTURE_KEY, SHELL_TEXTS } from './texts';
