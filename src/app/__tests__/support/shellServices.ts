@@ -51,11 +51,15 @@ export class FakeFiles implements FileSystem {
   async deleteFile(uri: string): Promise<void> {
     this.deleted.push(uri);
   }
+  cacheDirectory = () => 'cache/';
+  makeDirectory = async () => undefined;
+  fileSize = async () => null;
+  copyFile = async () => undefined;
 }
 
 export interface TestShell {
   services: ShellServices;
-  native: FakeNative & { clearMediaFiles(): Promise<void> };
+  native: FakeNative & { mediaCleared: number; clearMediaFiles(): Promise<void> };
   storage: FakeStorage;
   appState: FakeAppState;
   capture: FakeScreenCapture;

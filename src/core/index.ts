@@ -1,0 +1,40 @@
+export { UUID, USERNAME, RECOVERY_KEY } from './patterns';
+export { object, string, id, timestamp, revision } from './checks';
+export type { JSONObject } from './checks';
+export { sessionResponse, inviteResponse, requestResponse } from './accountRecords';
+export { messageResponse, syncResponse } from './historyRecords';
+export { mergeSync } from './mergeSync';
+export type {
+  Profile,
+  Session,
+  Message,
+  MessageKind,
+  Visibility,
+  Invite,
+  RoomInvite,
+  DirectInvite,
+  IncomingRequest,
+  ChatSync,
+} from './records';
+export { APIError } from './APIError';
+export { explain } from './explain';
+export { TEXTS as CORE_TEXTS } from './texts';
+
+export { SessionVault } from './SessionVault';
+export type { VaultSnapshot } from './SessionVault';
+export { SESSION_KEY, LOCK_KEY, BIOMETRY_KEY, INSTALLATION_KEY, THEME_KEY } from './storageKeys';
+export { SecureStorage, storageOptions } from './SecureStorage';
+export type { StorageAdapter } from './SecureStorage';
+export { prepareInstallation } from './prepareInstallation';
+
+export { LocalLock } from './LocalLock';
+export { PINError, validPIN } from './PINError';
+export type { PINFailure } from './PINError';
+
+export { apiURL } from './apiURL';
+export type { QueryEntries } from './apiURL';
+export { KovaAPI, REQUEST_TIMEOUT_MS } from './KovaAPI';
+export type { RequestOptions, Transport, TransportOptions, TransportResponse } from './KovaAPI';
+export { nativeTransport } from './nativeTransport';
+export { AuthService } from './AuthService';
+export type { DeletionState } from './AuthService';

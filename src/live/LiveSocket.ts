@@ -1,0 +1,319 @@
+import { NATIVE_ORIGIN } from '../config';
+import { id, object, type VaultSnapshot } from '../core';
+import { SOCKET_OPEN, type PlatformSocket, type SocketClose, type SocketFactory } from '../platform/socket';
+import type { TimerHandle, Timers } from '../platform/timers';
+import {
+  CHAT_FRAME_LIMIT,
+  HEARTBEAT_MS,
+  INCOMING_LIMIT,
+  LOBBY_FRAME_LIMIT,
+  PRESENCE_PING,
+  PRESENCE_PONG,
+  SUBPROTOCOL,
+  TEXT_LIMIT,
+  VISIBILITY_FRAME,
+  mediaFrame,
+  photoFrame,
+  textFrame,
+  type Frame,
+} from './frames';
+import { socketURL } from './socketURL';
+import { LIVE_TEXTS } from './texts';
+import { uploadedMedia, uploadedPhoto, type UploadedMedia, type UploadedPhoto } from './uploaded';
+
+/** What a socket needs of the session vault; `SessionVault` is one. */
+export interface SocketVault {
+  verify(snapshot: VaultSnapshot): void;
+  snapshot(): Promise<VaultSnapshot>;
+}
+
+export type LiveEvent = Record<string, unknown>;
+export type ReceiveEvent = (event: LiveEvent) => void;
+export type SocketStatus = (online: boolean, text?: string) => void;
+
+export interface LiveSocketOptions {
+  timers: Timers;
+}
+
+const MAX_DELAY_MS = 30000;
+const CHAT_REMOVED: LiveEvent = { type: 'chat-removed' };
+
+/** Code 4003 and 1008 end the socket for a conversation that is gone; 1000 too on a chat socket. */
+function isFinal(code: number, lobby: boolean): boolean {
+  return code === 4003 || code === 1008 || (code === 1000 && !lobby);
+}
+
+function closeCode(event: SocketClose | null | undefined): number {
+  return typeof event?.code === 'number' ? event.code : 0;
+}
+
+/** One reconnecting, authenticated connection to a path of the API origin. */
+export class LiveSocket {
+  private socket: PlatformSocket | null = null;
+  private heartbeat: TimerHandle | null = null;
+  private timer: TimerHandle | null = null;
+  private stopped = false;
+  private failures = 0;
+  private synced = false;
+  /** Set while the vault is asked whether a moved generation still holds this socket's session. */
+  private confirming = false;
+  private snapshot: VaultSnapshot;
+  private readonly timers: Timers;
+
+  constructor(
+    private readonly origin: string,
+    private readonly path: string,
+    private readonly query: () => Record<string, string>,
+    snapshot: VaultSnapshot,
+    private readonly vault: SocketVault,
+    private readonly factory: SocketFactory,
+    private readonly receive: ReceiveEvent,
+    private readonly status: SocketStatus,
+    private readonly revoked: () => void,
+    private readonly lobby: boolean = false,
+    options: LiveSocketOptions,
+  ) {
+    this.snapshot = snapshot;
+    this.timers = options.timers;
+  }
+
+  start(): void {
+    if (this.stopped || this.socket || this.confirming) return;
+    let socket: PlatformSocket;
+    try {
+      if (!this.verified()) return;
+      const token = this.snapshot.session?.token;
+      if (!token) throw new Error(LIVE_TEXTS.sessionUnavailable);
+      const url = socketURL(this.origin, this.path, this.query());
+      socket = this.factory(url, [SUBPROTOCOL, token], { Origin: NATIVE_ORIGIN });
+    } catch {
+      // Nothing is shown here: the owner ends the session, which says what happened.
+      this.revoke();
+      return;
+    }
+    this.socket = socket;
+    this.synced = false;
+    socket.onopen = () => this.opened(socket);
+    socket.onmessage = (event) => this.message(socket, event?.data);
+    socket.onerror = () => this.failed(socket);
+    socket.onclose = (event) => this.closed(socket, event);
+  }
+
+  send(frame: Frame): boolean {
+    const socket = this.socket;
+    if (!socket || !this.current(socket) || socket.readyState !== SOCKET_OPEN) return false;
+    const text = JSON.stringify(frame);
+    if (text.length > (this.lobby ? LOBBY_FRAME_LIMIT : CHAT_FRAME_LIMIT)) throw new Error(LIVE_TEXTS.messageTooLong);
+    try {
+      socket.send(text);
+      return true;
+    } catch {
+      this.writeFailed();
+      return false;
+    }
+  }
+
+  sendText(clientId: string, text: string): boolean {
+    id(clientId);
+    const trimmed = text.trim();
+    if (trimmed.length === 0 || trimmed.length > TEXT_LIMIT) throw new Error(LIVE_TEXTS.socketTextLimit);
+    return this.synced ? this.send(textFrame(clientId, trimmed)) : false;
+  }
+
+  sendPhoto(chatId: string, clientId: string, photo: UploadedPhoto): boolean {
+    id(clientId);
+    const record = uploadedPhoto(photo, chatId);
+    return this.synced ? this.send(photoFrame(clientId, record)) : false;
+  }
+
+  sendMedia(chatId: string, clientId: string, media: UploadedMedia): boolean {
+    id(clientId);
+    const record = uploadedMedia(media, chatId);
+    return this.synced ? this.send(mediaFrame(clientId, record)) : false;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.clearHeartbeat();
+    if (this.timer) {
+      this.timers.clearTimeout(this.timer);
+      this.timer = null;
+    }
+    this.detach();
+  }
+
+  revoke(): void {
+    this.stop();
+    this.revoked();
+  }
+
+  private opened(socket: PlatformSocket): void {
+    if (!this.current(socket) || !this.lobby) return;
+    try {
+      socket.send(JSON.stringify(VISIBILITY_FRAME));
+    } catch {
+      this.writeFailed();
+      return;
+    }
+    this.clearHeartbeat();
+    this.heartbeat = this.timers.setInterval(() => this.beat(socket), HEARTBEAT_MS);
+  }
+
+  private beat(socket: PlatformSocket): void {
+    if (!this.current(socket) || socket.readyState !== SOCKET_OPEN) return;
+    try {
+      socket.send(PRESENCE_PING);
+    } catch {
+      // A refused ping is retried as a JSON write, whose own failure drops and reconnects.
+      this.send(VISIBILITY_FRAME);
+    }
+  }
+
+  private message(socket: PlatformSocket, data: unknown): void {
+    if (!this.current(socket)) return;
+    if (typeof data !== 'string' || data.length > INCOMING_LIMIT || data === PRESENCE_PONG) return;
+    let type: unknown;
+    try {
+      const event = object(JSON.parse(data));
+      type = event.type;
+      this.receive(event);
+      // The owner may have ended the socket while handling the event.
+      if (this.stopped) return;
+      if (type === 'ready' || type === 'sync') {
+        this.synced = true;
+        this.failures = 0;
+        this.status(true);
+      }
+    } catch {
+      this.status(false, LIVE_TEXTS.unreadableUpdate);
+      this.stop();
+      return;
+    }
+    if (type === 'session-revoked' && !this.stopped) this.revoke();
+  }
+
+  private failed(socket: PlatformSocket): void {
+    if (!this.current(socket)) return;
+    this.status(false, LIVE_TEXTS.reconnecting);
+  }
+
+  private closed(socket: PlatformSocket, event: SocketClose | null | undefined): void {
+    if (!this.current(socket)) return;
+    const code = closeCode(event);
+    this.clearHeartbeat();
+    this.release(socket);
+    this.socket = null;
+    this.synced = false;
+    const final = isFinal(code, this.lobby);
+    this.status(false, code === 4003 || code === 1008 ? LIVE_TEXTS.chatUnavailable : LIVE_TEXTS.reconnecting);
+    if (code === 4001) {
+      this.revoke();
+      return;
+    }
+    if (!final) {
+      this.retry();
+      return;
+    }
+    this.stop();
+    if (code !== 4003) this.receive(CHAT_REMOVED);
+  }
+
+  private retry(): void {
+    if (this.stopped || this.timer) return;
+    const base = Math.min(MAX_DELAY_MS, 1000 * 2 ** Math.min(5, this.failures));
+    const delay = base * (0.75 + 0.25 * this.timers.random());
+    this.failures += 1;
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      this.start();
+    }, delay);
+  }
+
+  private clearHeartbeat(): void {
+    if (!this.heartbeat) return;
+    this.timers.clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  /** True while the handler's socket is the live one of an unchanged session. */
+  private current(socket: PlatformSocket): boolean {
+    if (this.stopped || socket !== this.socket) return false;
+    return this.verified();
+  }
+
+  private verified(): boolean {
+    try {
+      this.vault.verify(this.snapshot);
+      return true;
+    } catch {
+      this.confirmSession();
+      return false;
+    }
+  }
+
+  /**
+   * A moved vault generation is either a re-commit of this very session (a profile change, a confirmed
+   * recovery key) or a different or absent session. Only the vault can tell, asynchronously; meanwhile
+   * the connection is dropped so that nothing more is done for an unconfirmed session. A re-commit keeps
+   * the socket going on a fresh snapshot; anything else revokes.
+   */
+  private confirmSession(): void {
+    if (this.confirming || this.stopped) return;
+    this.confirming = true;
+    const held = this.snapshot.session;
+    this.clearHeartbeat();
+    if (this.timer) {
+      this.timers.clearTimeout(this.timer);
+      this.timer = null;
+    }
+    this.detach();
+    this.vault.snapshot().then(
+      (fresh) => {
+        this.confirming = false;
+        if (this.stopped) return;
+        const same =
+          held !== null && fresh.session?.token === held.token && fresh.session.profile.userId === held.profile.userId;
+        if (!same) {
+          this.revoke();
+          return;
+        }
+        this.snapshot = fresh;
+        this.status(false, LIVE_TEXTS.reconnecting);
+        this.retry();
+      },
+      () => {
+        this.confirming = false;
+        // An unreadable vault cannot vouch for the session.
+        if (!this.stopped) this.revoke();
+      },
+    );
+  }
+
+  private writeFailed(): void {
+    this.clearHeartbeat();
+    this.detach();
+    this.status(false, LIVE_TEXTS.reconnecting);
+    this.retry();
+  }
+
+  /** Forgets the held socket without letting any of its later events through. */
+  private detach(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.synced = false;
+    if (!socket) return;
+    this.release(socket);
+    try {
+      socket.close();
+    } catch {
+      // The socket is already unusable; closing it is only a courtesy to the server.
+    }
+  }
+
+  private release(socket: PlatformSocket): void {
+    socket.onopen = null;
+    socket.onmessage = null;
+    socket.onerror = null;
+    socket.onclose = null;
+  }
+}

@@ -1,0 +1,69 @@
+import { API_ORIGIN } from '../../../config';
+import type { ChatSync, SessionVault } from '../../../core';
+import { ChatChannel, type ChannelView } from '../../ChatChannel';
+import { FakeSocketFactory, type FakeSocket } from './FakeSocket';
+import { FakeTimers } from './FakeTimers';
+import { CHAT_ID, aSync, aVault, nextUUID, syncEvent } from './fixtures';
+
+export interface ChannelHarness {
+  channel: ChatChannel;
+  factory: FakeSocketFactory;
+  timers: FakeTimers;
+  vault: SessionVault;
+  views: ChannelView[];
+  view: () => ChannelView;
+  socket: () => FakeSocket;
+  revocations: () => number;
+  /** Opens the current socket and delivers a synchronisation. */
+  connect: (sync?: ChatSync) => void;
+  /** Drops the current socket, waits out the backoff and connects again. */
+  reconnect: (sync?: ChatSync) => void;
+}
+
+export async function channelHarness(previous?: ChannelView): Promise<ChannelHarness> {
+  const { vault, snapshot } = await aVault();
+  const timers = new FakeTimers();
+  timers.fallbackRandom = 0;
+  const factory = new FakeSocketFactory();
+  const views: ChannelView[] = [];
+  let revoked = 0;
+  const channel = new ChatChannel(
+    CHAT_ID,
+    API_ORIGIN,
+    snapshot,
+    vault,
+    factory.create,
+    previous,
+    (view) => views.push(view),
+    () => {
+      revoked += 1;
+    },
+    nextUUID,
+    { timers },
+  );
+  const view = () => {
+    const last = views[views.length - 1];
+    if (!last) throw new Error('nothing was published');
+    return last;
+  };
+  const connect = (sync: ChatSync = aSync()) => {
+    factory.last.open();
+    factory.last.event(syncEvent(sync));
+  };
+  return {
+    channel,
+    factory,
+    timers,
+    vault,
+    views,
+    view,
+    socket: () => factory.last,
+    revocations: () => revoked,
+    connect,
+    reconnect: (sync) => {
+      factory.last.drop(1006);
+      timers.advance(timers.onlyTimeout());
+      connect(sync);
+    },
+  };
+}
