@@ -1,0 +1,87 @@
+import { getRandomBytes, randomUUID } from 'expo-crypto';
+import {
+  cacheDirectory,
+  deleteAsync,
+  documentDirectory,
+  getInfoAsync,
+  readAsStringAsync,
+  readDirectoryAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
+
+import { API_ORIGIN, NATIVE_ORIGIN } from '../../config';
+import type { NativeSecurityModule } from '../security';
+import { PLATFORM_TEXTS } from '../texts';
+import { toHex, utf8 } from './bytes';
+import { performRequest } from './httpRequest';
+import { SCRYPT_PARAMS } from './kdfParams';
+import { scrypt } from './scrypt';
+import { saltBytes } from './WebSecurity';
+
+// The module's operations in TypeScript over Expo's modules, for builds that carry no registered native module.
+
+const MEDIA_FOLDER = 'KovaMedia/';
+
+/** The API origin's URL for a path with query; anything that would leave the origin is refused. */
+export function apiRequestURL(path: string, origin: string = API_ORIGIN): string {
+  if (!path.startsWith('/') || path.startsWith('//')) throw new Error(PLATFORM_TEXTS.invalidPath);
+  const url = new URL(path, origin);
+  if (url.origin !== new URL(origin).origin) throw new Error(PLATFORM_TEXTS.invalidPath);
+  return url.href;
+}
+
+/** Only files directly inside the media folder may be removed through the module. */
+export function isMediaFile(uri: string, mediaFolder: string): boolean {
+  if (!uri.startsWith(mediaFolder)) return false;
+  const name = uri.slice(mediaFolder.length);
+  return name.length > 0 && !name.includes('/') && !name.includes('%') && name !== '.' && name !== '..';
+}
+
+const unavailable = async (): Promise<never> => {
+  throw new Error(PLATFORM_TEXTS.unavailable);
+};
+
+export function createFallbackSecurity(): NativeSecurityModule {
+  const bootID = randomUUID().toLowerCase();
+  const mediaFolder = `${cacheDirectory ?? ''}${MEDIA_FOLDER}`;
+  // In the app's own files: gone with an uninstall, kept across updates and restarts.
+  const markerFile = `${documentDirectory ?? ''}kova-installation`;
+  return {
+    request: (path, method, body, token) =>
+      performRequest((url, init) => fetch(url, init), {
+        url: apiRequestURL(path),
+        method,
+        body,
+        token,
+        baseHeaders: { Origin: NATIVE_ORIGIN },
+      }),
+    photoRequest: unavailable,
+    mediaRequest: unavailable,
+    photoThumbnail: unavailable,
+    async removeMediaFile(uri) {
+      if (!isMediaFile(uri, mediaFolder)) throw new Error(PLATFORM_TEXTS.invalidMediaFile);
+      await deleteAsync(uri, { idempotent: true });
+    },
+    async clearMediaFiles() {
+      const info = await getInfoAsync(mediaFolder);
+      if (!info.exists) return;
+      for (const name of await readDirectoryAsync(mediaFolder)) {
+        await deleteAsync(`${mediaFolder}${encodeURIComponent(name)}`, { idempotent: true });
+      }
+    },
+    // Monotonic since the JS runtime started; a new process counts as a new boot.
+    clock: () => ({ uptimeMs: performance.now(), bootID }),
+    randomSalt: () => toHex(getRandomBytes(16)),
+    async derive(pin, salt) {
+      return toHex(await scrypt(utf8(pin), saltBytes(salt), SCRYPT_PARAMS));
+    },
+    uuid: () => randomUUID().toLowerCase(),
+    async installationMarker() {
+      const info = await getInfoAsync(markerFile);
+      return info.exists ? await readAsStringAsync(markerFile) : null;
+    },
+    async markInstallation(marker) {
+      await writeAsStringAsync(markerFile, marker);
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { createReactNativeAppState as createAppState } from './reactNativeAppState';

@@ -1,0 +1,11 @@
+import { hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
+
+import type { Biometrics } from '../biometrics';
+
+export function createBiometrics(): Biometrics {
+  return {
+    async available() {
+      return (await hasHardwareAsync()) && (await isEnrolledAsync());
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import type { NativeSecurityModule } from '../security';
+import { currentPage } from './pageOrigin';
+import { createWebSecurity } from './WebSecurity';
+
+// Outside the secure store, so that clearing the site's data reads as a new installation.
+const MARKER_KEY = 'kova.installation';
+
+export function createSecurity(): NativeSecurityModule {
+  return createWebSecurity({
+    fetch: (url, init) => fetch(url, init),
+    page: currentPage,
+    crypto: globalThis.crypto,
+    uptimeMs: () => performance.now(),
+    marker: {
+      read: () => window.localStorage.getItem(MARKER_KEY),
+      write: (marker) => window.localStorage.setItem(MARKER_KEY, marker),
+    },
+  });
+}

@@ -1,0 +1,1 @@
+export { createGlobalTimers as createTimers } from './globalTimers';

@@ -1,0 +1,1 @@
+export { ExpoVideoSurface as VideoSurface } from './ExpoVideoSurface';

@@ -1,0 +1,31 @@
+// The system's notification service: channels, permission, this device's push token.
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'high' | 'default' | 'low';
+  /** true plays the default sound, false none. */
+  sound: boolean;
+}
+
+/** How a notice that arrives while the app is in the foreground is presented. */
+export interface ForegroundPresentation {
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+export interface Notifications {
+  /** Creates the channel or updates one with the same id. */
+  setChannel(channel: NotificationChannel): Promise<void>;
+  permission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** The token the platform's push service issues for this app on this device. */
+  devicePushToken(): Promise<string>;
+  /** Called with every new device push token. Returns the unsubscribe function. */
+  onPushToken(listener: (token: string) => void): () => void;
+  setForegroundPresentation(presentation: ForegroundPresentation): void;
+}

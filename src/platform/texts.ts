@@ -1,0 +1,15 @@
+// User-facing sentences of the platform seam, written once.
+
+export const PLATFORM_TEXTS = {
+  unavailable: 'Esta función aún no está disponible.',
+  biometryUnavailable: 'La biometría no está disponible en este dispositivo.',
+  invalidPath: 'Ruta inválida.',
+  serverNotAllowed: 'Servidor no permitido.',
+  invalidSalt: 'No se pudo proteger el PIN.',
+  invalidMediaFile: 'Archivo multimedia inválido.',
+  linkNotOpened: 'No se pudo abrir el enlace.',
+  shareUnavailable: 'Compartir no está disponible en este navegador.',
+  clipboardUnavailable: 'El portapapeles no está disponible.',
+  systemSettingsUnavailable: 'Los ajustes del sistema no están disponibles en el navegador.',
+  alertOK: 'Aceptar',
+} as const;
