@@ -1,128 +1,135 @@
 import { APIError, LocalLock, SessionVault } from '../../core';
 import { aSession } from '../../core/__tests__/support/fixtures';
-import { FakeNative } from '../../core/__tests__/support/fakeNative';
+import { FAKE_CACHE } from '../../platform/testing';
 import { AccessShell } from '../AccessShell';
 import { SHELL_TEXTS } from '../texts';
-import { shellServices, storedSession } from './support/shellServices';
+import { dump, shellServices, storeDevice, stored, type TestShell } from './support/shellServices';
 
 const withKey = aSession();
 const withoutKey = aSession({ recoveryKey: undefined });
+const OTHER_USER = '9999bbbb-2222-4333-8444-55555555abcd';
 
-async function bootedShell(items: Record<string, string>, marker: string | null = 'marker-1') {
-  const test = shellServices(items);
-  test.native.marker = marker;
+type Device = Parameters<typeof storeDevice>[1];
+
+async function booted(device: Device = {}): Promise<TestShell & { shell: AccessShell }> {
+  const test = shellServices();
+  await storeDevice(test, device);
   const shell = new AccessShell(test.services);
   await shell.load();
   return { ...test, shell };
 }
 
 async function lockRecordFor(userId: string): Promise<string> {
-  const { storage } = shellServices();
-  await new LocalLock(userId, storage, new FakeNative()).create('123456');
-  return storage.items.get('kova.mobile.lock.v1') ?? '';
+  const test = shellServices();
+  await new LocalLock(userId, test.storage, test.platform.security).create('123456');
+  return (await stored(test, 'kova.mobile.lock.v1')) ?? '';
 }
 
 describe('boot', () => {
-  it.each([
-    ['no stored session', () => storedSession(null), 'welcome', ''],
+  it.each<[string, () => Promise<Device>, string, string | null]>([
+    ['no stored session', async () => ({}), 'welcome', ''],
     [
       'a session with a PIN record',
       async () => ({
-        ...storedSession(withoutKey),
-        'kova.mobile.lock.v1': await lockRecordFor(withoutKey.profile.userId),
+        session: withoutKey,
+        extra: { 'kova.mobile.lock.v1': await lockRecordFor(withoutKey.profile.userId) },
       }),
       'locked',
       '',
     ],
-    ['a new account without PIN', () => storedSession(withKey), 'setup', ''],
-    ['a session without PIN and without key', () => storedSession(withoutKey), 'failure', SHELL_TEXTS.recoverAccount],
+    ['a new account without PIN', async () => ({ session: withKey }), 'setup', ''],
     [
-      'a corrupt session record',
-      () => ({ ...storedSession(null), 'kova.mobile.session.v1': '{"profile":' }),
+      'a session without PIN and without key',
+      async () => ({ session: withoutKey }),
       'failure',
-      null,
+      SHELL_TEXTS.recoverAccount,
     ],
+    ['a corrupt session record', async () => ({ extra: { 'kova.mobile.session.v1': '{"profile":' } }), 'failure', null],
     [
       'a PIN record of another user',
-      async () => ({
-        ...storedSession(withoutKey),
-        'kova.mobile.lock.v1': await lockRecordFor('9999bbbb-2222-4333-8444-55555555abcd'),
-      }),
+      async () => ({ session: withoutKey, extra: { 'kova.mobile.lock.v1': await lockRecordFor(OTHER_USER) } }),
       'failure',
       'No se pudo leer la protección local. Recupera tu cuenta para restablecerla.',
     ],
-  ])('with %s', async (_name, items, state, message) => {
-    const initial = await items();
-    const { shell, storage } = await bootedShell(initial);
+  ])('with %s', async (_name, device, state, message) => {
+    const test = shellServices();
+    await storeDevice(test, await device());
+    const before = dump(test);
+    const shell = new AccessShell(test.services);
+    await shell.load();
     expect(shell.getView().state).toBe(state);
     if (message !== null) expect(shell.getView().message).toBe(message);
     else expect(shell.getView().message).not.toBe('');
-    // A failing boot changes nothing stored.
-    expect(Object.fromEntries(storage.items)).toEqual(initial);
+    // A boot that fails changes nothing stored.
+    expect(dump(test)).toEqual(before);
   });
 
-  it('clears the cache folders that exist, skipping missing ones and sub-folders', async () => {
-    const test = shellServices(storedSession(null));
-    test.native.marker = 'marker-1';
-    test.files.folders.set('cache/ImagePicker/', ['cache/ImagePicker/a.jpg']);
-    test.files.folders.set('cache/AV/', ['cache/AV/r1.m4a', 'cache/AV/r2.m4a']);
+  it('clears the cache folders that exist, leaving sub-folders alone', async () => {
+    const test = shellServices();
+    await storeDevice(test, {});
+    test.platform.files.addFile(`${FAKE_CACHE}ImagePicker/a.jpg`);
+    test.platform.files.addFile(`${FAKE_CACHE}ImagePicker/inner/b.jpg`);
+    test.platform.files.addFile(`${FAKE_CACHE}AV/r1.m4a`);
+    test.platform.files.addFile(`${FAKE_CACHE}AV/r2.m4a`);
     const shell = new AccessShell(test.services);
     await shell.load();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(test.files.deleted.sort()).toEqual(['cache/AV/r1.m4a', 'cache/AV/r2.m4a', 'cache/ImagePicker/a.jpg']);
-    expect(test.native.mediaCleared).toBe(1);
+    expect(test.platform.files.allFiles()).toEqual([`${FAKE_CACHE}ImagePicker/inner/b.jpg`]);
+    expect(test.platform.security.clearMediaCount).toBe(1);
+    expect(shell.getView().state).toBe('welcome');
   });
 
   it('wipes stored access after a reinstallation but keeps the theme', async () => {
-    const items = { ...storedSession(withKey), 'kova.mobile.theme': 'dark' };
-    const { shell, storage, native } = await bootedShell(items, null);
-    expect(shell.getView().state).toBe('welcome');
-    expect(storage.items.has('kova.mobile.session.v1')).toBe(false);
-    expect(storage.items.get('kova.mobile.theme')).toBe('dark');
-    expect(native.marker).toBe(storage.items.get('kova.mobile.installation.v1'));
+    const test = await booted({ session: withKey, marker: null, extra: { 'kova.mobile.theme': 'dark' } });
+    expect(test.shell.getView().state).toBe('welcome');
+    expect(await stored(test, 'kova.mobile.session.v1')).toBeNull();
+    expect(await stored(test, 'kova.mobile.theme')).toBe('dark');
+    expect(test.platform.security.marker).toBe(await stored(test, 'kova.mobile.installation.v1'));
   });
 
   it('protects the screen while a session is adopted', async () => {
-    const { shell, capture } = await bootedShell(storedSession(withKey));
-    expect(capture.calls).toEqual(['prevent kova-session']);
+    const { shell, platform } = await booted({ session: withKey });
+    expect(platform.screenCapture.prevented.has('kova-session')).toBe(true);
     shell.adopt(null);
-    expect(capture.calls).toEqual(['prevent kova-session', 'allow kova-session']);
+    await Promise.resolve();
+    expect(platform.screenCapture.prevented.size).toBe(0);
   });
 
   it('says so when the screen cannot be protected', async () => {
-    const test = shellServices(storedSession(withKey));
-    test.native.marker = 'marker-1';
-    test.capture.failPrevent = true;
+    const test = shellServices();
+    await storeDevice(test, { session: withKey });
+    test.platform.screenCapture.control.failNext('prevent');
     const shell = new AccessShell(test.services);
     await shell.load();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shell.getView().message).toBe(SHELL_TEXTS.captureProtection);
   });
 });
 
 describe('foreground', () => {
   it('locks a new account in setup, where a PIN attempt asks for the PIN first', async () => {
-    const { shell, appState, services, storage } = await bootedShell(storedSession(withKey));
+    const { shell, platform, services } = await booted({ session: withKey });
     shell.start();
     const epoch = shell.epoch;
-    appState.change('background');
+    platform.appState.set('background');
     expect(shell.getView().state).toBe('locked');
     expect(shell.epoch).toBe(epoch + 1);
     await expect(shell.lock?.verify('123456')).rejects.toThrow('Configura tu PIN.');
     // A restart finds the account still waiting for its PIN.
-    const restarted = new AccessShell({ ...services, vault: new SessionVault(storage) });
+    platform.appState.set('active');
+    const restarted = new AccessShell({ ...services, vault: new SessionVault(services.storage) });
     await restarted.load();
     expect(restarted.getView().state).toBe('setup');
   });
 
   it('neither locks nor moves the epoch while a biometric prompt is pending, but clears the key checks', async () => {
-    const { shell, appState } = await bootedShell(storedSession(withKey));
+    const { shell, platform } = await booted({ session: withKey });
     shell.start();
     shell.go('key');
     shell.setFields({ keyCopied: true, keySaved: true, pin: '12' });
     shell.setPromptPending(true);
     const epoch = shell.epoch;
-    appState.change('background');
+    platform.appState.set('background');
     expect(shell.getView()).toMatchObject({ state: 'key', keyCopied: false, keySaved: false, pin: '', active: false });
     expect(shell.epoch).toBe(epoch);
   });
@@ -130,7 +137,7 @@ describe('foreground', () => {
 
 describe('run', () => {
   it('returns to welcome on a 401 while nothing is stored', async () => {
-    const { shell } = await bootedShell(storedSession(null));
+    const { shell } = await booted();
     await shell.run(async () => {
       throw new APIError('Tu sesión terminó. Vuelve a entrar.', 401);
     });
@@ -142,11 +149,10 @@ describe('run', () => {
   });
 
   it('adopts a session stored by an operation that then failed', async () => {
-    const { shell, services } = await bootedShell(storedSession(null));
+    const { shell, services } = await booted();
     shell.go('signup');
     await shell.run(async () => {
-      const snapshot = await services.vault.snapshot();
-      await services.vault.commit(withKey, snapshot);
+      await services.vault.commit(withKey, await services.vault.snapshot());
       throw new Error('No se pudo proteger el PIN.');
     });
     expect(shell.session?.token).toBe(withKey.token);
@@ -154,7 +160,7 @@ describe('run', () => {
   });
 
   it('ignores a second start while one runs, and words native failures generically', async () => {
-    const { shell } = await bootedShell(storedSession(null));
+    const { shell } = await booted();
     let release: () => void = () => undefined;
     const first = shell.run(() => new Promise<void>((resolve) => (release = resolve)));
     const second = jest.fn(async () => undefined);
@@ -176,10 +182,10 @@ describe('unlocked', () => {
     ['the session holds a key', withKey, 0, true, 'key'],
     ['the key was acknowledged', withoutKey, 0, true, 'ready'],
   ])('leads to the right state when %s', async (_name, session, epochShift, active, state) => {
-    const { shell, appState } = await bootedShell(storedSession(session));
+    const { shell, platform } = await booted({ session });
     shell.start();
     const epoch = shell.epoch - epochShift;
-    if (!active) appState.change('background');
+    if (!active) platform.appState.set('background');
     shell.unlocked(epoch, session);
     expect(shell.getView().state).toBe(state);
   });
@@ -187,26 +193,25 @@ describe('unlocked', () => {
 
 describe('revokeSession', () => {
   it('ignores a token that is not the adopted one', async () => {
-    const { shell, storage } = await bootedShell(storedSession(withKey));
-    await shell.revokeSession('other.token');
-    expect(shell.getView().state).toBe('setup');
-    expect(storage.items.has('kova.mobile.session.v1')).toBe(true);
+    const test = await booted({ session: withKey });
+    await test.shell.revokeSession('other.token');
+    expect(test.shell.getView().state).toBe('setup');
+    expect(await stored(test, 'kova.mobile.session.v1')).not.toBeNull();
   });
 
   it('clears the stored session and returns to welcome', async () => {
-    const { shell, storage } = await bootedShell(storedSession(withKey));
-    await shell.revokeSession(withKey.token);
-    expect(storage.items.has('kova.mobile.session.v1')).toBe(false);
-    expect(shell.getView()).toMatchObject({ state: 'welcome', message: SHELL_TEXTS.sessionEnded });
-    expect(shell.session).toBeNull();
+    const test = await booted({ session: withKey });
+    await test.shell.revokeSession(withKey.token);
+    expect(await stored(test, 'kova.mobile.session.v1')).toBeNull();
+    expect(test.shell.getView()).toMatchObject({ state: 'welcome', message: SHELL_TEXTS.sessionEnded });
+    expect(test.shell.session).toBeNull();
   });
 
   it('leaves a stored session of another token in place', async () => {
-    const { shell, storage, services } = await bootedShell(storedSession(withKey));
-    const snapshot = await services.vault.snapshot();
-    await services.vault.commit({ ...withKey, token: 'new.token' }, snapshot);
-    await shell.revokeSession(withKey.token);
-    expect(storage.items.get('kova.mobile.session.v1')).toContain('new.token');
-    expect(shell.getView().state).toBe('welcome');
+    const test = await booted({ session: withKey });
+    await test.services.vault.commit({ ...withKey, token: 'new.token' }, await test.services.vault.snapshot());
+    await test.shell.revokeSession(withKey.token);
+    expect(await stored(test, 'kova.mobile.session.v1')).toContain('new.token');
+    expect(test.shell.getView().state).toBe('welcome');
   });
 });

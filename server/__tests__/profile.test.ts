@@ -1,0 +1,172 @@
+import { sessionResponse } from './support/clientChecks';
+import { ManualClock } from './support/clock';
+import { connectUsers, requestConnection, signUp } from './support/people';
+import { call, eventsOf, expectRefusal, fields, startService, type TestService } from './support/service';
+
+const clock = new ManualClock();
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startService({ clock });
+});
+afterAll(() => service.dispose());
+
+describe('avatar', () => {
+  it('changes the avatar and tells chat partners and addressees of pending requests', async () => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    const cris = await signUp(service);
+    await connectUsers(service, ana, bea);
+    await requestConnection(service, ana, cris);
+    const answer = fields(
+      await call(service, 'PATCH', '/api/profile', { token: ana.token, body: { avatar: 'avatar-14', chatIds: [] } }),
+    );
+    expect(answer).toEqual({ userId: ana.userId, alias: ana.alias, avatar: 'avatar-14' });
+    const profile = { type: 'profile', userId: ana.userId, alias: ana.alias, avatar: 'avatar-14', saved: false };
+    expect(eventsOf(service, bea.userId, 'profile')).toEqual([profile]);
+    expect(eventsOf(service, cris.userId, 'profile')).toEqual([profile]);
+    for (const avatar of ['avatar-08', 'avatar-15', '', 3]) {
+      expectRefusal(
+        await call(service, 'PATCH', '/api/profile', { token: ana.token, body: { avatar, chatIds: [] } }),
+        400,
+      );
+    }
+    const tooMany = Array.from({ length: 101 }, () => '00000000-0000-4000-8000-000000000000');
+    expectRefusal(
+      await call(service, 'PATCH', '/api/profile', {
+        token: ana.token,
+        body: { avatar: 'avatar-01', chatIds: tooMany },
+      }),
+      400,
+    );
+  });
+});
+
+describe('username', () => {
+  it('changes once every 30 days with a new token; old tokens stop working', async () => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    const change = (token: string, username: string) =>
+      call(service, 'PATCH', '/api/profile/username', { token, body: { username, chatIds: [] } });
+
+    expectRefusal(await change(ana.token, ana.alias.toUpperCase()), 400);
+    expectRefusal(await change(ana.token, bea.alias.toLowerCase()), 409);
+    const renamed = sessionResponse((await change(ana.token, 'Ana_Nueva')).body);
+    expect(renamed.profile).toEqual({ userId: ana.userId, alias: 'Ana_Nueva', avatar: ana.avatar });
+    expect((await call(service, 'GET', '/api/push/preferences', { token: ana.token })).status).toBe(401);
+    expect((await call(service, 'GET', '/api/push/preferences', { token: renamed.token })).status).toBe(200);
+    expect((await call(service, 'POST', '/api/session', { body: { alias: ana.alias } })).status).toBe(200);
+
+    expectRefusal(await change(renamed.token, 'Ana_Otra'), 409);
+    clock.advance(30 * 86_400_000);
+    expect((await change(renamed.token, 'Ana_Otra')).status).toBe(200);
+  });
+
+  it('answers availability ignoring case, and limits how often it is asked', async () => {
+    const limited = await startService({ limits: { availability: { max: 3, windowMs: 60_000 } } });
+    try {
+      const ana = await signUp(limited, 'Taken_Name');
+      const ask = (username: string) =>
+        call(limited, 'GET', '/api/profile/username/availability', { token: ana.token, query: { username } });
+      expect(fields(await ask('taken_name'))).toEqual({ available: false });
+      expect(fields(await ask('free_name'))).toEqual({ available: true });
+      expectRefusal(await ask('no'), 400);
+      const refused = await ask('free_name');
+      expectRefusal(refused, 429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      await limited.dispose();
+    }
+  });
+});
+
+describe('preferences', () => {
+  it('keeps push, privacy and recent-people preferences per account', async () => {
+    const ana = await signUp(service);
+    const get = async (path: string) => fields(await call(service, 'GET', path, { token: ana.token }));
+    expect(await get('/api/push/preferences')).toEqual({ notifications: false, sound: true, preview: true });
+    const patched = await call(service, 'PATCH', '/api/push/preferences', { token: ana.token, body: { sound: false } });
+    expect(fields(patched)).toEqual({ notifications: false, sound: false, preview: true });
+    expectRefusal(await call(service, 'PATCH', '/api/push/preferences', { token: ana.token, body: {} }), 400);
+    expectRefusal(
+      await call(service, 'PATCH', '/api/push/preferences', { token: ana.token, body: { sound: 'no' } }),
+      400,
+    );
+
+    expect(
+      fields(await call(service, 'PATCH', '/api/recent/preferences', { token: ana.token, body: { enabled: false } })),
+    ).toEqual({ enabled: false });
+    expect(await get('/api/recent/preferences')).toEqual({ enabled: false });
+    expect(
+      fields(
+        await call(service, 'PATCH', '/api/privacy/preferences', { token: ana.token, body: { showOnline: false } }),
+      ),
+    ).toEqual({ showOnline: false });
+    expect(await get('/api/privacy/preferences')).toEqual({ showOnline: false });
+  });
+
+  it('registers the push token of this session only, and never for another platform', async () => {
+    const ana = await signUp(service);
+    const register = (body: unknown) => call(service, 'POST', '/api/push/native', { token: ana.token, body });
+    expect((await register({ platform: 'android', token: 'device-token-1' })).status).toBe(200);
+    const session = service.service.context.sessions.authenticate(ana.token)?.session;
+    expect(session?.push_token).toBe('device-token-1');
+    expectRefusal(await register({ platform: 'ios', token: 'x' }), 400);
+    expectRefusal(await register({ platform: 'android', token: '' }), 400);
+    expect((await call(service, 'DELETE', '/api/push/native', { token: ana.token })).status).toBe(200);
+    expect(service.service.context.sessions.authenticate(ana.token)?.session.push_token).toBeNull();
+  });
+
+  it('records recent people only while the preference is on; saved people stay until unsaved', async () => {
+    const ana = await signUp(service);
+    await call(service, 'PATCH', '/api/recent/preferences', { token: ana.token, body: { enabled: false } });
+    const bea = await signUp(service);
+    await connectUsers(service, bea, ana);
+    const page = async (saved: '0' | '1') =>
+      fields(await call(service, 'GET', '/api/recent', { token: ana.token, query: { saved } }));
+    expect((await page('0')).entries).toEqual([]);
+    expect((await page('1')).entries).toEqual([]);
+    expect(
+      (await call(service, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: true } })).status,
+    ).toBe(200);
+    expect((await page('1')).entries).toEqual([
+      { userId: bea.userId, alias: bea.alias, avatar: bea.avatar, saved: true },
+    ]);
+    expect(
+      (await call(service, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: false } })).status,
+    ).toBe(200);
+    expect((await page('1')).entries).toEqual([]);
+  });
+
+  it('pages recent people with a cursor', async () => {
+    const ana = await signUp(service);
+    // Many partners at once, stored directly: paging is what is under test, not sign-up.
+    const { context } = service.service;
+    const owner = context.users.byId(ana.userId);
+    if (!owner) throw new Error('user');
+    const others: string[] = [];
+    for (let i = 0; i < 52; i += 1) {
+      const other = context.users.create(`pager_${i}`, 'unused', clock.now());
+      context.relations.recordRecent(owner, other.id, clock.now() + i);
+      others.push(other.id);
+    }
+    const first = fields(await call(service, 'GET', '/api/recent', { token: ana.token, query: { saved: '0' } }));
+    expect(first.entries).toHaveLength(50);
+    expect(typeof first.cursor).toBe('string');
+    const second = fields(
+      await call(service, 'GET', '/api/recent', {
+        token: ana.token,
+        query: { saved: '0', cursor: String(first.cursor) },
+      }),
+    );
+    expect(second.cursor).toBeNull();
+    const seen = [...(first.entries as { userId: string }[]), ...(second.entries as { userId: string }[])].map(
+      (e) => e.userId,
+    );
+    expect(new Set(seen)).toEqual(new Set(others));
+    expectRefusal(
+      await call(service, 'GET', '/api/recent', { token: ana.token, query: { saved: '0', cursor: 'abc' } }),
+      400,
+    );
+  });
+});

@@ -1,0 +1,143 @@
+import { inviteResponse, requestResponse } from './support/clientChecks';
+import { roomWith, signUp, type TestUser } from './support/people';
+import { call, eventsOf, expectRefusal, fields, startService, type TestService } from './support/service';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.dispose());
+
+async function users(count: number): Promise<TestUser[]> {
+  const list: TestUser[] = [];
+  for (let i = 0; i < count; i += 1) list.push(await signUp(service));
+  return list;
+}
+
+function details(token: string, chatId: string) {
+  return call(service, 'GET', `/api/rooms/${chatId}`, { token });
+}
+
+describe('rooms', () => {
+  it('creates a room with invitations that only their addressees may answer', async () => {
+    const [owner, a, b] = await users(3);
+    if (!owner || !a || !b) throw new Error('users');
+    const answer = await call(service, 'POST', '/api/rooms', {
+      token: owner.token,
+      body: { name: '', aliases: [a.alias, b.alias] },
+    });
+    const room = inviteResponse(answer.body);
+    expect(room).toMatchObject({ type: 'group', roomName: `Sala de ${owner.alias}` });
+    const invitation = requestResponse(eventsOf(service, a.userId, 'group-invite')[0]?.request);
+    expect(invitation).toMatchObject({
+      type: 'group',
+      fromUserId: owner.userId,
+      roomName: room.type === 'group' ? room.roomName : '',
+    });
+
+    expectRefusal(
+      await call(service, 'POST', `/api/room-invites/${invitation.requestId}/accept`, { token: b.token }),
+      404,
+    );
+    expectRefusal(await call(service, 'POST', `/api/requests/${invitation.requestId}/accept`, { token: a.token }), 404);
+    const joined = fields(
+      await call(service, 'POST', `/api/room-invites/${invitation.requestId}/accept`, { token: a.token }),
+    );
+    expect(joined.chatId).toBe(room.chatId);
+    expect(inviteResponse(eventsOf(service, a.userId, 'invite').at(-1)?.invite).chatId).toBe(room.chatId);
+
+    const seenByOwner = fields(await details(owner.token, room.chatId));
+    expect(seenByOwner).toMatchObject({ chatId: room.chatId, ownerId: owner.userId, isOwner: true });
+    expect((seenByOwner.members as { userId: string }[]).map((m) => m.userId)).toEqual([owner.userId, a.userId]);
+    expect(seenByOwner.pending).toEqual([expect.objectContaining({ userId: b.userId, requestId: expect.any(String) })]);
+    expect(fields(await details(a.token, room.chatId))).toMatchObject({ isOwner: false, pending: [] });
+    expectRefusal(await details(b.token, room.chatId), 404);
+  });
+
+  it('refuses bad invitee lists and stores nothing', async () => {
+    const [owner, a] = await users(2);
+    if (!owner || !a) throw new Error('users');
+    const cases: unknown[] = [
+      { name: 'x', aliases: [] },
+      { name: 'x', aliases: [a.alias, a.alias.toUpperCase()] },
+      { name: 'x'.repeat(31), aliases: [a.alias] },
+      { name: 'x', aliases: ['one_1', 'two_2', 'three_3', 'four_4', 'five_5'] },
+      { name: 'x', aliases: ['nadie_existe'] },
+      { name: 'x', aliases: [owner.alias] },
+    ];
+    for (const body of cases) {
+      const answer = await call(service, 'POST', '/api/rooms', { token: owner.token, body });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+    }
+    expect(service.service.context.chats.liveChatsOf(owner.userId, Date.now())).toHaveLength(0);
+    expect(eventsOf(service, a.userId, 'group-invite')).toHaveLength(0);
+  });
+
+  it('holds at most five people counting pending invitations', async () => {
+    const [owner, a, b, c, d, e] = await users(6);
+    if (!owner || !a || !b || !c || !d || !e) throw new Error('users');
+    const chatId = await roomWith(service, owner, [a, b]);
+    const invite = (alias: string) =>
+      call(service, 'POST', `/api/rooms/${chatId}/invite`, { token: owner.token, body: { alias } });
+    expectRefusal(await invite(a.alias), 409);
+    expect((await invite(c.alias)).status).toBe(200);
+    expect((await invite(d.alias)).status).toBe(200);
+    expectRefusal(await invite(e.alias), 409);
+    expectRefusal(
+      await call(service, 'POST', `/api/rooms/${chatId}/invite`, { token: a.token, body: { alias: e.alias } }),
+      403,
+    );
+  });
+
+  it('lets the owner rename, remove and cancel, and members leave; ownership passes on', async () => {
+    const [owner, a, b, c] = await users(4);
+    if (!owner || !a || !b || !c) throw new Error('users');
+    const chatId = await roomWith(service, owner, [a, b]);
+    const pendingId = String(
+      fields(
+        await call(service, 'POST', `/api/rooms/${chatId}/invite`, { token: owner.token, body: { alias: c.alias } }),
+      ).requestId,
+    );
+
+    expectRefusal(
+      await call(service, 'PATCH', `/api/rooms/${chatId}/name`, { token: a.token, body: { name: 'Mía' } }),
+      403,
+    );
+    expectRefusal(
+      await call(service, 'PATCH', `/api/rooms/${chatId}/name`, { token: owner.token, body: { name: '   ' } }),
+      400,
+    );
+    expect(
+      (await call(service, 'PATCH', `/api/rooms/${chatId}/name`, { token: owner.token, body: { name: '  Viaje  ' } }))
+        .status,
+    ).toBe(200);
+    expect(inviteResponse(eventsOf(service, b.userId, 'invite').at(-1)?.invite)).toMatchObject({ roomName: 'Viaje' });
+    expect(requestResponse(eventsOf(service, c.userId, 'group-invite').at(-1)?.request).roomName).toBe('Viaje');
+
+    expect(
+      (await call(service, 'DELETE', `/api/rooms/${chatId}/pending/${pendingId}`, { token: owner.token })).status,
+    ).toBe(200);
+    expect(eventsOf(service, c.userId, 'group-request-cancelled')).toContainEqual({
+      type: 'group-request-cancelled',
+      requestId: pendingId,
+    });
+    expectRefusal(await call(service, 'POST', `/api/room-invites/${pendingId}/accept`, { token: c.token }), 404);
+
+    expectRefusal(
+      await call(service, 'DELETE', `/api/rooms/${chatId}/members/${owner.userId}`, { token: owner.token }),
+      400,
+    );
+    expect(
+      (await call(service, 'DELETE', `/api/rooms/${chatId}/members/${b.userId}`, { token: owner.token })).status,
+    ).toBe(200);
+    expect(eventsOf(service, b.userId, 'chat-removed')).toContainEqual({ type: 'chat-removed', chatId });
+    expectRefusal(await details(b.token, chatId), 404);
+
+    expect((await call(service, 'POST', `/api/rooms/${chatId}/leave`, { token: owner.token })).status).toBe(200);
+    expect(fields(await details(a.token, chatId))).toMatchObject({ ownerId: a.userId, isOwner: true });
+    expect((await call(service, 'POST', `/api/rooms/${chatId}/leave`, { token: a.token })).status).toBe(200);
+    expect(service.service.context.chats.live(chatId, Date.now())).toBeUndefined();
+  });
+});

@@ -1,0 +1,53 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { run } from '../../db/sql';
+import type { TestUser } from './people';
+import type { TestService } from './service';
+
+export interface StoredMessage {
+  kind?: 'text' | 'image' | 'audio' | 'video';
+  text?: string;
+  mode?: 'chat' | 'once';
+  /** Bytes of a media file kept for the message. */
+  file?: Buffer;
+}
+
+/** Puts a message straight into a chat's history, as the chat socket stores one. */
+export function storeMessage(
+  service: TestService,
+  chatId: string,
+  sender: TestUser,
+  message: StoredMessage = {},
+): string {
+  const { context } = service.service;
+  const id = randomUUID();
+  const kind = message.kind ?? 'text';
+  let mediaId: string | null = null;
+  if (kind !== 'text') {
+    mediaId = randomUUID();
+    const folder = context.mediaDir(chatId);
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, mediaId), message.file ?? Buffer.from('media'));
+  }
+  const revision = context.chats.bump(chatId);
+  run(
+    context.db,
+    `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    id,
+    chatId,
+    sender.userId,
+    sender.alias,
+    kind,
+    kind === 'text' ? (message.text ?? 'hola') : null,
+    mediaId,
+    kind === 'image' ? 'image/jpeg' : kind === 'text' ? null : `${kind}/mp4`,
+    kind === 'text' ? null : (message.mode ?? 'chat'),
+    randomUUID(),
+    context.clock.now(),
+    revision,
+  );
+  return id;
+}

@@ -1,0 +1,110 @@
+// Changes that touch several tables and several people. Each runs inside the caller's transaction and queues
+// its announcements with `after`, so they go out only once everything is stored.
+
+import { type Context, removeChatFiles } from '../context';
+import type { ChatRow } from '../store/Chats';
+import type { UserRow } from '../store/Users';
+
+type After = (effect: () => void) => void;
+
+function announceInvite(context: Context, chatId: string, userId: string, after: After): void {
+  after(() => {
+    const chat = context.chats.live(chatId, context.clock.now());
+    const invite = chat && context.chats.inviteFor(chat, userId);
+    if (invite) context.events.emit(userId, { type: 'invite', invite });
+  });
+}
+
+/** Tells every member of a chat how it now looks to them (created, joined, renamed). */
+export function announceChat(context: Context, chatId: string, after: After): void {
+  for (const member of context.chats.members(chatId)) announceInvite(context, chatId, member, after);
+}
+
+/** A new direct conversation for two people who agreed to talk; never an old one brought back. */
+export function startDirect(context: Context, a: UserRow, b: UserRow, after: After): ChatRow {
+  const now = context.clock.now();
+  const chat = context.chats.create('direct', a.id, null, now);
+  context.chats.addMember(chat.id, a.id, now);
+  context.chats.addMember(chat.id, b.id, now);
+  context.chats.rememberPeers(chat.id, a.id, b.id);
+  context.relations.recordRecent(a, b.id, now);
+  context.relations.recordRecent(b, a.id, now);
+  announceChat(context, chat.id, after);
+  return chat;
+}
+
+export function joinRoom(context: Context, chat: ChatRow, user: UserRow, after: After): void {
+  const now = context.clock.now();
+  for (const memberId of context.chats.members(chat.id)) {
+    const member = context.users.byId(memberId);
+    if (!member) continue;
+    context.relations.recordRecent(member, user.id, now);
+    context.relations.recordRecent(user, member.id, now);
+  }
+  context.chats.addMember(chat.id, user.id, now);
+  context.chats.bump(chat.id);
+  announceInvite(context, chat.id, user.id, after);
+}
+
+/** Ends a conversation for everybody: rows now, files once committed. */
+export function endChat(context: Context, chat: ChatRow, after: After): void {
+  const now = context.clock.now();
+  const members = context.chats.members(chat.id);
+  const invites = context.requests.roomInvites(chat.id, now);
+  context.chats.delete(chat.id);
+  after(() => {
+    removeChatFiles(context, chat.id);
+    for (const member of members) context.events.emit(member, { type: 'chat-removed', chatId: chat.id });
+    for (const invite of invites) {
+      context.events.emit(invite.to_id, { type: 'group-request-cancelled', requestId: invite.id });
+    }
+    context.events.emitChat(chat.id, { type: 'chat-removed', chatId: chat.id });
+  });
+}
+
+/** One person leaves a chat (left, removed, blocked); an empty room ends, an ownerless one passes on. */
+export function leaveChat(context: Context, chat: ChatRow, userId: string, after: After): void {
+  context.chats.removeMember(chat.id, userId);
+  const remaining = context.chats.members(chat.id);
+  if (chat.type === 'group' && remaining.length === 0) {
+    endChat(context, chat, after);
+    after(() => context.events.emit(userId, { type: 'chat-removed', chatId: chat.id }));
+    return;
+  }
+  if (chat.type === 'group' && chat.owner_id === userId && remaining[0] !== undefined) {
+    context.chats.setOwner(chat.id, remaining[0]);
+  }
+  context.chats.bump(chat.id);
+  after(() => {
+    context.events.emit(userId, { type: 'chat-removed', chatId: chat.id });
+    context.events.emitChat(chat.id, { type: 'member-left', chatId: chat.id, userId });
+  });
+}
+
+/** Tells everyone who shows this person (chat partners, addressees of their requests) the new alias or avatar. */
+export function announceProfile(context: Context, user: UserRow, after: After): void {
+  const now = context.clock.now();
+  const audience = new Set(context.chats.peersOf(user.id, now));
+  for (const request of context.requests.involving(user.id)) {
+    if (request.from_id === user.id && request.expires_at > now) audience.add(request.to_id);
+  }
+  after(() => {
+    const fresh = context.users.byId(user.id);
+    if (!fresh) return;
+    for (const peer of audience) {
+      context.events.emit(peer, {
+        type: 'profile',
+        userId: fresh.id,
+        alias: fresh.alias,
+        avatar: fresh.avatar,
+        saved: context.relations.isSaved(peer, fresh.id),
+      });
+    }
+  });
+}
+
+/** Drops a request and tells its addressee's lobby. */
+export function dropRequest(context: Context, requestId: string, addressee: string, type: string, after: After): void {
+  context.requests.delete(requestId);
+  after(() => context.events.emit(addressee, { type, requestId }));
+}

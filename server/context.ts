@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Clock } from './Clock';
+import type { DB } from './db/openDatabase';
+import { EventBus } from './EventBus';
+import { Presence } from './Presence';
+import { RateLimiter } from './RateLimiter';
+import type { LimitName, Settings } from './settings';
+import { Chats } from './store/Chats';
+import { Relations } from './store/Relations';
+import { Requests } from './store/Requests';
+import { Sessions } from './store/Sessions';
+import { Users } from './store/Users';
+
+type After = (effect: () => void) => void;
+
+export interface Context {
+  db: DB;
+  clock: Clock;
+  settings: Settings;
+  events: EventBus;
+  presence: Presence;
+  limits: Record<LimitName, RateLimiter>;
+  users: Users;
+  sessions: Sessions;
+  chats: Chats;
+  requests: Requests;
+  relations: Relations;
+  /** Folder of a chat's media files. */
+  mediaDir(chatId: string): string;
+  /**
+   * Runs the change in one transaction; effects queued with `after` (events, file removal) run only once it
+   * committed, so a refusal halfway leaves nothing stored and announces nothing.
+   */
+  tx<T>(change: (after: After) => T): T;
+}
+
+export function createContext(db: DB, settings: Settings, clock: Clock): Context {
+  const events = new EventBus();
+  const limits = {} as Record<LimitName, RateLimiter>;
+  for (const name of Object.keys(settings.limits) as LimitName[]) {
+    limits[name] = new RateLimiter(settings.limits[name], clock);
+  }
+  const mediaRoot = path.join(settings.dataDir, 'media');
+  return {
+    db,
+    clock,
+    settings,
+    events,
+    presence: new Presence(),
+    limits,
+    users: new Users(db),
+    sessions: new Sessions(db, events),
+    chats: new Chats(db),
+    requests: new Requests(db),
+    relations: new Relations(db),
+    mediaDir: (chatId) => path.join(mediaRoot, chatId),
+    tx<T>(change: (after: After) => T): T {
+      const effects: (() => void)[] = [];
+      const result = db.transaction(() => change((effect) => effects.push(effect)))();
+      for (const effect of effects) effect();
+      return result;
+    },
+  };
+}
+
+export function removeChatFiles(context: Context, chatId: string): void {
+  fs.rmSync(context.mediaDir(chatId), { recursive: true, force: true });
+}

@@ -1,0 +1,131 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type Clock, systemClock } from './Clock';
+import { type Context, createContext } from './context';
+import { openDatabase } from './db/openDatabase';
+import { HttpError } from './http/HttpError';
+import { originAllowed } from './http/origin';
+import { Router } from './http/Router';
+import { serveStatic } from './http/staticFiles';
+import { ROUTES } from './routes';
+import type { Settings } from './settings';
+import { TEXTS } from './texts';
+
+export interface Service {
+  server: http.Server;
+  context: Context;
+  /** "http://127.0.0.1:{port}" (or the bound host). */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  clock?: Clock;
+}
+
+const API_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+function answer(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  if (res.headersSent) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...API_HEADERS, 'Content-Length': String(Buffer.byteLength(text)), ...headers });
+  res.end(text);
+}
+
+function refusal(res: http.ServerResponse, error: HttpError): void {
+  const headers: Record<string, string> = error.retryAfter > 0 ? { 'Retry-After': String(error.retryAfter) } : {};
+  // A body refused half-read is not drained: close the connection once answered.
+  if (error.status === 413) headers.Connection = 'close';
+  answer(res, error.status, { error: error.message }, headers);
+}
+
+/** Opens the data folder and starts listening; `close` stops both. */
+export async function createServer(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
+  const db = openDatabase(settings.dataDir);
+  const context = createContext(db, settings, options.clock ?? systemClock);
+  const router = new Router<Context>();
+  router.add(ROUTES);
+  let port = settings.port;
+  const inFlight = new Set<Promise<void>>();
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const method = req.method ?? 'GET';
+    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) {
+      if (method !== 'GET' && method !== 'HEAD') {
+        answer(res, 405, { error: TEXTS.methodNotAllowed });
+        return;
+      }
+      serveStatic(req, res, settings.webDir, url.pathname);
+      return;
+    }
+    if (!originAllowed(req, settings, port)) {
+      answer(res, 403, { error: TEXTS.originRefused });
+      return;
+    }
+    const match = router.match(method, url.pathname);
+    if (match === null) {
+      answer(res, 404, { error: TEXTS.routeNotFound });
+      return;
+    }
+    if (match.kind === 'method') {
+      answer(res, 405, { error: TEXTS.methodNotAllowed });
+      return;
+    }
+    const input = { req, res, params: match.params, query: url.searchParams, ip: req.socket.remoteAddress ?? '' };
+    const handled = Promise.resolve()
+      .then(() => match.route.handle(input, context))
+      .then(
+        (reply) => answer(res, reply.status ?? 200, reply.body, reply.headers),
+        (error: unknown) => {
+          if (error instanceof HttpError) {
+            refusal(res, error);
+            return;
+          }
+          // Only the route is named: bodies, tokens and values never reach the log.
+          console.error(`Error interno en ${method} ${match.route.path}`);
+          answer(res, 500, { error: TEXTS.generic });
+        },
+      );
+    inFlight.add(handled);
+    void handled.finally(() => inFlight.delete(handled));
+  });
+  server.headersTimeout = 20_000;
+  server.requestTimeout = 120_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+
+  let closing: Promise<void> | undefined;
+  return {
+    server,
+    context,
+    port,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          // Handlers still waiting (a key being hashed) finish against an open database.
+          void Promise.allSettled([...inFlight]).then(() => {
+            db.close();
+            resolve();
+          });
+        });
+        server.closeAllConnections();
+      })),
+  };
+}

@@ -1,0 +1,77 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Context } from '../context';
+import type { LimitName } from '../settings';
+import type { Caller } from '../store/Sessions';
+import { TEXTS } from '../texts';
+import { JSON_LIMIT, readJson } from './body';
+import { isObject } from './checks';
+import { HttpError } from './HttpError';
+import type { Method, Reply, Route, RouteInput } from './Router';
+
+export interface Input extends RouteInput {
+  /** The JSON body (undefined when empty), read at most once. */
+  body(): Promise<unknown>;
+}
+
+export interface AuthedInput extends Input {
+  caller: Caller;
+}
+
+export type ServiceRoute = Route<Context>;
+
+function withBody(input: RouteInput, limit: number): Input {
+  let pending: Promise<unknown> | undefined;
+  return { ...input, body: () => (pending ??= readJson(input.req, limit)) };
+}
+
+function bearer(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
+  return header.slice('Bearer '.length);
+}
+
+type Handler<I> = (input: I, context: Context) => Promise<Reply> | Reply;
+
+/** A route open to anyone: only the account entry points. */
+export function openRoute(method: Method, path: string, handle: Handler<Input>, bodyLimit = JSON_LIMIT): ServiceRoute {
+  return { method, path, handle: (raw, context) => handle(withBody(raw, bodyLimit), context) };
+}
+
+/** A route for a signed-in caller: the bearer token is checked before anything else. */
+export function route(
+  method: Method,
+  path: string,
+  handle: Handler<AuthedInput>,
+  bodyLimit = JSON_LIMIT,
+): ServiceRoute {
+  return {
+    method,
+    path,
+    handle: (raw, context) => {
+      const caller = context.sessions.authenticate(bearer(raw.req));
+      if (!caller) throw new HttpError(401, TEXTS.unauthenticated);
+      return handle({ ...withBody(raw, bodyLimit), caller }, context);
+    },
+  };
+}
+
+/** Routes that take no body accept none, or an empty JSON object. */
+export async function noBody(input: Input): Promise<void> {
+  const body = await input.body();
+  if (body === undefined) return;
+  if (!isObject(body) || Object.keys(body).length > 0) throw new HttpError(400, TEXTS.unknownField);
+}
+
+export function limited(context: Context, name: LimitName, key: string): void {
+  const wait = context.limits[name].take(key);
+  if (wait > 0) throw new HttpError(429, TEXTS.tooMany, wait);
+}
+
+export function ok(body: unknown = { ok: true }, status = 200): Reply {
+  return { status, body };
+}
+
+export function notFound(message: string = TEXTS.notFound): never {
+  throw new HttpError(404, message);
+}

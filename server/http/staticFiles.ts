@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { TEXTS } from '../texts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function send(req: IncomingMessage, res: ServerResponse, file: string, status = 200): void {
+  const stat = fs.statSync(file);
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const hashed = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': String(stat.size),
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file).pipe(res);
+}
+
+/** Files of the web build; any other page path gets the app's index so its own routes (deep links) open. */
+export function serveStatic(req: IncomingMessage, res: ServerResponse, webDir: string, pathname: string): void {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    decoded = '/';
+  }
+  const root = path.resolve(webDir);
+  const candidate = path.resolve(root, `.${path.posix.normalize(decoded)}`);
+  // Never outside the build folder, whatever the path holds.
+  if (!decoded.includes('\0') && (candidate === root || candidate.startsWith(root + path.sep))) {
+    const file =
+      fs.existsSync(candidate) && fs.statSync(candidate).isDirectory() ? path.join(candidate, 'index.html') : candidate;
+    if (fs.existsSync(file) && fs.statSync(file).isFile()) {
+      send(req, res, file);
+      return;
+    }
+  }
+  const index = path.join(root, 'index.html');
+  if (path.extname(decoded) === '' && fs.existsSync(index)) {
+    send(req, res, index);
+    return;
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.end(fs.existsSync(index) ? TEXTS.notFound : TEXTS.webMissing);
+}

@@ -1,0 +1,112 @@
+import { hashRecoveryKey, newRecoveryKey, verifyRecoveryKey } from '../auth/secrets';
+import { endChat, leaveChat, dropRequest } from '../actions/lifecycle';
+import type { Context } from '../context';
+import { run } from '../db/sql';
+import { pattern, RECOVERY_KEY, shape, text, username, USERNAME } from '../http/checks';
+import { HttpError } from '../http/HttpError';
+import { limited, noBody, ok, openRoute, route, type ServiceRoute } from '../http/route';
+import { profileOf, type UserRow } from '../store/Users';
+import { TEXTS } from '../texts';
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** The sign-in answer; the recovery key only when it was just issued. */
+export function sessionAnswer(user: UserRow, token: string, recoveryKey?: string): Record<string, string> {
+  const answer: Record<string, string> = { nativeToken: token, ...profileOf(user) };
+  if (recoveryKey !== undefined) answer.recoveryKey = recoveryKey;
+  return answer;
+}
+
+function deleteAccount(context: Context, user: UserRow): string[] {
+  return context.tx((after) => {
+    const now = context.clock.now();
+    for (const chat of context.chats.liveChatsOf(user.id, now)) {
+      if (chat.type === 'direct') endChat(context, chat, after);
+      else leaveChat(context, chat, user.id, after);
+    }
+    run(context.db, 'DELETE FROM members WHERE user_id = ?', user.id);
+    for (const request of context.requests.involving(user.id)) {
+      if (request.from_id === user.id && request.expires_at > now) {
+        const type = request.type === 'group' ? 'group-request-cancelled' : 'request-removed';
+        dropRequest(context, request.id, request.to_id, type, after);
+      } else {
+        context.requests.delete(request.id);
+      }
+    }
+    run(context.db, 'DELETE FROM invite_links WHERE owner_id = ?', user.id);
+    context.relations.forget(user.id);
+    const sessions = context.sessions.endAll(user.id);
+    context.users.markDeleted(user.id, now);
+    return sessions;
+  });
+}
+
+export const accountRoutes: ServiceRoute[] = [
+  openRoute('GET', '/api/signup/candidate', (_input, context) => {
+    const alias = context.users.candidate();
+    if (alias === null) throw new HttpError(503, TEXTS.noCandidate);
+    return ok({ alias });
+  }),
+
+  openRoute('POST', '/api/session', async (input, context) => {
+    limited(context, 'signup', input.ip);
+    const { alias } = shape(await input.body(), { alias: username }, TEXTS.badUsername);
+    if (context.users.aliasTaken(alias)) throw new HttpError(409, TEXTS.usernameTaken);
+    const recoveryKey = newRecoveryKey();
+    const hash = await hashRecoveryKey(recoveryKey);
+    try {
+      const answer = context.tx(() => {
+        const now = context.clock.now();
+        const user = context.users.create(alias, hash, now);
+        const { token } = context.sessions.create(user.id, now);
+        return sessionAnswer(user, token, recoveryKey);
+      });
+      return ok(answer);
+    } catch (error) {
+      // Two sign-ups raced for the same name while the key was being hashed.
+      if (isUniqueViolation(error)) throw new HttpError(409, TEXTS.usernameTaken);
+      throw error;
+    }
+  }),
+
+  openRoute('POST', '/api/recovery', async (input, context) => {
+    limited(context, 'recovery', input.ip);
+    const body = shape(
+      await input.body(),
+      { alias: text(20, 1, TEXTS.badUsername), recoveryKey: pattern(RECOVERY_KEY, TEXTS.badRecoveryKey) },
+      TEXTS.badRecoveryKey,
+    );
+    if (!USERNAME.test(body.alias)) throw new HttpError(400, TEXTS.badUsername);
+    limited(context, 'recovery', `alias:${body.alias.toLowerCase()}`);
+    const found = context.users.byAlias(body.alias);
+    const valid = await verifyRecoveryKey(body.recoveryKey, found?.recovery_hash ?? null);
+    if (!found || !valid) throw new HttpError(401, TEXTS.recoveryFailed);
+    const { answer, ended } = context.tx(() => {
+      const user = context.users.byId(found.id);
+      if (!user) throw new HttpError(401, TEXTS.recoveryFailed);
+      const ended = context.sessions.endAll(user.id);
+      const { token } = context.sessions.create(user.id, context.clock.now());
+      return { answer: sessionAnswer(user, token), ended };
+    });
+    context.sessions.announce(found.id, ended);
+    return ok(answer);
+  }),
+
+  route('POST', '/api/session/logout', async (input, context) => {
+    await noBody(input);
+    const { session } = input.caller;
+    context.sessions.end(session.id);
+    context.sessions.announce(session.user_id, [session.id]);
+    return ok();
+  }),
+
+  route('DELETE', '/api/session', async (input, context) => {
+    await noBody(input);
+    const { user } = input.caller;
+    const ended = deleteAccount(context, user);
+    context.sessions.announce(user.id, ended);
+    return ok({ ok: true, deletion: { state: 'complete' } });
+  }),
+];

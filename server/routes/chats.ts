@@ -1,0 +1,82 @@
+import { endChat } from '../actions/lifecycle';
+import { one, run } from '../db/sql';
+import { oneOf, pathId, query, shape, UUID } from '../http/checks';
+import { HttpError } from '../http/HttpError';
+import { type AuthedInput, noBody, notFound, ok, route, type ServiceRoute } from '../http/route';
+import type { Context } from '../context';
+import { type ChatRow, DAY_MS, RETENTION_DAYS } from '../store/Chats';
+import { TEXTS } from '../texts';
+
+function memberChat(input: AuthedInput, context: Context): ChatRow {
+  const chatId = pathId(input.params.chatId);
+  const chat = context.chats.memberChat(chatId, input.caller.user.id, context.clock.now());
+  if (!chat) notFound();
+  return chat;
+}
+
+/** Both people of a direct chat may change its lifetime; in a room only its owner. */
+function canEdit(chat: ChatRow, userId: string): boolean {
+  if (chat.type === 'group') return chat.owner_id === userId;
+  return chat.restricted === 0;
+}
+
+export const chatRoutes: ServiceRoute[] = [
+  route('GET', '/api/chats/:chatId/retention', (input, context) => {
+    const chat = memberChat(input, context);
+    return ok({
+      retentionDays: chat.retention_days,
+      expiresAt: chat.expires_at,
+      canEdit: canEdit(chat, input.caller.user.id),
+    });
+  }),
+
+  route('PATCH', '/api/chats/:chatId/retention', async (input, context) => {
+    const chat = memberChat(input, context);
+    const { retentionDays } = shape(await input.body(), { retentionDays: oneOf(RETENTION_DAYS, TEXTS.badRetention) });
+    if (!canEdit(chat, input.caller.user.id)) throw new HttpError(403, TEXTS.ownerOnly);
+    // Counted from creation: sending never extends it, and a lifetime that already ran out is not a choice.
+    const expiresAt = chat.created_at + retentionDays * DAY_MS;
+    if (expiresAt <= context.clock.now()) throw new HttpError(409, TEXTS.retentionPassed);
+    context.tx((after) => {
+      context.chats.setRetention(chat.id, retentionDays, expiresAt);
+      context.chats.bump(chat.id);
+      const members = context.chats.members(chat.id);
+      after(() => {
+        const event = { type: 'retention', chatId: chat.id, expiresAt };
+        for (const member of members) context.events.emit(member, event);
+        context.events.emitChat(chat.id, event);
+      });
+    });
+    return ok({ retentionDays, expiresAt, canEdit: true });
+  }),
+
+  route('DELETE', '/api/chats/:chatId', async (input, context) => {
+    const chat = memberChat(input, context);
+    await noBody(input);
+    if (chat.type === 'group' && chat.owner_id !== input.caller.user.id) throw new HttpError(403, TEXTS.ownerOnly);
+    context.tx((after) => endChat(context, chat, after));
+    return ok();
+  }),
+
+  route('DELETE', '/api/unread/:chatId', async (input, context) => {
+    const chat = memberChat(input, context);
+    await noBody(input);
+    const { through } = query(input.query, ['through']);
+    if (through === undefined || !UUID.test(through)) throw new HttpError(400, TEXTS.badId);
+    const message = one<{ created_at: number }>(
+      context.db,
+      'SELECT created_at FROM messages WHERE id = ? AND chat_id = ? AND deleted = 0',
+      through,
+      chat.id,
+    );
+    if (!message) notFound();
+    run(
+      context.db,
+      'UPDATE members SET read_through_at = MAX(read_through_at, ?) WHERE chat_id = ? AND user_id = ?',
+      message.created_at,
+      chat.id,
+      input.caller.user.id,
+    );
+    return ok();
+  }),
+];

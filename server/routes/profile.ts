@@ -1,0 +1,56 @@
+import { announceProfile } from '../actions/lifecycle';
+import { list, oneOf, query, shape, username, USERNAME, uuid } from '../http/checks';
+import { HttpError } from '../http/HttpError';
+import { limited, ok, route, type ServiceRoute } from '../http/route';
+import { DAY_MS } from '../store/Chats';
+import { AVATAR_IDS } from '../store/Users';
+import { TEXTS } from '../texts';
+import { sessionAnswer } from './account';
+
+const USERNAME_PERIOD_MS = 30 * DAY_MS;
+
+// The client lists its conversations so that they learn of the change; the service already knows every
+// conversation of the caller and tells all of them, so the list is checked for form and otherwise not needed.
+const chatIds = list(uuid, 100, TEXTS.badId);
+
+export const profileRoutes: ServiceRoute[] = [
+  route('PATCH', '/api/profile', async (input, context) => {
+    const body = shape(await input.body(), { avatar: oneOf(AVATAR_IDS, TEXTS.badAvatar), chatIds });
+    const me = input.caller.user;
+    context.tx((after) => {
+      context.users.setAvatar(me.id, body.avatar);
+      announceProfile(context, me, after);
+    });
+    return ok({ userId: me.id, alias: me.alias, avatar: body.avatar });
+  }),
+
+  route('PATCH', '/api/profile/username', async (input, context) => {
+    const body = shape(await input.body(), { username, chatIds }, TEXTS.badUsername);
+    const me = input.caller.user;
+    const now = context.clock.now();
+    if (body.username.toLowerCase() === me.alias.toLowerCase()) throw new HttpError(400, TEXTS.sameUsername);
+    if (me.alias_changed_at !== null && now - me.alias_changed_at < USERNAME_PERIOD_MS) {
+      throw new HttpError(409, TEXTS.usernameTooSoon);
+    }
+    if (context.users.aliasTaken(body.username)) throw new HttpError(409, TEXTS.usernameTaken);
+    const { answer, ended } = context.tx((after) => {
+      context.users.setAlias(me.id, body.username, now);
+      // The name is part of what a token stands for: every earlier session ends with the old name.
+      const ended = context.sessions.endAll(me.id);
+      const { token } = context.sessions.create(me.id, now);
+      announceProfile(context, me, after);
+      const user = context.users.byId(me.id);
+      if (!user) throw new HttpError(401, TEXTS.unauthenticated);
+      return { answer: sessionAnswer(user, token), ended };
+    });
+    context.sessions.announce(me.id, ended);
+    return ok(answer);
+  }),
+
+  route('GET', '/api/profile/username/availability', (input, context) => {
+    limited(context, 'availability', input.caller.user.id);
+    const name = query(input.query, ['username']).username;
+    if (name === undefined || !USERNAME.test(name)) throw new HttpError(400, TEXTS.badUsername);
+    return ok({ available: !context.users.aliasTaken(name) });
+  }),
+];

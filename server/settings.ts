@@ -1,0 +1,88 @@
+import path from 'node:path';
+
+import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST, SERVICE_DEFAULTS } from '../src/config';
+
+export type LimitName = 'signup' | 'recovery' | 'connect' | 'inviteLookup' | 'availability';
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  /** 0 asks the system for any free port. */
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Static web build served for every path outside the API. */
+  webDir: string;
+  publicLinkHost: string;
+  previewWebHost: string;
+  /** Explicit web origin; without it the origin of the request's own Host is accepted. */
+  webOrigin: string | null;
+  limits: Record<LimitName, RateLimit>;
+}
+
+const DEFAULT_LIMITS: Record<LimitName, RateLimit> = {
+  signup: { max: 20, windowMs: 10 * 60_000 },
+  recovery: { max: 10, windowMs: 10 * 60_000 },
+  connect: { max: 60, windowMs: 60_000 },
+  inviteLookup: { max: 30, windowMs: 60_000 },
+  availability: { max: 60, windowMs: 60_000 },
+};
+
+const LIMIT_VARIABLES: Record<LimitName, string> = {
+  signup: 'KOVA_LIMIT_SIGNUP',
+  recovery: 'KOVA_LIMIT_RECOVERY',
+  connect: 'KOVA_LIMIT_CONNECT',
+  inviteLookup: 'KOVA_LIMIT_INVITE_LOOKUP',
+  availability: 'KOVA_LIMIT_AVAILABILITY',
+};
+
+function port(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`PORT inválido: ${text}`);
+  return value;
+}
+
+/** "count/seconds", e.g. "10/60". */
+function limit(name: string, text: string | undefined, fallback: RateLimit): RateLimit {
+  if (text === undefined || text === '') return fallback;
+  const match = /^(\d{1,9})\/(\d{1,9})$/.exec(text);
+  if (!match) throw new Error(`${name} inválido: usa "número/segundos".`);
+  return { max: Number(match[1]), windowMs: Number(match[2]) * 1000 };
+}
+
+function host(name: string, text: string | undefined, fallback: string): string {
+  if (text === undefined || text === '') return fallback;
+  if (!/^[a-z0-9.-]{1,253}$/.test(text)) throw new Error(`${name} inválido: ${text}`);
+  return text;
+}
+
+function origin(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  const url = new URL(text);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`KOVA_WEB_ORIGIN inválido: ${text}`);
+  }
+  return url.origin;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(LIMIT_VARIABLES) as LimitName[]) {
+    const variable = LIMIT_VARIABLES[name];
+    limits[name] = limit(variable, env[variable], DEFAULT_LIMITS[name]);
+  }
+  return {
+    port: port(env.PORT, SERVICE_DEFAULTS.port),
+    host: env.KOVA_HOST || '127.0.0.1',
+    dataDir: path.resolve(cwd, env.KOVA_DATA_DIR || SERVICE_DEFAULTS.dataDir),
+    webDir: path.resolve(cwd, env.KOVA_WEB_DIR || 'dist/web'),
+    publicLinkHost: host('KOVA_PUBLIC_LINK_HOST', env.KOVA_PUBLIC_LINK_HOST, PUBLIC_LINK_HOST),
+    previewWebHost: host('KOVA_PREVIEW_WEB_HOST', env.KOVA_PREVIEW_WEB_HOST, PREVIEW_WEB_HOST),
+    webOrigin: origin(env.KOVA_WEB_ORIGIN),
+    limits,
+  };
+}

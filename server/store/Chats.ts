@@ -1,0 +1,212 @@
+import { randomUUID } from 'node:crypto';
+
+import type { DB } from '../db/openDatabase';
+import { all, one, run } from '../db/sql';
+import type { UserRow } from './Users';
+
+export const DAY_MS = 86_400_000;
+export const RETENTION_DAYS = [1, 7, 15, 30] as const;
+export const DEFAULT_RETENTION = 7;
+export const ROOM_LIMIT = 5;
+
+export interface ChatRow {
+  id: string;
+  type: 'direct' | 'group';
+  room_name: string | null;
+  owner_id: string | null;
+  created_at: number;
+  retention_days: number;
+  expires_at: number;
+  revision: number;
+  restricted: number;
+}
+
+/** A conversation as the lobby lists it for one member. */
+export type InviteRecord = {
+  chatId: string;
+  createdAt: number;
+  expiresAt: number;
+  syncCursor: string;
+} & (
+  { type: 'group'; roomName: string } | { type: 'direct'; fromUserId: string; fromAlias: string; fromAvatar: string }
+);
+
+export function cursorOf(chat: ChatRow): string {
+  return `${chat.id}:${chat.revision}`;
+}
+
+export class Chats {
+  constructor(private readonly db: DB) {}
+
+  /** A chat the user belongs to that has not expired; everything else is the same "not found". */
+  memberChat(chatId: string, userId: string, now: number): ChatRow | undefined {
+    return one<ChatRow>(
+      this.db,
+      `SELECT chats.* FROM chats JOIN members ON members.chat_id = chats.id
+       WHERE chats.id = ? AND members.user_id = ? AND chats.expires_at > ?`,
+      chatId,
+      userId,
+      now,
+    );
+  }
+
+  live(chatId: string, now: number): ChatRow | undefined {
+    return one<ChatRow>(this.db, 'SELECT * FROM chats WHERE id = ? AND expires_at > ?', chatId, now);
+  }
+
+  create(type: 'direct' | 'group', ownerId: string, roomName: string | null, now: number): ChatRow {
+    const id = randomUUID();
+    run(
+      this.db,
+      `INSERT INTO chats (id, type, room_name, owner_id, created_at, retention_days, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      type,
+      roomName,
+      type === 'group' ? ownerId : null,
+      now,
+      DEFAULT_RETENTION,
+      now + DEFAULT_RETENTION * DAY_MS,
+    );
+    const chat = this.live(id, now);
+    if (!chat) throw new Error('chat row missing after insert');
+    return chat;
+  }
+
+  addMember(chatId: string, userId: string, now: number): void {
+    run(this.db, 'INSERT OR IGNORE INTO members (chat_id, user_id, joined_at) VALUES (?, ?, ?)', chatId, userId, now);
+  }
+
+  removeMember(chatId: string, userId: string): void {
+    run(this.db, 'DELETE FROM members WHERE chat_id = ? AND user_id = ?', chatId, userId);
+  }
+
+  /** Member ids, the longest-standing first. */
+  members(chatId: string): string[] {
+    return all<{ user_id: string }>(
+      this.db,
+      'SELECT user_id FROM members WHERE chat_id = ? ORDER BY joined_at, user_id',
+      chatId,
+    ).map((row) => row.user_id);
+  }
+
+  isMember(chatId: string, userId: string): boolean {
+    return one(this.db, 'SELECT 1 FROM members WHERE chat_id = ? AND user_id = ?', chatId, userId) !== undefined;
+  }
+
+  /** Every change to a chat raises its revision, so cursors tell what a client has seen. */
+  bump(chatId: string): number {
+    run(this.db, 'UPDATE chats SET revision = revision + 1 WHERE id = ?', chatId);
+    return one<{ revision: number }>(this.db, 'SELECT revision FROM chats WHERE id = ?', chatId)?.revision ?? 0;
+  }
+
+  setRetention(chatId: string, days: number, expiresAt: number): void {
+    run(this.db, 'UPDATE chats SET retention_days = ?, expires_at = ? WHERE id = ?', days, expiresAt, chatId);
+  }
+
+  rename(chatId: string, name: string): void {
+    run(this.db, 'UPDATE chats SET room_name = ? WHERE id = ?', name, chatId);
+  }
+
+  setOwner(chatId: string, ownerId: string): void {
+    run(this.db, 'UPDATE chats SET owner_id = ? WHERE id = ?', ownerId, chatId);
+  }
+
+  restrict(chatId: string): void {
+    run(this.db, 'UPDATE chats SET restricted = 1 WHERE id = ?', chatId);
+  }
+
+  /** Rows go now (messages, reads, media rows cascade); the caller removes the files after committing. */
+  delete(chatId: string): void {
+    run(this.db, 'DELETE FROM chats WHERE id = ?', chatId);
+  }
+
+  liveChatsOf(userId: string, now: number): ChatRow[] {
+    return all<ChatRow>(
+      this.db,
+      `SELECT chats.* FROM chats JOIN members ON members.chat_id = chats.id
+       WHERE members.user_id = ? AND chats.expires_at > ? ORDER BY chats.created_at DESC, chats.id`,
+      userId,
+      now,
+    );
+  }
+
+  directBetween(a: string, b: string, now: number): ChatRow | undefined {
+    return one<ChatRow>(
+      this.db,
+      `SELECT chats.* FROM chats
+       JOIN members ma ON ma.chat_id = chats.id AND ma.user_id = ?
+       JOIN members mb ON mb.chat_id = chats.id AND mb.user_id = ?
+       WHERE chats.type = 'direct' AND chats.expires_at > ?`,
+      a,
+      b,
+      now,
+    );
+  }
+
+  sharesChat(a: string, b: string, now: number): boolean {
+    return (
+      one(
+        this.db,
+        `SELECT 1 FROM members ma JOIN members mb ON mb.chat_id = ma.chat_id AND mb.user_id = ?
+         JOIN chats ON chats.id = ma.chat_id WHERE ma.user_id = ? AND chats.expires_at > ? LIMIT 1`,
+        b,
+        a,
+        now,
+      ) !== undefined
+    );
+  }
+
+  /** Everyone who shares a live chat with the user. */
+  peersOf(userId: string, now: number): string[] {
+    return all<{ user_id: string }>(
+      this.db,
+      `SELECT DISTINCT mb.user_id FROM members ma JOIN members mb ON mb.chat_id = ma.chat_id
+       JOIN chats ON chats.id = ma.chat_id WHERE ma.user_id = ? AND mb.user_id <> ? AND chats.expires_at > ?`,
+      userId,
+      userId,
+      now,
+    ).map((row) => row.user_id);
+  }
+
+  /** The lobby's record of a chat for one member; undefined for a direct chat whose peer is gone. */
+  inviteFor(chat: ChatRow, userId: string): InviteRecord | undefined {
+    const base = {
+      chatId: chat.id,
+      createdAt: chat.created_at,
+      expiresAt: chat.expires_at,
+      syncCursor: cursorOf(chat),
+    };
+    if (chat.type === 'group') return { ...base, type: 'group', roomName: chat.room_name ?? '' };
+    const peerId = this.peerOf(chat.id, userId);
+    const who = peerId
+      ? one<UserRow>(this.db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', peerId)
+      : undefined;
+    if (!who) return undefined;
+    return { ...base, type: 'direct', fromUserId: who.id, fromAlias: who.alias, fromAvatar: who.avatar };
+  }
+
+  /** A direct chat keeps naming the person who left it by blocking, so the other side still sees who it was. */
+  peerOf(chatId: string, userId: string): string | undefined {
+    return one<{ peer_id: string }>(
+      this.db,
+      'SELECT peer_id FROM direct_peers WHERE chat_id = ? AND user_id = ?',
+      chatId,
+      userId,
+    )?.peer_id;
+  }
+
+  rememberPeers(chatId: string, a: string, b: string): void {
+    run(this.db, 'INSERT OR IGNORE INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?)', chatId, a, b);
+    run(this.db, 'INSERT OR IGNORE INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?)', chatId, b, a);
+  }
+
+  invitesFor(userId: string, now: number): InviteRecord[] {
+    const result: InviteRecord[] = [];
+    for (const chat of this.liveChatsOf(userId, now)) {
+      const invite = this.inviteFor(chat, userId);
+      if (invite) result.push(invite);
+    }
+    return result;
+  }
+}

@@ -1,0 +1,139 @@
+import type { DB } from '../db/openDatabase';
+import { all, one, run } from '../db/sql';
+import type { UserRow } from './Users';
+
+export const PAGE_SIZE = 50;
+
+export interface PersonRecord {
+  userId: string;
+  alias: string | null;
+  avatar: string;
+  saved: boolean;
+}
+
+export interface Page {
+  entries: PersonRecord[];
+  cursor: string | null;
+}
+
+type PersonRow = Pick<UserRow, 'id' | 'avatar'> & { alias: string | null; saved_at: number | null };
+
+function page(rows: PersonRow[], offset: number): Page {
+  const entries = rows.slice(0, PAGE_SIZE).map((row) => ({
+    userId: row.id,
+    alias: row.alias,
+    avatar: row.avatar,
+    saved: row.saved_at !== null,
+  }));
+  return { entries, cursor: rows.length > PAGE_SIZE ? String(offset + PAGE_SIZE) : null };
+}
+
+/** Blocks, recent and saved people. */
+export class Relations {
+  constructor(private readonly db: DB) {}
+
+  /** A block either way between two people. */
+  blockedEitherWay(a: string, b: string): boolean {
+    return (
+      one(
+        this.db,
+        'SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
+        a,
+        b,
+        b,
+        a,
+      ) !== undefined
+    );
+  }
+
+  hasBlocked(blocker: string, blocked: string): boolean {
+    return one(this.db, 'SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?', blocker, blocked) !== undefined;
+  }
+
+  block(blocker: string, blocked: string, now: number): void {
+    run(
+      this.db,
+      'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+      blocker,
+      blocked,
+      now,
+    );
+  }
+
+  unblock(blocker: string, blocked: string): boolean {
+    return run(this.db, 'DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', blocker, blocked) > 0;
+  }
+
+  blockedPage(blocker: string, offset: number): Page {
+    const rows = all<PersonRow>(
+      this.db,
+      `SELECT users.id, users.alias, users.avatar, NULL AS saved_at FROM blocks JOIN users ON users.id = blocks.blocked_id
+       WHERE blocks.blocker_id = ? ORDER BY blocks.created_at DESC, users.id LIMIT ? OFFSET ?`,
+      blocker,
+      PAGE_SIZE + 1,
+      offset,
+    );
+    return page(rows, offset);
+  }
+
+  /** Notes a conversation partner, unless the owner turned recording off. */
+  recordRecent(owner: UserRow, other: string, now: number): void {
+    if (owner.record_recent !== 1 || owner.id === other) return;
+    run(
+      this.db,
+      `INSERT INTO recent (owner_id, user_id, recent_at) VALUES (?, ?, ?)
+       ON CONFLICT (owner_id, user_id) DO UPDATE SET recent_at = excluded.recent_at`,
+      owner.id,
+      other,
+      now,
+    );
+  }
+
+  knows(owner: string, other: string): boolean {
+    return one(this.db, 'SELECT 1 FROM recent WHERE owner_id = ? AND user_id = ?', owner, other) !== undefined;
+  }
+
+  setSaved(owner: string, other: string, saved: boolean, now: number): void {
+    if (saved) {
+      run(
+        this.db,
+        `INSERT INTO recent (owner_id, user_id, saved_at) VALUES (?, ?, ?)
+         ON CONFLICT (owner_id, user_id) DO UPDATE SET saved_at = COALESCE(recent.saved_at, excluded.saved_at)`,
+        owner,
+        other,
+        now,
+      );
+      return;
+    }
+    run(this.db, 'UPDATE recent SET saved_at = NULL WHERE owner_id = ? AND user_id = ?', owner, other);
+    run(this.db, 'DELETE FROM recent WHERE owner_id = ? AND user_id = ? AND recent_at IS NULL', owner, other);
+  }
+
+  recentPage(owner: string, saved: boolean, offset: number): Page {
+    const order = saved ? 'recent.saved_at' : 'recent.recent_at';
+    const rows = all<PersonRow>(
+      this.db,
+      // The two orderings are fixed texts; only values are bound.
+      `SELECT users.id, users.alias, users.avatar, recent.saved_at FROM recent JOIN users ON users.id = recent.user_id
+       WHERE recent.owner_id = ? AND users.deleted_at IS NULL AND ${order} IS NOT NULL
+       ORDER BY ${order} DESC, users.id LIMIT ? OFFSET ?`,
+      owner,
+      PAGE_SIZE + 1,
+      offset,
+    );
+    return page(rows, offset);
+  }
+
+  isSaved(owner: string, other: string): boolean {
+    return (
+      one(this.db, 'SELECT 1 FROM recent WHERE owner_id = ? AND user_id = ? AND saved_at IS NOT NULL', owner, other) !==
+      undefined
+    );
+  }
+
+  /** Forgets a deleted account in others' lists, and the lists and blocks it kept. */
+  forget(userId: string): void {
+    run(this.db, 'DELETE FROM recent WHERE owner_id = ? OR user_id = ?', userId, userId);
+    run(this.db, 'DELETE FROM blocks WHERE blocker_id = ?', userId);
+  }
+}

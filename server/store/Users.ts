@@ -1,0 +1,126 @@
+import { randomInt, randomUUID } from 'node:crypto';
+
+import type { DB } from '../db/openDatabase';
+import { one, run } from '../db/sql';
+
+export const AVATAR_IDS = [
+  'avatar-01',
+  'avatar-02',
+  'avatar-03',
+  'avatar-04',
+  'avatar-05',
+  'avatar-06',
+  'avatar-07',
+  'avatar-09',
+  'avatar-10',
+  'avatar-11',
+  'avatar-12',
+  'avatar-13',
+  'avatar-14',
+] as const;
+
+export interface UserRow {
+  id: string;
+  alias: string;
+  avatar: string;
+  recovery_hash: string | null;
+  created_at: number;
+  alias_changed_at: number | null;
+  show_online: number;
+  record_recent: number;
+  push_notifications: number;
+  push_sound: number;
+  push_preview: number;
+}
+
+export interface Profile {
+  userId: string;
+  alias: string;
+  avatar: string;
+}
+
+const WORDS = ['luz', 'rio', 'mar', 'sol', 'nube', 'brisa', 'luna', 'faro', 'roble', 'coral', 'onda', 'pino'];
+
+const LIVE = 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL';
+
+export function profileOf(user: UserRow): Profile {
+  return { userId: user.id, alias: user.alias, avatar: user.avatar };
+}
+
+export class Users {
+  constructor(private readonly db: DB) {}
+
+  byId(id: string): UserRow | undefined {
+    return one<UserRow>(this.db, LIVE, id);
+  }
+
+  byAlias(alias: string): UserRow | undefined {
+    return one<UserRow>(this.db, 'SELECT * FROM users WHERE alias_key = ? AND deleted_at IS NULL', alias.toLowerCase());
+  }
+
+  /** Taken ignoring case, by anyone, including accounts in the middle of deletion. */
+  aliasTaken(alias: string): boolean {
+    return one(this.db, 'SELECT 1 FROM users WHERE alias_key = ?', alias.toLowerCase()) !== undefined;
+  }
+
+  create(alias: string, recoveryHash: string, now: number): UserRow {
+    const id = randomUUID();
+    const avatar = AVATAR_IDS[randomInt(AVATAR_IDS.length)] ?? 'avatar-01';
+    run(
+      this.db,
+      'INSERT INTO users (id, alias, alias_key, avatar, recovery_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      alias,
+      alias.toLowerCase(),
+      avatar,
+      recoveryHash,
+      now,
+    );
+    const user = this.byId(id);
+    if (!user) throw new Error('user row missing after insert');
+    return user;
+  }
+
+  setAlias(id: string, alias: string, now: number): void {
+    run(
+      this.db,
+      'UPDATE users SET alias = ?, alias_key = ?, alias_changed_at = ? WHERE id = ?',
+      alias,
+      alias.toLowerCase(),
+      now,
+      id,
+    );
+  }
+
+  setAvatar(id: string, avatar: string): void {
+    run(this.db, 'UPDATE users SET avatar = ? WHERE id = ?', avatar, id);
+  }
+
+  setFlag(
+    id: string,
+    flag: 'show_online' | 'record_recent' | 'push_notifications' | 'push_sound' | 'push_preview',
+    value: boolean,
+  ): void {
+    // The column name comes from the fixed union above, never from a request.
+    run(this.db, `UPDATE users SET ${flag} = ? WHERE id = ?`, value ? 1 : 0, id);
+  }
+
+  /** Frees the username and the recovery key; the row stays so that old block lists can name a deleted account. */
+  markDeleted(id: string, now: number): void {
+    run(
+      this.db,
+      'UPDATE users SET alias = NULL, alias_key = NULL, recovery_hash = NULL, deleted_at = ? WHERE id = ?',
+      now,
+      id,
+    );
+  }
+
+  candidate(): string | null {
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      const word = WORDS[randomInt(WORDS.length)] ?? 'kova';
+      const alias = `${word}_${randomInt(100, 100000)}`;
+      if (!this.aliasTaken(alias)) return alias;
+    }
+    return null;
+  }
+}

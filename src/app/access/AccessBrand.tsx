@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { KovaLogo, ShieldCheckLine } from '../../ui';
+import type { Palette } from '../../ui';
+import { ACCESS_TEXTS as T } from './texts';
+
+interface Props {
+  colors: Palette;
+  compact?: boolean;
+}
+
+export function AccessBrand({ colors, compact = false }: Props) {
+  if (compact) {
+    return (
+      <View style={styles.row}>
+        <KovaLogo size={32} label={T.brand} />
+        <Text aria-hidden style={[styles.wordSmall, { color: colors.ink }]}>
+          {T.brand}
+        </Text>
+        <View style={styles.spacer} />
+        <ShieldCheckLine size={22} color={colors.secondary} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.column}>
+      <KovaLogo size={76} label={T.brand} />
+      {/* The logo already carries the name for assistive technology. */}
+      <Text aria-hidden style={[styles.wordLarge, { color: colors.ink }]}>
+        {T.brand}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
+  spacer: { flex: 1 },
+  wordSmall: { fontSize: 18, fontWeight: '800', letterSpacing: 2.5 },
+  column: { alignItems: 'center', gap: 10 },
+  wordLarge: { fontSize: 26, fontWeight: '800', letterSpacing: 5 },
+});

@@ -1,0 +1,90 @@
+import { useContext } from 'react';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ERROR_TEXT } from '../../ui';
+import type { Palette } from '../../ui';
+import type { AccessState, ShellView } from '../accessState';
+import { AccessBrand } from './AccessBrand';
+import { AccessHero } from './AccessHero';
+import { ACCESS_TEXTS as T } from './texts';
+
+const HEROES: Partial<Record<AccessState, { title: string; detail: string }>> = {
+  setup: { title: T.titleSetup, detail: T.detailSetup },
+  locked: { title: T.titleLocked, detail: T.detailLocked },
+};
+
+const TITLES: Partial<Record<AccessState, string>> = {
+  signup: T.titleSignup,
+  recover: T.titleRecover,
+  key: T.titleKey,
+};
+
+interface Props {
+  colors: Palette;
+  view: ShellView;
+  children: ReactNode;
+}
+
+/** The frame every access state shares: brand, title, the state's content, progress and the message line. */
+export function AccessPage({ colors, view, children }: Props) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const { width } = useWindowDimensions();
+  const hero = HEROES[view.state];
+  const side = width < 360 ? 18 : 24;
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: colors.bg }]}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: (insets?.top ?? 0) + 28, paddingBottom: (insets?.bottom ?? 0) + 28 },
+        ]}
+      >
+        <View style={[styles.column, { paddingHorizontal: side }]}>
+          <AccessBrand colors={colors} compact={hero !== undefined} />
+          {hero ? (
+            <AccessHero colors={colors} title={hero.title} detail={hero.detail} />
+          ) : (
+            <Text
+              accessibilityRole="header"
+              style={[styles.title, view.state === 'welcome' ? styles.titleWelcome : null, { color: colors.ink }]}
+            >
+              {TITLES[view.state] ?? T.titleDefault}
+            </Text>
+          )}
+          <View style={styles.content}>{children}</View>
+          {view.busy ? <ActivityIndicator accessibilityLabel={T.processing} color={colors.accent} /> : null}
+          {view.message ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
+              {view.message}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 640, flexGrow: 1, justifyContent: 'center', gap: 22 },
+  title: { fontSize: 28, lineHeight: 34, fontWeight: '700', textAlign: 'center' },
+  titleWelcome: { fontSize: 30, lineHeight: 37 },
+  content: { gap: 14 },
+  message: { color: ERROR_TEXT, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});

@@ -1,0 +1,93 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textStyles } from '../../ui';
+import type { Palette } from '../../ui';
+import type { ShellView } from '../accessState';
+import type { AccessActions, AccessShellPort } from './AccessActions';
+import { Button } from './Button';
+import { Check } from './Check';
+import { Field } from './Field';
+import { Link } from './Link';
+import { LegalLinks } from './StartPages';
+import { canSubmitForm } from './rules';
+import { ACCESS_TEXTS as T } from './texts';
+
+interface Props {
+  colors: Palette;
+  view: ShellView;
+  shell: AccessShellPort;
+  actions: AccessActions;
+}
+
+const SUBMIT_TITLES = { signup: T.submitSignup, recover: T.submitRecover, setup: T.submitSetup } as const;
+
+/** Sign-up, recovery and PIN setup: one form whose parts depend on the state. */
+export function AccountForm({ colors, view, shell, actions }: Props) {
+  const state = view.state === 'signup' || view.state === 'recover' ? view.state : 'setup';
+  return (
+    <>
+      {state !== 'setup' ? (
+        <View style={styles.group}>
+          <Field
+            colors={colors}
+            title={T.username}
+            value={view.username}
+            onChange={(username) => shell.setFields({ username })}
+            maxLength={20}
+          />
+          {state === 'signup' ? (
+            <View style={styles.start}>
+              <Link colors={colors} title={T.suggestUsername} onPress={actions.suggestUsername} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      {state === 'recover' ? (
+        <>
+          <Text style={[textStyles.small, { color: colors.secondary }]}>{T.recoveryNotice}</Text>
+          <Field
+            colors={colors}
+            title={T.recoveryKey}
+            value={view.recoveryKey}
+            onChange={(recoveryKey) => shell.setFields({ recoveryKey })}
+            sensitive
+            maxLength={44}
+          />
+        </>
+      ) : null}
+      <Field colors={colors} title={T.newPIN} value={view.pin} onChange={(pin) => shell.setFields({ pin })} pin />
+      <Field
+        colors={colors}
+        title={T.confirmPIN}
+        value={view.pinConfirmation}
+        onChange={(pinConfirmation) => shell.setFields({ pinConfirmation })}
+        pin
+      />
+      {state === 'signup' ? (
+        <>
+          <Check
+            colors={colors}
+            label={T.ageAndTerms}
+            value={view.termsAccepted}
+            onChange={(termsAccepted) => shell.setFields({ termsAccepted })}
+          />
+          <LegalLinks colors={colors} actions={actions} terms={T.readTerms} privacy={T.readPrivacy} />
+        </>
+      ) : null}
+      <Button
+        colors={colors}
+        title={SUBMIT_TITLES[state]}
+        onPress={actions.submitForm}
+        disabled={!canSubmitForm(view)}
+      />
+      {state !== 'setup' ? (
+        <Button colors={colors} title={T.back} onPress={actions.back} disabled={view.busy} secondary />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 4 },
+  start: { alignSelf: 'flex-start' },
+});

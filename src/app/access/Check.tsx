@@ -1,0 +1,37 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { SHELL_BLUE, textStyles } from '../../ui';
+import type { Palette } from '../../ui';
+
+interface Props {
+  colors: Palette;
+  label: string;
+  value: boolean;
+  onChange(value: boolean): void;
+}
+
+export function Check({ colors, label, value, onChange }: Props) {
+  return (
+    <View style={styles.check}>
+      <Text
+        style={[textStyles.body, textStyles.flex, { color: colors.ink }]}
+        onPress={() => onChange(!value)}
+        accessible={false}
+        importantForAccessibility="no"
+      >
+        {label}
+      </Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: SHELL_BLUE, false: colors.border }}
+        thumbColor="#FFFFFF"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  check: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 4 },
+});

@@ -1,0 +1,71 @@
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { textStyles } from '../../ui';
+import type { Palette } from '../../ui';
+import type { ShellView } from '../accessState';
+import type { AccessActions, AccessShellPort } from './AccessActions';
+import { Button } from './Button';
+import { Check } from './Check';
+import { canContinueFromKey } from './rules';
+import { ACCESS_TEXTS as T } from './texts';
+
+interface Props {
+  colors: Palette;
+  view: ShellView;
+  shell: AccessShellPort;
+  actions: AccessActions;
+}
+
+/** The one time the recovery key is shown; it leaves the app only through the copy button. */
+export function KeyContent({ colors, view, shell, actions }: Props) {
+  const session = view.session;
+  return (
+    <>
+      <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>
+        {T.keyText(session?.profile.alias ?? '')}
+      </Text>
+      <Text
+        selectable
+        style={[styles.key, { color: colors.ink, backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        {session?.recoveryKey ?? ''}
+      </Text>
+      <Button
+        colors={colors}
+        title={view.keyCopied ? T.keyCopied : T.copyKey}
+        onPress={actions.copyKey}
+        disabled={view.busy}
+        secondary
+      />
+      <Check
+        colors={colors}
+        label={T.keySaved}
+        value={view.keySaved}
+        onChange={(keySaved) => shell.setFields({ keySaved })}
+      />
+      <Button
+        colors={colors}
+        title={T.continueToApp}
+        onPress={actions.acknowledgeKey}
+        disabled={!canContinueFromKey(view)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+  key: {
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+    fontSize: 17,
+    lineHeight: 28,
+    letterSpacing: 1,
+    fontWeight: '600',
+    textAlign: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    overflow: 'hidden',
+  },
+});

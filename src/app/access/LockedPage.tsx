@@ -1,0 +1,46 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { textStyles } from '../../ui';
+import type { Palette } from '../../ui';
+import type { ShellView } from '../accessState';
+import type { AccessActions } from './AccessActions';
+import { Button } from './Button';
+import { Link } from './Link';
+import { PINField } from './PINField';
+import { canEnterWithPIN, cooldownSeconds, pinEditable } from './rules';
+import { ACCESS_TEXTS as T } from './texts';
+
+interface Props {
+  colors: Palette;
+  view: ShellView;
+  actions: AccessActions;
+}
+
+export function LockedContent({ colors, view, actions }: Props) {
+  const cooldown = view.cooldown;
+  return (
+    <>
+      <PINField
+        colors={colors}
+        title={T.pin}
+        value={view.pin}
+        onChange={actions.pinChanged}
+        editable={pinEditable(view)}
+        showLabel={false}
+      />
+      {cooldown !== null && cooldown > 0 ? (
+        <Text accessibilityLiveRegion="polite" style={[textStyles.body, styles.center, { color: colors.ink }]}>
+          {T.cooldown(cooldownSeconds(cooldown))}
+        </Text>
+      ) : null}
+      <Button colors={colors} title={T.enterWithPIN} onPress={actions.enterWithPIN} disabled={!canEnterWithPIN(view)} />
+      <Button colors={colors} title={T.useBiometry} onPress={actions.biometricUnlock} disabled={view.busy} secondary />
+      <Link colors={colors} title={T.forgotPIN} onPress={actions.startRecovery} />
+      <Text style={[textStyles.small, styles.center, { color: colors.secondary }]}>{T.pinNotice}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { textStyles } from '../../ui';
+import type { Palette } from '../../ui';
+import { pinDigits } from './rules';
+
+interface Props {
+  colors: Palette;
+  title: string;
+  value: string;
+  onChange(value: string): void;
+  editable?: boolean;
+  showLabel?: boolean;
+}
+
+const DOTS = [0, 1, 2, 3, 4, 5] as const;
+
+/** Six dots over an invisible numeric input; whatever is typed or pasted is reduced to six digits. */
+export function PINField({ colors, title, value, onChange, editable = true, showLabel = true }: Props) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const { width } = useWindowDimensions();
+  const gap = width < 340 ? 17 : 22;
+  return (
+    <View style={[styles.field, { opacity: editable ? 1 : 0.65 }]}>
+      {showLabel ? <Text style={[textStyles.small, styles.label, { color: colors.secondary }]}>{title}</Text> : null}
+      <Pressable
+        accessible={false}
+        disabled={!editable}
+        onPress={() => input.current?.focus()}
+        style={[
+          styles.box,
+          {
+            backgroundColor: colors.surface,
+            borderColor: focused ? colors.accent : colors.border,
+            borderWidth: focused ? 2 : 1,
+          },
+        ]}
+      >
+        <View style={[styles.dots, { gap }]} accessible={false} importantForAccessibility="no-hide-descendants">
+          {DOTS.map((index) => (
+            <View
+              key={index}
+              style={[
+                styles.dot,
+                index < value.length
+                  ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                  : { backgroundColor: 'transparent', borderColor: colors.secondary },
+              ]}
+            />
+          ))}
+        </View>
+        <TextInput
+          ref={input}
+          accessibilityLabel={title}
+          value={value}
+          onChangeText={(text) => onChange(pinDigits(text))}
+          editable={editable}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          secureTextEntry
+          caretHidden
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          importantForAutofill="no"
+          textContentType="none"
+          // No length limit here: the platform would cut a pasted "12 34 56" before the digits are taken.
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontWeight: '600', paddingHorizontal: 4 },
+  box: { minHeight: 64, borderRadius: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 1.5 },
+  input: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    color: 'transparent',
+    fontSize: 16,
+  },
+});

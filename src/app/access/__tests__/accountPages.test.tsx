@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { LOCK_KEY } from '../../../core';
+import { respond } from '../../../platform/testing';
+import { ACCESS_TEXTS as T } from '../texts';
+import { KEY, PIN, USER_ID, aSession, makeHarness, renderAccess, seed, settle } from './support/harness';
+import type { Harness } from './support/harness';
+
+jest.mock('expo-font', () => jest.requireActual('../../../ui/__tests__/support/fontStub'));
+
+const wireSession = (extra: Record<string, unknown> = {}) => ({
+  userId: USER_ID,
+  alias: 'nube_77',
+  avatar: 'avatar-02',
+  nativeToken: 'tok.en',
+  ...extra,
+});
+
+async function fillPINs(pin = PIN): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText(T.newPIN), pin);
+  fireEvent.changeText(screen.getByLabelText(T.confirmPIN), pin);
+  await settle();
+}
+
+async function press(name: string, role: 'button' | 'link' = 'button'): Promise<void> {
+  await userEvent.press(screen.getByRole(role, { name }));
+  await settle();
+}
+
+describe('welcome and sign-up', () => {
+  it('signs up with a suggested username, shows the key once, and reaches the app after copying and keeping it', async () => {
+    const harness = await makeHarness();
+    harness.routes.set('GET /api/signup/candidate', () => respond(200, { alias: 'nube_77' }));
+    harness.routes.set('POST /api/session', () => respond(200, wireSession({ recoveryKey: KEY })));
+    await renderAccess(harness);
+
+    await press(T.createAccount);
+    expect(screen.getByRole('header', { name: T.titleSignup })).toBeOnTheScreen();
+    await press(T.suggestUsername, 'link');
+    expect(screen.getByLabelText(T.username).props.value).toBe('nube_77');
+    await fillPINs();
+    fireEvent(screen.getByLabelText(T.ageAndTerms), 'valueChange', true);
+    await press(T.submitSignup);
+
+    expect(screen.getByRole('header', { name: T.titleKey })).toBeOnTheScreen();
+    expect(screen.getByText(T.keyText('nube_77'))).toBeOnTheScreen();
+    expect(screen.getByText(KEY)).toBeOnTheScreen();
+    expect(await harness.storage.get(LOCK_KEY)).not.toBeNull();
+
+    await press(T.copyKey);
+    expect(harness.platform.clipboard.writes).toEqual([KEY]);
+    expect(screen.getByRole('button', { name: T.keyCopied })).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText(T.keySaved), 'valueChange', true);
+    await press(T.continueToApp);
+
+    expect(harness.shell.getView().state).toBe('ready');
+    expect((await harness.vault.snapshot()).session?.recoveryKey).toBeUndefined();
+  });
+
+  it("shows the service's own refusal of a taken username and stays on the form", async () => {
+    const harness = await makeHarness();
+    harness.routes.set('POST /api/session', () => respond(409, { error: 'Ese usuario ya existe.' }));
+    await renderAccess(harness);
+    await press(T.createAccount);
+    fireEvent.changeText(screen.getByLabelText(T.username), 'ana_01');
+    await fillPINs();
+    fireEvent(screen.getByLabelText(T.ageAndTerms), 'valueChange', true);
+    await press(T.submitSignup);
+    expect(screen.getByRole('alert')).toHaveTextContent('Ese usuario ya existe.');
+    expect(screen.getByRole('header', { name: T.titleSignup })).toBeOnTheScreen();
+  });
+
+  it('recovers with a key typed in lower case with spaces around it', async () => {
+    const harness = await makeHarness();
+    let sent: unknown = null;
+    harness.routes.set('POST /api/recovery', (request) => {
+      sent = JSON.parse(request.body ?? 'null');
+      return respond(200, wireSession());
+    });
+    await renderAccess(harness);
+    await press(T.haveAccount);
+    fireEvent.changeText(screen.getByLabelText(T.username), 'nube_77');
+    fireEvent.changeText(screen.getByLabelText(T.recoveryKey), `  ${KEY.toLowerCase()} `);
+    await fillPINs();
+    await press(T.submitRecover);
+    expect(sent).toEqual({ alias: 'nube_77', recoveryKey: KEY });
+    expect(harness.shell.getView().state).toBe('ready');
+    expect(harness.shell.getView().recoveryKey).toBe('');
+  });
+
+  it('"Volver" returns to the welcome page with the key and PINs emptied', async () => {
+    const harness = await makeHarness();
+    await renderAccess(harness);
+    await press(T.haveAccount);
+    fireEvent.changeText(screen.getByLabelText(T.recoveryKey), KEY);
+    await fillPINs();
+    await press(T.back);
+    expect(screen.getByRole('button', { name: T.createAccount })).toBeOnTheScreen();
+    const view = harness.shell.getView();
+    expect([view.recoveryKey, view.pin, view.pinConfirmation]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    [T.terms, 'https://kova.example/terminos'],
+    [T.privacy, 'https://kova.example/privacidad'],
+  ])('"%s" opens %s, and says so when it cannot', async (link, url) => {
+    const harness = await makeHarness();
+    await renderAccess(harness);
+    await press(link, 'link');
+    expect(harness.platform.links.opened).toEqual([url]);
+    harness.platform.links.control.failNext('open');
+    await press(link, 'link');
+    expect(screen.getByRole('alert')).toHaveTextContent(T.linkFailed);
+  });
+});
+
+describe('key page', () => {
+  async function keyPage(): Promise<Harness> {
+    const harness = await makeHarness();
+    await seed(harness, aSession(), PIN);
+    await renderAccess(harness);
+    fireEvent.changeText(screen.getByLabelText(T.pin), PIN);
+    await settle();
+    expect(screen.getByRole('header', { name: T.titleKey })).toBeOnTheScreen();
+    return harness;
+  }
+
+  it('after a trip to the background asks to copy and confirm again', async () => {
+    const harness = await keyPage();
+    await press(T.copyKey);
+    fireEvent(screen.getByLabelText(T.keySaved), 'valueChange', true);
+    expect(screen.getByRole('button', { name: T.continueToApp })).toBeEnabled();
+
+    act(() => harness.platform.appState.set('background'));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByLabelText(T.brand)).toBeOnTheScreen();
+    act(() => harness.platform.appState.set('active'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(T.pin), PIN);
+    await settle();
+
+    expect(screen.getByRole('button', { name: T.copyKey })).toBeOnTheScreen();
+    expect(screen.getByLabelText(T.keySaved).props.value).toBe(false);
+    expect(screen.getByRole('button', { name: T.continueToApp })).toBeDisabled();
+  });
+
+  it('a copy that fails leaves the key uncopied and says why', async () => {
+    const harness = await keyPage();
+    harness.platform.clipboard.control.failNext('setText');
+    await press(T.copyKey);
+    expect(screen.getByRole('alert')).toHaveTextContent('Fallo simulado.');
+    expect(screen.getByRole('button', { name: T.copyKey })).toBeOnTheScreen();
+  });
+});
+
+describe('setup and failure pages', () => {
+  it('PIN setup stores the first PIN and then shows the key', async () => {
+    const harness = await makeHarness();
+    await seed(harness, aSession());
+    await renderAccess(harness);
+    expect(screen.getByRole('header', { name: T.titleSetup })).toBeOnTheScreen();
+    expect(screen.queryByLabelText(T.username)).toBeNull();
+    await fillPINs();
+    await press(T.submitSetup);
+    expect(await harness.storage.get(LOCK_KEY)).not.toBeNull();
+    expect(screen.getByRole('header', { name: T.titleKey })).toBeOnTheScreen();
+  });
+
+  it('without an adopted session the failure page offers only "Volver a intentar"', async () => {
+    const harness = await makeHarness();
+    await harness.storage.set('kova.mobile.session.v1', '{"profile":');
+    await renderAccess(harness);
+    expect(screen.getByText(T.failureText)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([T.retry]);
+  });
+
+  it('with a session but no way in, the failure page leads to recovery', async () => {
+    const harness = await makeHarness();
+    await seed(harness, aSession({ recoveryKey: undefined }));
+    await renderAccess(harness);
+    expect(screen.getByRole('alert')).toHaveTextContent('Recupera tu cuenta para restablecer el acceso protegido.');
+    await press(T.recoverAccount);
+    act(() => harness.platform.alerts.press(T.continue));
+    await settle();
+    expect(screen.getByRole('header', { name: T.titleRecover })).toBeOnTheScreen();
+    expect((await harness.vault.snapshot()).session).toBeNull();
+  });
+});

@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { BIOMETRY_KEY, LOCK_KEY } from '../../../core';
+import { LIGHT_PALETTE } from '../../../ui';
+import { PINField } from '../PINField';
+import { ACCESS_TEXTS as T } from '../texts';
+import { PIN, USER_ID, aSession, elapse, makeHarness, renderAccess, seed, settle } from './support/harness';
+import type { Harness } from './support/harness';
+
+jest.mock('expo-font', () => jest.requireActual('../../../ui/__tests__/support/fontStub'));
+
+const locked = aSession({ recoveryKey: undefined });
+
+async function lockedHarness(): Promise<Harness> {
+  const harness = await makeHarness();
+  await seed(harness, locked, PIN);
+  await renderAccess(harness);
+  expect(harness.shell.getView().state).toBe('locked');
+  return harness;
+}
+
+const pinInput = () => screen.getByLabelText(T.pin);
+
+async function typePIN(pin: string): Promise<void> {
+  fireEvent.changeText(pinInput(), pin);
+  await settle();
+}
+
+describe('PINField', () => {
+  function Controlled({ onValue }: { onValue(value: string): void }) {
+    const [value, setValue] = useState('');
+    return (
+      <PINField
+        colors={LIGHT_PALETTE}
+        title="Nuevo PIN de 6 dígitos"
+        value={value}
+        onChange={(next) => {
+          onValue(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+
+  it.each([
+    ['12 34 56', '123456'],
+    ['12-34-56', '123456'],
+    [' 1-2 3-4 5-6 ', '123456'],
+    ['12345678', '123456'],
+    ['12ab34', '1234'],
+    ['٣', ''],
+  ])('a pasted %j becomes %j', async (pasted, expected) => {
+    const onValue = jest.fn();
+    render(<Controlled onValue={onValue} />);
+    await userEvent.paste(screen.getByLabelText('Nuevo PIN de 6 dígitos'), pasted);
+    expect(onValue).toHaveBeenLastCalledWith(expected);
+    expect(screen.getByLabelText('Nuevo PIN de 6 dígitos').props.value).toBe(expected);
+  });
+
+  it('cannot be typed into when not editable', async () => {
+    const onChange = jest.fn();
+    render(<PINField colors={LIGHT_PALETTE} title="PIN" value="" onChange={onChange} editable={false} />);
+    await userEvent.type(screen.getByLabelText('PIN'), '1');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('locked page', () => {
+  it('unlocks by itself at the sixth digit', async () => {
+    const harness = await lockedHarness();
+    await typePIN(`${PIN.slice(0, 3)} ${PIN.slice(3)}`);
+    expect(harness.shell.getView().state).toBe('ready');
+  });
+
+  it('counts the cooldown down after the fifth wrong PIN, and ignores PINs meanwhile', async () => {
+    const harness = await lockedHarness();
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await typePIN('000000');
+      expect(screen.getByRole('alert')).toHaveTextContent('El PIN no coincide.');
+    }
+    await typePIN('000000');
+    expect(screen.getByRole('alert')).toHaveTextContent('Espera 30 segundos para volver a intentarlo.');
+    expect(screen.getByText('Vuelve a intentarlo en 30 segundos.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.enterWithPIN })).toBeDisabled();
+    expect(screen.getByRole('button', { name: T.useBiometry })).toBeEnabled();
+
+    await elapse(harness, 1000);
+    expect(screen.getByText('Vuelve a intentarlo en 29 segundos.')).toBeOnTheScreen();
+    await elapse(harness, 1500);
+    expect(screen.getByText('Vuelve a intentarlo en 28 segundos.')).toBeOnTheScreen();
+
+    // The right PIN typed during the cooldown goes nowhere.
+    await typePIN(PIN);
+    expect(harness.shell.getView().state).toBe('locked');
+    expect(harness.shell.getView().pin).toBe('');
+
+    await elapse(harness, 28_000);
+    expect(screen.queryByText(/Vuelve a intentarlo en/)).toBeNull();
+    await typePIN(PIN);
+    expect(harness.shell.getView().state).toBe('ready');
+  });
+
+  it('keeps the field closed until the first cooldown reading arrives', async () => {
+    const harness = await lockedHarness();
+    const { appState, secureStore } = harness.platform;
+    const reading = secureStore.control.hold('get');
+    act(() => appState.set('background'));
+    act(() => appState.set('active'));
+    await settle();
+    expect(reading.reached).toBe(true);
+    expect(harness.shell.getView().cooldown).toBeNull();
+    expect(pinInput().props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: T.enterWithPIN })).toBeDisabled();
+    await typePIN(PIN);
+    expect(harness.shell.getView().pin).toBe('');
+
+    reading.release();
+    await settle();
+    expect(harness.shell.getView().cooldown).toBe(0);
+    expect(pinInput().props.editable).toBe(true);
+  });
+
+  it.each([
+    ['no biometric hardware', { hardware: false }, T.biometryUnavailable],
+    ['a failed prompt', { promptPasses: false }, T.biometryFailed],
+    ['biometry turned on for another user', { marker: '9999bbbb-2222-4333-8444-55555555abcd' }, T.biometryReenable],
+    ['biometry never turned on', {}, T.biometryReenable],
+  ])('biometric unlock refuses with %s', async (_name, setup, message) => {
+    const harness = await lockedHarness();
+    const { biometrics, secureStore } = harness.platform;
+    if ('hardware' in setup) biometrics.hardware = setup.hardware;
+    if ('marker' in setup) await harness.storage.set(BIOMETRY_KEY, setup.marker);
+    if ('promptPasses' in setup) {
+      await harness.storage.set(BIOMETRY_KEY, USER_ID);
+      secureStore.promptPasses = setup.promptPasses;
+    }
+    await userEvent.press(screen.getByRole('button', { name: T.useBiometry }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(harness.shell.getView().state).toBe('locked');
+  });
+
+  it('biometric unlock opens the app for the user it was turned on for, even during a cooldown', async () => {
+    const harness = await lockedHarness();
+    await harness.storage.set(BIOMETRY_KEY, USER_ID);
+    act(() => harness.shell.setCooldown(20_000));
+    await userEvent.press(screen.getByRole('button', { name: T.useBiometry }));
+    await settle();
+    expect(harness.shell.getView().state).toBe('ready');
+  });
+
+  it('the system prompt taking the foreground neither locks nor outdates the biometric unlock', async () => {
+    const harness = await lockedHarness();
+    const { appState, secureStore } = harness.platform;
+    await harness.storage.set(BIOMETRY_KEY, USER_ID);
+    const prompt = secureStore.control.hold('get');
+    await userEvent.press(screen.getByRole('button', { name: T.useBiometry }));
+    await settle();
+    expect(prompt.reached).toBe(true);
+    act(() => appState.set('inactive'));
+    act(() => appState.set('active'));
+    prompt.release();
+    await settle();
+    expect(harness.shell.getView().state).toBe('ready');
+  });
+
+  it('"Olvidé mi PIN" asks first, then empties the vault, keeps the PIN record and opens an empty recovery form', async () => {
+    const harness = await lockedHarness();
+    const { alerts } = harness.platform;
+    await userEvent.press(screen.getByRole('link', { name: T.forgotPIN }));
+    expect(alerts.latest()).toMatchObject({ title: T.recoverDialogTitle, message: T.recoverDialogText });
+    expect(alerts.latest().buttons.map((button) => [button.text, button.style])).toEqual([
+      [T.cancel, 'cancel'],
+      [T.continue, undefined],
+    ]);
+
+    act(() => alerts.press(T.cancel));
+    await settle();
+    expect(harness.shell.getView().state).toBe('locked');
+
+    await userEvent.press(screen.getByRole('link', { name: T.forgotPIN }));
+    act(() => alerts.press(T.continue));
+    await settle();
+    expect((await harness.vault.snapshot()).session).toBeNull();
+    expect(await harness.storage.get(LOCK_KEY)).not.toBeNull();
+    expect(screen.getByRole('header', { name: T.titleRecover })).toBeOnTheScreen();
+    expect(screen.getByLabelText(T.username).props.value).toBe('');
+    expect(screen.getByLabelText(T.recoveryKey).props.value).toBe('');
+    expect(screen.getByLabelText(T.newPIN).props.value).toBe('');
+  });
+});

@@ -1,0 +1,17 @@
+// Public names of this folder.
+export { AccessScreens } from './AccessScreens';
+export { ForegroundCover } from './ForegroundCover';
+export { AccessActions } from './AccessActions';
+export type { AccessShellPort } from './AccessActions';
+export type { AccessAuth, AccessServices } from './services';
+export { Button } from './Button';
+export { Link } from './Link';
+export { Field } from './Field';
+export { Check } from './Check';
+export { Icon } from './Icon';
+export { AccessBrand } from './AccessBrand';
+export { AccessHero } from './AccessHero';
+export { PINField } from './PINField';
+export { canSubmitForm, canEnterWithPIN, canContinueFromKey, pinEditable, pinDigits } from './rules';
+export { useCooldownWatch } from './useCooldownWatch';
+export { ACCESS_TEXTS } from './texts';

@@ -1,0 +1,39 @@
+import { USERNAME, validPIN } from '../../core';
+import type { ShellView } from '../accessState';
+
+/** The account form's submit: the PIN twice, plus what the state's form asks for. */
+export function canSubmitForm(view: ShellView): boolean {
+  if (view.busy || !validPIN(view.pin) || view.pinConfirmation !== view.pin) return false;
+  switch (view.state) {
+    case 'signup':
+      return view.termsAccepted && USERNAME.test(view.username);
+    case 'recover':
+      return USERNAME.test(view.username) && view.recoveryKey !== '';
+    case 'setup':
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** PIN entry on the locked page waits for the first cooldown reading, and for it to be over. */
+export function pinEditable(view: ShellView): boolean {
+  return view.cooldown === 0 && !view.busy;
+}
+
+export function canEnterWithPIN(view: ShellView): boolean {
+  return pinEditable(view) && validPIN(view.pin);
+}
+
+export function canContinueFromKey(view: ShellView): boolean {
+  return view.keyCopied && view.keySaved && !view.busy;
+}
+
+/** What a PIN field keeps of any input: its digits, at most six. */
+export function pinDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
+export function cooldownSeconds(ms: number): number {
+  return Math.ceil(ms / 1000);
+}
