@@ -200,6 +200,14 @@ export class AccessShell {
     }
   }
 
+  /** Sign-out or deletion finished; the callers already cleared the vault. */
+  exit(): void {
+    if (this.gone) return;
+    this.epochValue += 1;
+    this.adopt(null);
+    this.set({ state: 'welcome' });
+  }
+
   // --- internals
 
   private async stateForStored(session: Session): Promise<AccessState> {

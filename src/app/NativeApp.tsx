@@ -1,21 +1,78 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AccessPlaceholder } from './AccessPlaceholder';
+import { ThemeStatusBar, useTheme } from '../ui';
+import type { Palette } from '../ui';
+import { AccessScreens } from './access';
 import { AccessShell } from './AccessShell';
-import type { ShellServices } from './AccessShell';
-import { shellServices } from './services';
+import { HandOff } from './HandOff';
+import { appServices } from './services';
+import type { AppServices } from './services';
+import { SignedInPage } from './SignedInPage';
 
 interface Props {
   /** Tests hand in fakes; the app uses the registry's real services. */
-  services?: ShellServices;
+  services?: AppServices;
+}
+
+/** Not a connection link until the connection service reads links. */
+function noLinks(): never {
+  throw new Error('Ese enlace no pertenece a KOVA o no es válido.');
 }
 
 export function NativeApp({ services }: Props) {
-  const [shell] = useState(() => new AccessShell(services ?? shellServices()));
+  const [app] = useState(() => services ?? appServices());
+  const [shell] = useState(() => new AccessShell(app.shell));
+  const [handOff] = useState(
+    () =>
+      new HandOff({
+        vault: app.shell.vault,
+        deepLinks: app.platform.deepLinks,
+        removeMediaFile: (uri) => app.platform.security.removeMediaFile(uri),
+        parseLink: noLinks,
+        adoptedToken: () => shell.session?.token ?? null,
+      }),
+  );
   useEffect(() => {
+    const stopReset = shell.onAdopt(() => handOff.resetForSession());
+    handOff.start();
     shell.start();
-    return () => shell.dispose();
-  }, [shell]);
+    return () => {
+      stopReset();
+      handOff.stop();
+      shell.dispose();
+    };
+  }, [shell, handOff]);
   const view = useSyncExternalStore(shell.subscribe, shell.getView);
-  return <AccessPlaceholder view={view} onRetry={() => void shell.load()} />;
+  const theme = useTheme(app.shell.storage);
+  const { AlertHost } = app.platform;
+  const session = view.state === 'ready' ? view.session : null;
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.palette.bg }]}>
+      <ThemeStatusBar colors={theme.palette} />
+      {session ? (
+        <SignedInPage
+          key={`${session.profile.alias}:${session.profile.avatar}`}
+          session={session}
+          colors={theme.palette}
+          auth={app.auth}
+          alerts={app.platform.alerts}
+          onExit={() => {
+            handOff.forgetAll();
+            shell.exit();
+          }}
+          onRevoke={() => void shell.revokeSession(session.token)}
+        />
+      ) : null}
+      <AccessScreens shell={shell} view={view} palette={theme.palette} services={app.access} />
+      <AlertHost colors={alertColors(theme.palette)} />
+    </View>
+  );
 }
+
+function alertColors({ surface, ink, secondary, accent, border }: Palette) {
+  return { surface, ink, secondary, accent, border };
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

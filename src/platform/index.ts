@@ -10,23 +10,6 @@ import type { Clipboard } from './clipboard';
 import type { FileSystem } from './files';
 import type { ImageManipulator } from './imageManipulator';
 import type { ImagePicker } from './imagePicker';
-import { AlertHost, createAlerts } from './impl/alerts';
-import { createAppState } from './impl/appState';
-import { createAudio } from './impl/audio';
-import { createBiometrics } from './impl/biometrics';
-import { createClipboard } from './impl/clipboard';
-import { createFileSystem } from './impl/files';
-import { createImageManipulator } from './impl/imageManipulator';
-import { createImagePicker } from './impl/imagePicker';
-import { createDeepLinks, createLinkOpener } from './impl/links';
-import { createNotifications } from './impl/notifications';
-import { createScreenCapture } from './impl/screenCapture';
-import { createSecurity } from './impl/security';
-import { createShareSheet } from './impl/share';
-import { createSocketFactory } from './impl/socket';
-import { createSecureStore } from './impl/storage';
-import { createTimers } from './impl/timers';
-import { VideoSurface as PlatformVideoSurface } from './impl/video';
 import type { DeepLinks, LinkOpener } from './links';
 import type { Notifications } from './notifications';
 import type { ScreenCapture } from './screenCapture';
@@ -80,26 +63,52 @@ export interface Platform {
   deepLinks: DeepLinks;
 }
 
-export function createPlatform(): Platform {
+/* eslint-disable @typescript-eslint/no-require-imports -- Expo's modules reach their native side as soon as they
+   are imported; loading them here keeps this module, its types and the fakes importable where none exists. */
+function implementations() {
   return {
-    security: createSecurity(),
-    secureStore: createSecureStore(),
-    appState: createAppState(),
-    screenCapture: createScreenCapture(),
-    files: createFileSystem(),
-    socketFactory: createSocketFactory(),
-    timers: createTimers(),
-    biometrics: createBiometrics(),
-    alerts: createAlerts(),
-    AlertHost,
-    notifications: createNotifications(),
-    imagePicker: createImagePicker(),
-    imageManipulator: createImageManipulator(),
-    audio: createAudio(),
-    VideoSurface: PlatformVideoSurface,
-    clipboard: createClipboard(),
-    share: createShareSheet(),
-    links: createLinkOpener(),
-    deepLinks: createDeepLinks(),
+    alerts: require('./impl/alerts') as typeof import('./impl/alerts'),
+    appState: require('./impl/appState') as typeof import('./impl/appState'),
+    audio: require('./impl/audio') as typeof import('./impl/audio'),
+    biometrics: require('./impl/biometrics') as typeof import('./impl/biometrics'),
+    clipboard: require('./impl/clipboard') as typeof import('./impl/clipboard'),
+    files: require('./impl/files') as typeof import('./impl/files'),
+    imageManipulator: require('./impl/imageManipulator') as typeof import('./impl/imageManipulator'),
+    imagePicker: require('./impl/imagePicker') as typeof import('./impl/imagePicker'),
+    links: require('./impl/links') as typeof import('./impl/links'),
+    notifications: require('./impl/notifications') as typeof import('./impl/notifications'),
+    screenCapture: require('./impl/screenCapture') as typeof import('./impl/screenCapture'),
+    security: require('./impl/security') as typeof import('./impl/security'),
+    share: require('./impl/share') as typeof import('./impl/share'),
+    socket: require('./impl/socket') as typeof import('./impl/socket'),
+    storage: require('./impl/storage') as typeof import('./impl/storage'),
+    timers: require('./impl/timers') as typeof import('./impl/timers'),
+    video: require('./impl/video') as typeof import('./impl/video'),
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export function createPlatform(): Platform {
+  const impl = implementations();
+  return {
+    security: impl.security.createSecurity(),
+    secureStore: impl.storage.createSecureStore(),
+    appState: impl.appState.createAppState(),
+    screenCapture: impl.screenCapture.createScreenCapture(),
+    files: impl.files.createFileSystem(),
+    socketFactory: impl.socket.createSocketFactory(),
+    timers: impl.timers.createTimers(),
+    biometrics: impl.biometrics.createBiometrics(),
+    alerts: impl.alerts.createAlerts(),
+    AlertHost: impl.alerts.AlertHost,
+    notifications: impl.notifications.createNotifications(),
+    imagePicker: impl.imagePicker.createImagePicker(),
+    imageManipulator: impl.imageManipulator.createImageManipulator(),
+    audio: impl.audio.createAudio(),
+    VideoSurface: impl.video.VideoSurface,
+    clipboard: impl.clipboard.createClipboard(),
+    share: impl.share.createShareSheet(),
+    links: impl.links.createLinkOpener(),
+    deepLinks: impl.links.createDeepLinks(),
   };
 }

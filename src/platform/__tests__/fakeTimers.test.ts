@@ -28,7 +28,8 @@ describe('FakeTimers', () => {
     timers.setTimeout(() => log.push(`once@${timers.now()}`), 2000);
 
     timers.advance(10_000);
-    expect(log).toEqual(['ping@1000', 'ping@2000', 'once@2000', 'nested@2500', 'ping@3000']);
+    // The interval's 2000 ms turn was scheduled at 1000, after the timeout set at 0, so it runs second.
+    expect(log).toEqual(['ping@1000', 'once@2000', 'ping@2000', 'nested@2500', 'ping@3000']);
     expect(timers.pending()).toBe(0);
   });
 

@@ -63,9 +63,7 @@ describe('web security module: requests', () => {
     const { security, calls } = setup(async () => {
       throw new TypeError('Failed to fetch');
     });
-    await expect(security.request('/api/session', 'POST', '{}', null)).rejects.toThrow(
-      'Exception: Failed to fetch',
-    );
+    await expect(security.request('/api/session', 'POST', '{}', null)).rejects.toThrow('Exception: Failed to fetch');
     await expect(security.request('//evil.example/api/x', 'GET', null, 'tok')).rejects.toThrow(
       PLATFORM_TEXTS.invalidPath,
     );

@@ -1,3 +1,4 @@
+import { PUBLIC_LINK_HOST } from '../../config';
 import type { DeepLinks, LinkOpener } from '../links';
 import { PLATFORM_TEXTS } from '../texts';
 import { checkedExternalURL } from './linkRules';
@@ -19,11 +20,24 @@ export function createLinkOpener(): LinkOpener {
   };
 }
 
-// The page's own address is its launch link (the web forms "/c/{code}", "?connect=…"); a page receives no
-// further links while it runs.
+// The service's own pages "/c/{code}", "/app/c/{code}" and "?connect=…" / "?connectId=…" open the app as the
+// published links would; a page receives no further links while it runs.
 export function createDeepLinks(): DeepLinks {
   return {
-    initialURL: async () => window.location.href,
+    async initialURL() {
+      const url = launchLink(window.location);
+      // Handled once: a reload must not open the same link again.
+      if (url) window.history.replaceState(null, '', '/');
+      return url;
+    },
     onURL: () => () => undefined,
   };
+}
+
+/** The published link that the page's own address stands for, or null. */
+export function launchLink(page: Pick<Location, 'pathname' | 'search' | 'hash'>): string | null {
+  const invitation = /^(\/app)?\/c\/[^/]+$/.test(page.pathname);
+  const person = /^(\/app)?\/?$/.test(page.pathname) && /^\?connect(Id)?=/.test(page.search);
+  if (!(invitation || person) || page.hash) return null;
+  return `https://${PUBLIC_LINK_HOST}${page.pathname}${page.search}`;
 }

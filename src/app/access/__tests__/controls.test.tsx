@@ -1,0 +1,44 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { LIGHT_PALETTE } from '../../../ui';
+import { AccessBrand } from '../AccessBrand';
+import { Check } from '../Check';
+import { Icon } from '../Icon';
+import { Link } from '../Link';
+
+jest.mock('expo-font', () => jest.requireActual('../../../ui/__tests__/support/fontStub'));
+
+const colors = LIGHT_PALETTE;
+
+describe('shell controls', () => {
+  it('an icon button is named by its label and refuses presses while disabled', async () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Icon colors={colors} name="send" label="Enviar" onPress={onPress} disabled />);
+    await userEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+    expect(onPress).not.toHaveBeenCalled();
+    rerender(<Icon colors={colors} name="send" label="Enviar" onPress={onPress} filled />);
+    await userEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a check is a switch named by its label, and its words toggle it too', async () => {
+    const onChange = jest.fn();
+    render(<Check colors={colors} label="Ocultar mi estado" value={false} onChange={onChange} />);
+    expect(screen.getByRole('switch', { name: 'Ocultar mi estado' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Ocultar mi estado'));
+    expect(onChange).toHaveBeenCalledWith(true);
+  });
+
+  it('a link is reachable by its title', async () => {
+    const onPress = jest.fn();
+    render(<Link colors={colors} title="Leer términos de uso" onPress={onPress} />);
+    await userEvent.press(screen.getByRole('link', { name: 'Leer términos de uso' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, true])('the brand (compact: %s) names the logo once for assistive technology', (compact) => {
+    render(<AccessBrand colors={colors} compact={compact} />);
+    expect(screen.getAllByRole('image', { name: 'KOVA' })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertDialogHost } from '../impl/AlertDialogHost';
+import { AlertQueue } from '../impl/AlertQueue';
+import { PLATFORM_TEXTS } from '../texts';
+
+// The dialog is a plain container for its children (not one accessible element), so it is found by its label.
+const dialog = (title: string) => {
+  const found = screen.getByLabelText(title);
+  expect(found.props.role).toBe('alertdialog');
+  return found;
+};
+
+describe('in-app alert dialogs', () => {
+  it('shows one dialog at a time and runs the chosen button after closing it', () => {
+    const queue = new AlertQueue();
+    const log: string[] = [];
+    render(<AlertDialogHost queue={queue} />);
+    expect(screen.toJSON()).toBeNull();
+
+    act(() => {
+      queue.show('¿Eliminar conversación?', 'Se borrará para todos.', [
+        { text: 'Cancelar', style: 'cancel', onPress: () => log.push('cancel') },
+        { text: 'Eliminar', style: 'destructive', onPress: () => log.push(`delete:${queue.current()?.title}`) },
+      ]);
+      queue.show('Listo', '', []);
+    });
+
+    dialog('¿Eliminar conversación?');
+    expect(screen.getByText('Se borrará para todos.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));
+    // The first dialog was gone when its action ran; the second one is up now.
+    expect(log).toEqual(['delete:Listo']);
+    dialog('Listo');
+
+    fireEvent.press(screen.getByRole('button', { name: PLATFORM_TEXTS.alertOK }));
+    expect(screen.queryByLabelText('Listo')).toBeNull();
+  });
+
+  it('dismisses through the cancel choice only, and ignores a press on a dialog already closed', () => {
+    const queue = new AlertQueue();
+    const log: string[] = [];
+    queue.show('Sin cancelar', '', [{ text: 'Vale', onPress: () => log.push('ok') }]);
+    const first = queue.current()!;
+    queue.dismiss(first.id);
+    expect(queue.current()?.id).toBe(first.id);
+
+    queue.press(first.id, 0);
+    queue.press(first.id, 0);
+    expect(log).toEqual(['ok']);
+
+    queue.show('Con cancelar', '', [
+      { text: 'Salir', style: 'destructive', onPress: () => log.push('exit') },
+      { text: 'Cancelar', style: 'cancel', onPress: () => log.push('cancel') },
+    ]);
+    queue.dismiss(queue.current()!.id);
+    expect(log).toEqual(['ok', 'cancel']);
+    expect(queue.current()).toBeNull();
+  });
+});

@@ -1,0 +1,16 @@
+import { launchLink } from '../impl/links.web';
+
+describe('launchLink', () => {
+  it.each([
+    [{ pathname: '/c/ABCD2345', search: '', hash: '' }, 'https://kova.chat/c/ABCD2345'],
+    [{ pathname: '/app/c/ABCD2345', search: '', hash: '' }, 'https://kova.chat/app/c/ABCD2345'],
+    [{ pathname: '/', search: '?connect=ana_22', hash: '' }, 'https://kova.chat/?connect=ana_22'],
+    [{ pathname: '/app', search: '?connectId=x', hash: '' }, 'https://kova.chat/app?connectId=x'],
+    [{ pathname: '/', search: '', hash: '' }, null],
+    [{ pathname: '/terminos', search: '', hash: '' }, null],
+    [{ pathname: '/c/ABCD2345', search: '', hash: '#x' }, null],
+    [{ pathname: '/', search: '?other=1', hash: '' }, null],
+  ])('%o → %s', (page, expected) => {
+    expect(launchLink(page)).toBe(expected);
+  });
+});
