@@ -25,6 +25,8 @@ export { expect } from '@playwright/test';
 /** Saves the page in light and dark under e2e/artifacts/, for people to look at. */
 export async function screenshots(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // Dialogs fade in; let them settle so the picture shows what a person sees.
+  await page.waitForTimeout(400);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: join(ARTIFACTS, `${name}-${scheme}.png`), fullPage: true });

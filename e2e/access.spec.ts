@@ -1,0 +1,87 @@
+import { expect, screenshots, test } from './support/fixtures';
+import { PIN, readClipboard, signUp } from './support/access';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('sign up, keep the key, lock by reloading and unlock with the PIN', async ({ page, service }) => {
+  const alias = await signUp(page, service.url, (name) => screenshots(page, name));
+  const key = await readClipboard(page);
+  expect(key).toMatch(/^KOVA-([A-HJ-NP-Z2-9]{4}-){7}[A-HJ-NP-Z2-9]{4}$/);
+  await screenshots(page, 'signed-in');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'PIN' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await expect(page.getByRole('heading', { name: `@${alias}` })).toBeVisible();
+});
+
+test('five wrong PINs start a cooldown that counts down', async ({ page, service }) => {
+  await signUp(page, service.url);
+  await page.reload();
+  const field = page.getByRole('textbox', { name: 'PIN', exact: true });
+  for (let attempt = 1; attempt <= 4; attempt += 1) {
+    await field.fill('000000');
+    await expect(page.getByText('El PIN no coincide.')).toBeVisible();
+  }
+  await field.fill('000000');
+  await expect(page.getByText('Espera 30 segundos para volver a intentarlo.')).toBeVisible();
+  const line = page.getByText(/^Vuelve a intentarlo en \d+ segundos\.$/);
+  await expect(line).toBeVisible();
+  const first = await line.textContent();
+  await expect(line).not.toHaveText(first ?? '', { timeout: 3_000 });
+  await expect(field).toBeDisabled();
+  await screenshots(page, 'locked-cooldown');
+});
+
+test('recovering elsewhere ends the first session at its next call', async ({ browser, page, service }) => {
+  const alias = await signUp(page, service.url);
+  const key = await readClipboard(page);
+
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const second = await other.newPage();
+  await second.goto(service.url);
+  await second.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
+  await second.getByLabel('Tu @usuario').fill(alias);
+  await second.getByLabel('Clave de recuperación').fill(key.toLowerCase());
+  await second.getByLabel('Nuevo PIN de 6 dígitos').fill('135790');
+  await second.getByLabel('Confirma tu PIN').fill('135790');
+  await screenshots(second, 'recover-form');
+  await second.getByRole('button', { name: 'Recuperar mi cuenta' }).click();
+  await expect(second.getByRole('heading', { name: `@${alias}` })).toBeVisible();
+  await other.close();
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Tu sesión terminó. Vuelve a entrar.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
+  await screenshots(page, 'session-ended');
+});
+
+test('deleting the account reports it and returns to the welcome page', async ({ page, service }) => {
+  await signUp(page, service.url);
+  await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm.getByText('Eliminar tu cuenta')).toBeVisible();
+  await screenshots(page, 'delete-confirm');
+  await confirm.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  const done = page.getByRole('alertdialog');
+  await expect(done.getByText('Eliminación solicitada')).toBeVisible();
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
+});
+
+test('a taken username shows the service refusal', async ({ browser, page, service }) => {
+  const alias = await signUp(page, service.url);
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const second = await other.newPage();
+  await second.goto(service.url);
+  await second.getByRole('button', { name: 'Crear cuenta' }).click();
+  await second.getByLabel('Tu @usuario').fill(alias.toUpperCase());
+  await second.getByLabel('Nuevo PIN de 6 dígitos').fill(PIN);
+  await second.getByLabel('Confirma tu PIN').fill(PIN);
+  await second.getByRole('switch', { name: 'Tengo 18 años o más y acepto los términos de uso' }).click();
+  await second.getByRole('button', { name: 'Crear mi cuenta' }).click();
+  await expect(second.getByRole('alert')).toHaveText(/usuario/i);
+  await screenshots(second, 'signup-taken');
+  await other.close();
+});
