@@ -6,8 +6,6 @@ import { ACCESS_TEXTS as T } from '../texts';
 import { KEY, PIN, USER_ID, aSession, makeHarness, renderAccess, seed, settle } from './support/harness';
 import type { Harness } from './support/harness';
 
-jest.mock('expo-font', () => jest.requireActual('../../../ui/__tests__/support/fontStub'));
-
 const wireSession = (extra: Record<string, unknown> = {}) => ({
   userId: USER_ID,
   alias: 'nube_77',

@@ -6,8 +6,6 @@ import { Check } from '../Check';
 import { Icon } from '../Icon';
 import { Link } from '../Link';
 
-jest.mock('expo-font', () => jest.requireActual('../../../ui/__tests__/support/fontStub'));
-
 const colors = LIGHT_PALETTE;
 
 describe('shell controls', () => {

@@ -8,8 +8,6 @@ import { ACCESS_TEXTS as T } from '../texts';
 import { PIN, USER_ID, aSession, elapse, makeHarness, renderAccess, seed, settle } from './support/harness';
 import type { Harness } from './support/harness';
 
-jest.mock('expo-font', () => jest.requireActual('../../../ui/__tests__/support/fontStub'));
-
 const locked = aSession({ recoveryKey: undefined });
 
 async function lockedHarness(): Promise<Harness> {

@@ -4,8 +4,6 @@ import type { AccessState, ShellFields } from '../../accessState';
 import { ACCESS_TEXTS as T } from '../texts';
 import { makeHarness, renderAccess } from './support/harness';
 
-jest.mock('expo-font', () => jest.requireActual('../../../ui/__tests__/support/fontStub'));
-
 // Any text counts for the button; the key's form is checked when the form is sent.
 const TYPED_KEY = 'kova-abcd';
 const good = { username: 'ana_01', pin: '123456', pinConfirmation: '123456' };
