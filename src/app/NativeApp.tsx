@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { installForegroundHandler } from '../core';
 import { ThemeStatusBar, useTheme } from '../ui';
 import type { Palette } from '../ui';
 import { AccessScreens } from './access';
@@ -33,6 +34,9 @@ export function NativeApp({ services }: Props) {
         adoptedToken: () => shell.session?.token ?? null,
       }),
   );
+  useEffect(() => {
+    installForegroundHandler(app.platform.notifications);
+  }, [app]);
   useEffect(() => {
     const stopReset = shell.onAdopt(() => handOff.resetForSession());
     handOff.start();

@@ -38,3 +38,4 @@ export type { RequestOptions, Transport, TransportOptions, TransportResponse } f
 export { nativeTransport } from './nativeTransport';
 export { AuthService } from './AuthService';
 export type { DeletionState } from './AuthService';
+export * from './push';

@@ -1,0 +1,10 @@
+export {
+  FOREGROUND_PRESENTATION,
+  NOTIFICATION_CHANNELS,
+  disableNativeNotifications,
+  enableNativeNotifications,
+  installForegroundHandler,
+  restoreNativeNotifications,
+} from './nativeNotifications';
+export type { EnableOptions, PushServices } from './nativeNotifications';
+export { PUSH_TEXTS } from './texts';
