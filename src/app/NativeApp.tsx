@@ -2,6 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installForegroundHandler } from '../core';
+import { parseNativeConnectionLink } from '../people';
+import type { ConnectionTarget } from '../people';
 import { ThemeStatusBar, useTheme } from '../ui';
 import type { Palette } from '../ui';
 import { AccessScreens } from './access';
@@ -16,21 +18,16 @@ interface Props {
   services?: AppServices;
 }
 
-/** Not a connection link until the connection service reads links. */
-function noLinks(): never {
-  throw new Error('Ese enlace no pertenece a KOVA o no es válido.');
-}
-
 export function NativeApp({ services }: Props) {
   const [app] = useState(() => services ?? appServices());
   const [shell] = useState(() => new AccessShell(app.shell));
   const [handOff] = useState(
     () =>
-      new HandOff({
+      new HandOff<ConnectionTarget>({
         vault: app.shell.vault,
         deepLinks: app.platform.deepLinks,
         removeMediaFile: (uri) => app.platform.security.removeMediaFile(uri),
-        parseLink: noLinks,
+        parseLink: parseNativeConnectionLink,
         adoptedToken: () => shell.session?.token ?? null,
       }),
   );
