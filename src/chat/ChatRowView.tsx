@@ -1,0 +1,73 @@
+import { memo, useCallback } from 'react';
+
+import type { Message } from '../core';
+import type { Palette } from '../ui';
+import { ChatDateSeparator } from './ChatDateSeparator';
+import { sameRow, type ChatItem, type ChatRow } from './ChatItem';
+import { MediaMessage } from './MediaMessage';
+import { MessageCard } from './MessageCard';
+import type { MessageAction } from './messageActions';
+import { messageMode } from './messageMode';
+
+interface Props {
+  row: ChatRow;
+  colors: Palette;
+  group: boolean;
+  expiry: number;
+  onActions(item: ChatItem, action?: MessageAction): void;
+  onRetry(clientId: string): void;
+  onOpen(message: Message): void;
+}
+
+function isMedia(message: Message | undefined): message is Message & { kind: 'image' | 'audio' | 'video' } {
+  return (
+    !!message &&
+    !message.mediaExpired &&
+    (message.kind === 'image' || message.kind === 'audio' || message.kind === 'video')
+  );
+}
+
+function ChatRowView({ row, colors, group, expiry, onActions, onRetry, onOpen }: Props) {
+  const { item, startsDay } = row;
+  const message = item.message;
+  const open = useCallback(() => {
+    if (message) onOpen(message);
+  }, [message, onOpen]);
+  // Photos open as cards until their thumbnails come.
+  const media = isMedia(message) ? (
+    <MediaMessage
+      kind={message.kind}
+      label={item.text}
+      once={messageMode(message) === 'once'}
+      mine={item.mine}
+      colors={colors}
+      onPress={open}
+    />
+  ) : undefined;
+  return (
+    <>
+      {startsDay ? <ChatDateSeparator time={item.time} colors={colors} /> : null}
+      <MessageCard
+        item={item}
+        colors={colors}
+        group={group}
+        media={media}
+        expiry={expiry}
+        onRetry={onRetry}
+        onActions={onActions}
+      />
+    </>
+  );
+}
+
+export const MemoChatRow = memo(
+  ChatRowView,
+  (a, b) =>
+    sameRow(a.row, b.row) &&
+    a.colors === b.colors &&
+    a.group === b.group &&
+    a.expiry === b.expiry &&
+    a.onActions === b.onActions &&
+    a.onRetry === b.onRetry &&
+    a.onOpen === b.onOpen,
+);

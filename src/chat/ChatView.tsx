@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
+
+import type { Message } from '../core';
+import { textStyles } from '../ui';
+import { ChatComposer } from './ChatComposer';
+import { chatRows, type ChatItem, type ChatRow } from './ChatItem';
+import { MemoChatRow } from './ChatRowView';
+import type { MessageAction } from './messageActions';
+import { MessageActionsSheet } from './MessageActionsSheet';
+import { CHAT_TEXTS } from './texts';
+import type { ChatViewProps } from './types';
+import { useLatest } from './useLatest';
+
+// An item counts as read once this much of it is in sight.
+const VIEWABILITY = { itemVisiblePercentThreshold: 70 };
+
+function rowKey(row: ChatRow): string {
+  return row.item.id;
+}
+
+/** The open chat: its status strip, its messages newest at the bottom, and the composer. */
+export function ChatView({ chat, colors }: ChatViewProps) {
+  const { view, props } = chat;
+  const invite = chat.chat;
+  const userId = props.session.profile.userId;
+  const rows = useMemo(() => chatRows(view, userId), [view, userId]);
+  const group = invite?.type === 'group';
+  const expiry = view.sync?.expiresAt ?? invite?.expiresAt ?? Number.NaN;
+
+  const list = useRef<FlatList<ChatRow>>(null);
+  const { registerList } = chat;
+  useEffect(() => registerList(() => list.current?.scrollToOffset({ offset: 0, animated: true })), [registerList]);
+
+  // The list refuses a new visibility callback after mounting; this one reads the session of the last render.
+  const markRead = useLatest(chat.markRead);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<ChatRow>[] }) => {
+      const messages: Message[] = [];
+      for (const token of viewableItems) if (token.item.item.message) messages.push(token.item.item.message);
+      markRead.current(messages);
+    },
+    [markRead],
+  );
+
+  const { openMessageActions, retry, openViewer } = chat;
+  const onActions = useCallback(
+    (item: ChatItem, action?: MessageAction) => openMessageActions(item, action),
+    [openMessageActions],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatRow>) => (
+      <MemoChatRow
+        row={item}
+        colors={colors}
+        group={group}
+        expiry={expiry}
+        onActions={onActions}
+        onRetry={retry}
+        onOpen={openViewer}
+      />
+    ),
+    [colors, group, expiry, onActions, retry, openViewer],
+  );
+
+  const sheet = chat.sheetMessage;
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      {!view.online ? (
+        <View
+          accessibilityLiveRegion="polite"
+          style={[styles.strip, { backgroundColor: colors.tint, borderColor: colors.border }]}
+        >
+          <Text style={[textStyles.small, { color: colors.secondary }]}>{view.error ?? CHAT_TEXTS.connecting}</Text>
+        </View>
+      ) : null}
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={[textStyles.body, { color: colors.secondary }]}>
+            {view.online ? CHAT_TEXTS.firstHello : CHAT_TEXTS.loading}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          inverted
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={VIEWABILITY}
+          initialNumToRender={16}
+          maxToRenderPerBatch={12}
+          windowSize={9}
+          contentContainerStyle={styles.content}
+        />
+      )}
+      <ChatComposer
+        colors={colors}
+        draft={chat.composerText}
+        onChange={chat.setComposerText}
+        disabled={chat.composerDisabled}
+        onSend={chat.send}
+      />
+      {sheet ? (
+        <MessageActionsSheet
+          message={sheet}
+          mine={sheet.senderId === userId}
+          expiresAt={expiry}
+          colors={colors}
+          close={chat.closeSheet}
+          copy={() => chat.copyMessage(sheet.id)}
+          report={() => chat.openMessageActions(sheet, 'report')}
+          timers={chat.services.timers}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  strip: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { paddingVertical: 8 },
+});

@@ -1,0 +1,160 @@
+import { useEffect } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { Message } from '../core';
+import type { TimerHandle, Timers } from '../platform/timers';
+import { DARK_PALETTE, LineGlyph, textStyles, useReducedMotion, type LineIconName, type Palette } from '../ui';
+import { messagePreview } from './ChatItem';
+import { messageActions, type MessageAction } from './messageActions';
+import { CHAT_TEXTS } from './texts';
+import { useLatest } from './useLatest';
+
+type SheetTimers = Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>;
+
+interface Props {
+  message: Message;
+  mine: boolean;
+  expiresAt: number;
+  colors: Palette;
+  close(): void;
+  copy(): void;
+  report(): void;
+  timers?: SheetTimers;
+}
+
+// Timers take at most a signed 32-bit delay; longer waits go in steps.
+const LONGEST_WAIT = 2147483647;
+const BACKDROP = '#101A2C55';
+
+const SYSTEM_TIMERS: SheetTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
+  clearTimeout: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+};
+
+const ROWS: Record<MessageAction, { label: string; icon: LineIconName }> = {
+  copy: { label: CHAT_TEXTS.copyText, icon: 'copy' },
+  report: { label: CHAT_TEXTS.reportContent, icon: 'flag' },
+};
+
+function dangerColor(colors: Palette): string {
+  return colors.bg === DARK_PALETTE.bg ? '#FFA8A8' : '#BA2E36';
+}
+
+/** The actions a message allows, in a bottom sheet that closes itself once they run out. */
+export function MessageActionsSheet({
+  message,
+  mine,
+  expiresAt,
+  colors,
+  close,
+  copy,
+  report,
+  timers = SYSTEM_TIMERS,
+}: Props) {
+  const reduced = useReducedMotion();
+  const { height } = useWindowDimensions();
+  const actions = messageActions({ message, mine }, expiresAt, timers.now());
+  const deadline = Math.min(expiresAt, message.mediaExpiresAt ?? Number.POSITIVE_INFINITY);
+  const allowsAny = actions.length > 0;
+  const closeNow = useLatest(close);
+
+  useEffect(() => {
+    if (!allowsAny) {
+      closeNow.current();
+      return;
+    }
+    let handle: TimerHandle | null = null;
+    const look = () => {
+      const left = deadline - timers.now();
+      if (!(left > 0)) {
+        handle = null;
+        closeNow.current();
+        return;
+      }
+      handle = timers.setTimeout(look, Math.min(left, LONGEST_WAIT));
+    };
+    look();
+    return () => {
+      if (handle) timers.clearTimeout(handle);
+    };
+  }, [message.id, message.mediaExpired, deadline, allowsAny, timers, closeNow]);
+
+  if (!allowsAny) return null;
+
+  const press = (action: MessageAction) => {
+    if (!messageActions({ message, mine }, expiresAt, timers.now()).includes(action)) close();
+    else if (action === 'copy') copy();
+    else report();
+  };
+
+  return (
+    <Modal visible transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={close}>
+      <View style={styles.root}>
+        <Pressable
+          accessibilityLabel={CHAT_TEXTS.closeOptions}
+          onPress={close}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+        />
+        <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.8 }]}>
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
+              {CHAT_TEXTS.messageOptions}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CHAT_TEXTS.closeOptions}
+              onPress={close}
+              hitSlop={8}
+              style={[styles.close, { backgroundColor: colors.bg }]}
+            >
+              <LineGlyph name="x" size={20} color={colors.secondary} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            <View style={[styles.preview, { backgroundColor: colors.bg, borderColor: colors.border }]}>
+              <Text style={[textStyles.small, styles.sender, { color: colors.accent }]}>
+                {mine ? CHAT_TEXTS.you : message.senderAlias}
+              </Text>
+              <Text style={[textStyles.body, { color: colors.ink }]} numberOfLines={3}>
+                {messagePreview(message)}
+              </Text>
+            </View>
+            {actions.map((action) => {
+              const tint = action === 'report' ? dangerColor(colors) : colors.ink;
+              return (
+                <Pressable
+                  key={action}
+                  accessibilityRole="button"
+                  accessibilityLabel={ROWS[action].label}
+                  onPress={() => press(action)}
+                  style={({ pressed }) => [styles.row, { borderColor: colors.border, opacity: pressed ? 0.7 : 1 }]}
+                >
+                  <LineGlyph name={ROWS[action].icon} size={20} color={action === 'report' ? tint : colors.accent} />
+                  <Text style={[textStyles.rowTitle, { color: tint }]}>{ROWS[action].label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 20, gap: 8 },
+  preview: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 2, marginBottom: 4 },
+  sender: { fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+});

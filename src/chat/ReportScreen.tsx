@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Check, Field } from '../app/access';
+import { Card, Hero, textStyles } from '../ui';
+import { messagePreview } from './ChatItem';
+import { confirmedIn } from './confirmed';
+import { CHAT_TEXTS, REPORT_REASONS } from './texts';
+import type { ReportScreenProps } from './types';
+import { EXPLANATION_LIMIT } from './useReportForm';
+
+/** Reports the selected message, or the peer of a direct chat, with a reason and an optional explanation. */
+export function ReportScreen({ chat, colors }: ReportScreenProps) {
+  const invite = chat.chat;
+  const { report } = chat;
+  const reported = report.message;
+  if (!invite || (!reported && invite.type !== 'direct')) return null;
+  const busy = chat.props.busy;
+  const alias = reported ? reported.senderAlias : invite.type === 'direct' ? invite.fromAlias : '';
+  const userId = chat.props.session.profile.userId;
+  const stillThere = !reported || confirmedIn(chat.view, reported.id, userId, chat.services.timers.now()) !== null;
+
+  return (
+    <View style={styles.screen}>
+      <Hero colors={colors} icon="flag" title={CHAT_TEXTS.reportHeroTitle} detail={CHAT_TEXTS.reportHeroDetail} />
+      <Text style={[textStyles.body, { color: colors.ink }]}>
+        {CHAT_TEXTS.reportWho(alias)}
+        {reported ? CHAT_TEXTS.reportMessageOnly : CHAT_TEXTS.reportNothingAttached}
+      </Text>
+      {reported ? (
+        <Card colors={colors} style={styles.card}>
+          <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{CHAT_TEXTS.selectedMessage}</Text>
+          <Text style={[textStyles.body, { color: colors.ink }]} numberOfLines={3}>
+            {messagePreview(reported)}
+          </Text>
+          <Text style={[textStyles.small, { color: colors.secondary }]}>{CHAT_TEXTS.evidenceKept}</Text>
+        </Card>
+      ) : null}
+      <View>
+        {REPORT_REASONS.map(({ value, label }) => (
+          <Check
+            key={value}
+            colors={colors}
+            label={label}
+            value={report.reason === value}
+            onChange={(on) => {
+              if (on) chat.setReportReason(value);
+            }}
+          />
+        ))}
+      </View>
+      <Field
+        colors={colors}
+        title={CHAT_TEXTS.explanation}
+        value={report.explanation}
+        onChange={chat.updateReportExplanation}
+        multiline
+        maxLength={EXPLANATION_LIMIT}
+        editable={!busy}
+      />
+      <Check
+        colors={colors}
+        label={reported ? CHAT_TEXTS.confirmMessage : CHAT_TEXTS.confirmUser}
+        value={report.confirmed}
+        onChange={chat.setReportConfirmed}
+      />
+      <Button
+        colors={colors}
+        title={CHAT_TEXTS.sendReport}
+        onPress={chat.submitReport}
+        disabled={busy || !report.confirmed || !stillThere}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 18 },
+  card: { padding: 16, gap: 8 },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { CHAT_TEXTS } from '../texts';
+import { aMessage, aSync, ME, NOW, PEER } from './support/fixtures';
+import { renderChat } from './support/chatHarness';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ChatView', () => {
+  it('shows the loading strip offline, then the first-hello strip once synchronised', async () => {
+    const h = await renderChat();
+    expect(screen.getByText(CHAT_TEXTS.connecting)).toBeOnTheScreen();
+    expect(screen.getByText(CHAT_TEXTS.loading)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: CHAT_TEXTS.sendMessage })).toBeDisabled();
+
+    await h.connect();
+    expect(screen.getByText(CHAT_TEXTS.firstHello)).toBeOnTheScreen();
+    expect(screen.queryByText(CHAT_TEXTS.connecting)).toBeNull();
+  });
+
+  it('sends a text: the pending row, then the echo, then the receipt', async () => {
+    const h = await renderChat();
+    await h.connect();
+    const send = screen.getByRole('button', { name: CHAT_TEXTS.sendMessage });
+    expect(send).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText(CHAT_TEXTS.message), '  hola Luis  ');
+    expect(send).toBeEnabled();
+    fireEvent.press(send);
+
+    const frame = h.frames().find((sent) => sent.kind === 'text');
+    expect(frame).toMatchObject({ kind: 'text', text: 'hola Luis' });
+    expect(screen.getByText('hola Luis')).toBeOnTheScreen();
+    expect(screen.getByText(CHAT_TEXTS.sending, { exact: false })).toBeOnTheScreen();
+    expect(screen.getByLabelText(CHAT_TEXTS.message).props.value).toBe('');
+
+    const echo = aMessage({
+      senderId: ME,
+      senderAlias: 'ana',
+      text: 'hola Luis',
+      clientId: String(frame?.clientId),
+      createdAt: NOW,
+    });
+    await h.deliver({ type: 'message', message: echo });
+    expect(screen.getAllByText('hola Luis')).toHaveLength(1);
+    expect(screen.queryByText(CHAT_TEXTS.sending, { exact: false })).toBeNull();
+    expect(screen.getByText(CHAT_TEXTS.delivered, { exact: false })).toBeOnTheScreen();
+
+    await h.deliver({ type: 'read', messageId: echo.id, readerId: PEER, readAt: NOW + 1000 });
+    expect(screen.getByText(CHAT_TEXTS.read, { exact: false })).toBeOnTheScreen();
+  });
+
+  it('keeps the draft and shows the reason when the channel refuses a text', async () => {
+    const h = await renderChat();
+    await h.connect();
+    const field = screen.getByLabelText(CHAT_TEXTS.message);
+    for (let index = 0; index < 20; index += 1) {
+      fireEvent.changeText(field, `mensaje ${index}`);
+      fireEvent.press(screen.getByRole('button', { name: CHAT_TEXTS.sendMessage }));
+    }
+    fireEvent.changeText(field, 'uno más');
+    fireEvent.press(screen.getByRole('button', { name: CHAT_TEXTS.sendMessage }));
+    expect(h.state.notice).toBe('Espera a que terminen de enviarse los mensajes anteriores.');
+    expect(screen.getByLabelText(CHAT_TEXTS.message).props.value).toBe('uno más');
+    // Twenty rows outgrow the first batch; let the list draw the rest inside the test.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+  });
+
+  it('shows the connection error while offline and leaves it once synchronised again', async () => {
+    const h = await renderChat();
+    await h.connect(aSync({ messages: [aMessage({ text: 'antes' })] }));
+    await act(async () => h.socket().serverClose(1006));
+    expect(screen.getByText('Reconectando…')).toBeOnTheScreen();
+    expect(screen.getByText('antes')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: CHAT_TEXTS.sendMessage })).toBeDisabled();
+
+    const first = h.socket();
+    await act(async () => h.timers.advance(30_000));
+    expect(h.socket()).not.toBe(first);
+    await h.connect(aSync({ revision: 2, messages: [aMessage({ text: 'después' })] }));
+    expect(screen.queryByText('Reconectando…')).toBeNull();
+    expect(screen.getByText('después')).toBeOnTheScreen();
+  });
+
+  it('disables the composer in a restricted chat even while online', async () => {
+    const h = await renderChat();
+    await h.connect(aSync({ restricted: true }));
+    fireEvent.changeText(screen.getByLabelText(CHAT_TEXTS.message), 'hola');
+    expect(screen.getByLabelText(CHAT_TEXTS.message).props.value).toBe('hola');
+    expect(screen.getByRole('button', { name: CHAT_TEXTS.sendMessage })).toBeDisabled();
+    // Media screens are not part of the chat yet: both stay in place, disabled.
+    expect(screen.getByRole('button', { name: CHAT_TEXTS.share })).toBeDisabled();
+    expect(screen.getByRole('button', { name: CHAT_TEXTS.recordVoice })).toBeDisabled();
+  });
+
+  it('shows a cached view offline at once, and caches what the channel publishes', async () => {
+    const cachedMessage = aMessage({ text: 'del caché' });
+    const h = await renderChat({
+      cached: {
+        sync: aSync({ messages: [cachedMessage] }),
+        pending: [],
+        online: true,
+        deletedMessageIDs: [],
+        pendingReads: [],
+      },
+    });
+    expect(screen.getByText('del caché')).toBeOnTheScreen();
+    expect(screen.getByText(CHAT_TEXTS.connecting)).toBeOnTheScreen();
+    expect(h.socket().url).toContain('cursor=');
+    await h.connect(aSync({ revision: 2, messages: [cachedMessage, aMessage({ text: 'nuevo' })] }));
+    expect(h.lobby.views.values().next().value?.sync?.messages).toHaveLength(2);
+    expect(h.lobby.attached).toHaveLength(1);
+  });
+
+  it('sends receipts for the messages of others that the list reports at least 70 % in sight', async () => {
+    const theirs = aMessage({ text: 'de Luis' });
+    const mine = aMessage({ senderId: ME, text: 'mío' });
+    const h = await renderChat();
+    await h.connect(aSync({ messages: [theirs, mine] }));
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.viewabilityConfig).toEqual({ itemVisiblePercentThreshold: 70 });
+    expect(list.props.inverted).toBe(true);
+    await act(async () => {
+      list.props.onViewableItemsChanged({
+        viewableItems: list.props.data.map((item: unknown, index: number) => ({
+          item,
+          index,
+          isViewable: true,
+          key: String(index),
+        })),
+        changed: [],
+      });
+      h.timers.advance(120);
+    });
+    expect(h.frames().filter((frame) => frame.type === 'reads')).toEqual([
+      expect.objectContaining({ type: 'reads', messageIds: [theirs.id] }),
+    ]);
+  });
+
+  it('orders rows newest at the bottom and puts the day label above the oldest of each day', async () => {
+    const yesterday = new Date(NOW);
+    yesterday.setDate(yesterday.getDate() - 1);
+    const old = aMessage({ text: 'ayer', createdAt: yesterday.getTime() });
+    const early = aMessage({ text: 'temprano', createdAt: NOW - 3_600_000 });
+    const late = aMessage({ text: 'tarde', createdAt: NOW - 60_000 });
+    const h = await renderChat();
+    await h.connect(aSync({ messages: [old, early, late] }));
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(
+      list.props.data.map((row: { item: { text: string }; startsDay: boolean }) => [row.item.text, row.startsDay]),
+    ).toEqual([
+      ['tarde', false],
+      ['temprano', true],
+      ['ayer', true],
+    ]);
+    expect(screen.getByText(CHAT_TEXTS.yesterday)).toBeOnTheScreen();
+  });
+});

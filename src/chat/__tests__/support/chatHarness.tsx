@@ -1,0 +1,187 @@
+import { act, render } from '@testing-library/react-native';
+import { useCallback, useRef, useState } from 'react';
+
+import type { Invite, RequestOptions } from '../../../core';
+import type { ChannelView } from '../../../live';
+import { FakeAlerts, FakeClipboard, FakeSocketFactory, FakeTimers, type FakeSocket } from '../../../platform/testing';
+import { LIGHT_PALETTE } from '../../../ui';
+import { ChatView, ReportScreen, useChatSession, type ChatLobby, type ChatServices, type ChatSession } from '../..';
+import { NOW, aDirectChat, aSession, aSync, aVault, nextUUID } from './fixtures';
+
+export interface RecordedCall {
+  path: string;
+  options: RequestOptions;
+}
+
+/** The service's answers to the chat's HTTP calls, in order; a thrown value fails the call. */
+export class FakeAPI {
+  readonly calls: RecordedCall[] = [];
+  answers: (unknown | Error)[] = [];
+
+  request = <T,>(path: string, parser: (json: unknown) => T, options: RequestOptions = {}): Promise<T> => {
+    this.calls.push({ path, options });
+    const answer = this.answers.shift();
+    if (answer instanceof Error) return Promise.reject(answer);
+    try {
+      return Promise.resolve(parser(answer));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+}
+
+class FakeLobby implements ChatLobby {
+  readonly views = new Map<string, ChannelView>();
+  readonly removed = new Set<string>();
+  attached: string[] = [];
+  cachedView = (chatId: string) => this.views.get(chatId);
+  cacheView = (chatId: string, view: ChannelView) => {
+    this.views.set(chatId, view);
+  };
+  isRemoved = (chatId: string) => this.removed.has(chatId);
+  attachChannel = (chatId: string) => {
+    this.attached.push(chatId);
+  };
+}
+
+interface Steering {
+  setRoute(route: string): void;
+  setChat(invite: Invite | null): void;
+}
+
+/** The signed-in screen as far as the chat sees it: a route, a task runner, a notice line. */
+export async function renderChat(options: { invite?: Invite; cached?: ChannelView } = {}) {
+  const vault = await aVault();
+  const timers = new FakeTimers(NOW);
+  // Elements that read the wall clock see the same time as the channel.
+  jest.spyOn(Date, 'now').mockImplementation(() => timers.now());
+  const sockets = new FakeSocketFactory();
+  const api = new FakeAPI();
+  const clipboard = new FakeClipboard();
+  const alerts = new FakeAlerts();
+  const lobby = new FakeLobby();
+  const invite = options.invite ?? aDirectChat();
+  if (options.cached) lobby.cacheView(invite.chatId, options.cached);
+  const services: ChatServices = {
+    vault,
+    api,
+    socketFactory: sockets.create,
+    timers,
+    clipboard,
+    alerts,
+    uuid: nextUUID,
+    removeMediaFile: () => Promise.resolve(),
+  };
+  const state = { notice: '', route: 'chats', shownChats: 0, revoked: 0 };
+  const steering: Partial<Steering> = {};
+  let session: ChatSession | null = null;
+
+  function Host() {
+    const [route, setRoute] = useState('chats');
+    const [openChat, setChat] = useState<Invite | null>(invite);
+    const [busy, setBusy] = useState(false);
+    const [notice, setNoticeState] = useState('');
+    const running = useRef(false);
+    const resetRef = useRef<() => void>(() => undefined);
+    steering.setRoute = setRoute;
+    steering.setChat = setChat;
+    state.route = route;
+    state.notice = notice;
+    const setNotice = useCallback((text: string) => setNoticeState(text), []);
+    const run = useCallback((task: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setNoticeState('');
+      task()
+        .catch((error: unknown) => setNoticeState(error instanceof Error ? error.message : 'fallo'))
+        .finally(() => {
+          running.current = false;
+          setBusy(false);
+        });
+    }, []);
+    const navigate = useCallback((name: string) => {
+      if (name === 'report') resetRef.current();
+      setRoute(name);
+    }, []);
+    const chat = useChatSession({
+      session: aSession(),
+      lobby,
+      openChat,
+      invites: openChat ? [openChat] : [],
+      connected: true,
+      route,
+      busy,
+      run,
+      navigate,
+      showChat: (shown) => {
+        state.shownChats += 1;
+        setChat(shown);
+        setRoute('chats');
+      },
+      setNotice,
+      onRevoke: () => {
+        state.revoked += 1;
+      },
+      photoIntent: null,
+      consumePhotoIntent: () => undefined,
+      onPhotoReady: () => undefined,
+      mediaIntent: null,
+      consumeMediaIntent: () => undefined,
+      onMediaReady: () => undefined,
+      pickerReturnChatId: null,
+      consumePickerReturn: () => undefined,
+      onPickerCancelled: () => undefined,
+      services,
+    });
+    resetRef.current = chat.resetReport;
+    session = chat;
+    if (!openChat) return null;
+    if (route === 'chats') return <ChatView chat={chat} colors={LIGHT_PALETTE} />;
+    if (route === 'report') return <ReportScreen chat={chat} colors={LIGHT_PALETTE} />;
+    return null;
+  }
+
+  const view = render(<Host />);
+  // The vault snapshot resolves before the channel exists.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  const socket = (): FakeSocket => sockets.latest();
+  const deliver = async (event: Record<string, unknown>) => {
+    await act(async () => {
+      socket().message(event);
+    });
+  };
+  return {
+    ...view,
+    api,
+    alerts,
+    clipboard,
+    lobby,
+    timers,
+    sockets,
+    state,
+    socket,
+    deliver,
+    session: () => {
+      if (!session) throw new Error('not rendered');
+      return session;
+    },
+    /** Opens the chat socket and delivers its first synchronisation. */
+    connect: async (sync = aSync()) => {
+      await act(async () => {
+        socket().open();
+        socket().message({ type: 'sync', ...sync });
+      });
+    },
+    setRoute: async (route: string) => {
+      await act(async () => steering.setRoute?.(route));
+    },
+    closeChat: async () => {
+      await act(async () => steering.setChat?.(null));
+    },
+    /** Frames the app wrote on the chat socket, parsed. */
+    frames: () => socket().sentFrames() as Record<string, unknown>[],
+  };
+}

@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { API_ORIGIN } from '../config';
+import { explain, type Message } from '../core';
+import { ChatChannel, type ChannelView } from '../live';
+import { messageActions, type MessageAction } from './messageActions';
+import { messageMode } from './messageMode';
+import { confirmedIn } from './confirmed';
+import { chatServices } from './services';
+import { CHAT_TEXTS } from './texts';
+import type { ChatSession, ChatSessionProps, MediaDraft, PhotoDraft } from './types';
+import { useLatest } from './useLatest';
+import { useReportForm } from './useReportForm';
+import { useReturningMedia } from './useReturningMedia';
+
+const EMPTY_VIEW: ChannelView = { pending: [], online: false, deletedMessageIDs: [], pendingReads: [] };
+
+interface Scoped<T> {
+  chatId: string | null;
+  route: string;
+  value: T;
+}
+
+/** The chat's live state while the signed-in screen is shown: the channel, the drafts, the sheet and the report. */
+export function useChatSession(props: ChatSessionProps): ChatSession {
+  // Fixed for the life of the screen: a new object on every render would restart the channel each time.
+  const [services] = useState(() => props.services ?? chatServices());
+  const latest = useLatest(props);
+  const chat = props.openChat;
+  const chatId = chat?.chatId ?? null;
+  const userId = props.session.profile.userId;
+
+  const [shown, setShown] = useState<{ chatId: string; view: ChannelView } | null>(null);
+  const cached = chatId ? props.lobby.cachedView(chatId) : undefined;
+  // A cached view is shown offline until this chat's own channel speaks.
+  const view = useMemo(
+    () => (shown && shown.chatId === chatId ? shown.view : cached ? { ...cached, online: false } : EMPTY_VIEW),
+    [shown, chatId, cached],
+  );
+  const viewRef = useLatest(view);
+  const channelRef = useRef<{ chatId: string; channel: ChatChannel } | null>(null);
+  const scrollRef = useRef<(() => void) | null>(null);
+
+  const [composer, setComposer] = useState({ chatId, text: '' });
+  const composerText = composer.chatId === chatId ? composer.text : '';
+
+  // Sheets and viewers belong to the chat and route they were opened on; drafts to their chat.
+  const [sheet, setSheet] = useState<Scoped<Message> | null>(null);
+  const [viewer, setViewer] = useState<Scoped<Message> | null>(null);
+  const [photoDraft, setPhotoDraft] = useState<PhotoDraft | null>(null);
+  const [mediaDraft, setMediaDraft] = useState<MediaDraft | null>(null);
+  const [scope, setScope] = useState({ chatId, route: props.route });
+  if (scope.chatId !== chatId || scope.route !== props.route) {
+    if (scope.chatId !== chatId) setShown(null);
+    setScope({ chatId, route: props.route });
+    setSheet(null);
+    setViewer(null);
+    if (mediaDraft && (mediaDraft.chatId !== chatId || props.route !== 'chats')) setMediaDraft(null);
+    if (photoDraft && photoDraft.chatId !== chatId) setPhotoDraft(null);
+  }
+  const sheetMessage = sheet?.value ?? null;
+  const viewed = viewer?.value ?? null;
+
+  useEffect(() => {
+    if (!chatId) return;
+    let left = false;
+    let channel: ChatChannel | null = null;
+    const { lobby, setNotice } = latest.current;
+    services.vault.snapshot().then(
+      (snapshot) => {
+        if (left || lobby.isRemoved(chatId)) return;
+        try {
+          channel = new ChatChannel(
+            chatId,
+            API_ORIGIN,
+            snapshot,
+            services.vault,
+            services.socketFactory,
+            lobby.cachedView(chatId),
+            (next) => {
+              if (left || lobby.isRemoved(chatId)) return;
+              lobby.cacheView(chatId, next);
+              viewRef.current = next;
+              setShown({ chatId, view: next });
+            },
+            () => latest.current.onRevoke(),
+            services.uuid,
+            { timers: services.timers },
+          );
+        } catch (error) {
+          setNotice(explain(error));
+          return;
+        }
+        channelRef.current = { chatId, channel };
+        lobby.attachChannel(chatId, channel);
+        channel.start();
+      },
+      (error: unknown) => {
+        if (!left) setNotice(explain(error));
+      },
+    );
+    return () => {
+      left = true;
+      channel?.stop();
+      if (channelRef.current?.chatId === chatId) channelRef.current = null;
+    };
+  }, [chatId, services, latest, viewRef]);
+
+  const liveChannel = useCallback((): ChatChannel | null => {
+    const held = channelRef.current;
+    return held && held.chatId === latest.current.openChat?.chatId ? held.channel : null;
+  }, [latest]);
+
+  const confirmedMessage = useCallback(
+    (messageId: string): Message | null =>
+      liveChannel()
+        ? confirmedIn(viewRef.current, messageId, latest.current.session.profile.userId, services.timers.now())
+        : null,
+    [latest, liveChannel, services, viewRef],
+  );
+
+  const allows = useCallback(
+    (message: Message, action: MessageAction): boolean => {
+      const expiry = viewRef.current.sync?.expiresAt ?? Number.NaN;
+      const mine = message.senderId === latest.current.session.profile.userId;
+      return messageActions({ message, mine }, expiry, services.timers.now()).includes(action);
+    },
+    [latest, services, viewRef],
+  );
+
+  const report = useReportForm({ latest, services, confirmedMessage, allows, closeSheet: () => setSheet(null) });
+  useReturningMedia({ props, services, setPhotoDraft, setMediaDraft });
+
+  // Nothing is offered from a message that left the window, expired or lost its connection, and a viewer
+  // closes itself once its media is gone.
+  const sync = view.sync;
+  if (sheet && !confirmedIn(view, sheet.value.id, userId, services.timers.now())) setSheet(null);
+  if (viewer) {
+    const found = sync?.messages.find((message) => message.id === viewer.value.id);
+    const vanished = !found && messageMode(viewer.value) === 'once' && viewer.value.senderId !== userId;
+    if (found?.mediaExpired || vanished) setViewer(null);
+  }
+  const { recheck, setMessage: setReportedMessage } = report;
+  useEffect(recheck, [sync, view.online, chatId, props.route, report.session.report, recheck]);
+
+  const setComposerText = useCallback(
+    (text: string) => setComposer({ chatId: latest.current.openChat?.chatId ?? null, text }),
+    [latest],
+  );
+
+  const send = useCallback(() => {
+    const channel = liveChannel();
+    if (!channel) return;
+    const text = composerText;
+    try {
+      channel.send(text);
+    } catch (error) {
+      latest.current.setNotice(explain(error));
+      return;
+    }
+    setComposer({ chatId, text: '' });
+    scrollRef.current?.();
+  }, [chatId, composerText, latest, liveChannel]);
+
+  const retry = useCallback(
+    (clientId: string) => {
+      try {
+        liveChannel()?.retry(clientId);
+      } catch (error) {
+        latest.current.setNotice(explain(error));
+      }
+    },
+    [latest, liveChannel],
+  );
+
+  const markRead = useCallback(
+    (messages: readonly Message[]) => {
+      const channel = liveChannel();
+      const own = latest.current.session.profile.userId;
+      if (!channel) return;
+      for (const message of messages) if (message.senderId !== own) channel.read(message, own);
+    },
+    [latest, liveChannel],
+  );
+
+  const copyMessage = useCallback(
+    (messageId: string) => {
+      latest.current.run(async () => {
+        const message = confirmedMessage(messageId);
+        if (!message || !allows(message, 'copy')) throw new Error(CHAT_TEXTS.cannotCopy);
+        await services.clipboard.setText(message.text ?? '');
+        setSheet(null);
+      });
+    },
+    [allows, confirmedMessage, latest, services],
+  );
+
+  const openMessageActions = useCallback(
+    (item: { id: string; pending?: string }, action?: MessageAction) => {
+      if (item.pending !== undefined) return;
+      const message = confirmedMessage(item.id);
+      if (!message || (action && !allows(message, action))) return;
+      Keyboard.dismiss();
+      const { navigate, route, openChat } = latest.current;
+      if (action === 'copy') copyMessage(message.id);
+      else if (action === 'report') {
+        navigate('report');
+        setReportedMessage(message);
+      } else setSheet({ chatId: openChat?.chatId ?? null, route, value: message });
+    },
+    [allows, confirmedMessage, copyMessage, latest, setReportedMessage],
+  );
+
+  const openViewer = useCallback(
+    (message: Message) => {
+      Keyboard.dismiss();
+      const { route, openChat } = latest.current;
+      setViewer({ chatId: openChat?.chatId ?? null, route, value: message });
+    },
+    [latest],
+  );
+
+  return {
+    props,
+    services,
+    chat,
+    view,
+    composerText,
+    setComposerText,
+    composerDisabled: !view.online || !!view.sync?.restricted || props.busy,
+    send,
+    retry,
+    markRead,
+    confirmedMessage,
+    openMessageActions,
+    sheetMessage,
+    closeSheet: useCallback(() => setSheet(null), []),
+    copyMessage,
+    photoDraft,
+    mediaDraft,
+    photoViewer: viewed && viewed.kind === 'image' ? viewed : null,
+    mediaViewer: viewed && viewed.kind !== 'image' ? viewed : null,
+    openViewer,
+    closeViewers: useCallback(() => setViewer(null), []),
+    registerList: useCallback((scroll: () => void) => {
+      scrollRef.current = scroll;
+      return () => {
+        if (scrollRef.current === scroll) scrollRef.current = null;
+      };
+    }, []),
+    ...report.session,
+  };
+}
