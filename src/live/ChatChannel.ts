@@ -1,10 +1,18 @@
-import { id, mergeSync, messageResponse, syncResponse, type ChatSync, type Message, type VaultSnapshot } from '../core';
+import {
+  id,
+  mergeSync,
+  messageResponse,
+  syncResponse,
+  type ChatSync,
+  type Message,
+  type VaultSnapshot,
+  field,
+} from '../core';
 import type { SocketFactory } from '../platform/socket';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { changedMessages, withMessage, withoutMessages } from './channelWindow';
 import { CHAT_FRAME_LIMIT, TEXT_LIMIT, readsFrame, textFrame } from './frames';
 import { LiveSocket, type LiveEvent, type SocketVault } from './LiveSocket';
-import { own } from './own';
 import { LIVE_TEXTS } from './texts';
 import { uploadedMedia, uploadedPhoto, type UploadedMedia, type UploadedPhoto } from './uploaded';
 
@@ -111,7 +119,7 @@ export class ChatChannel {
 
   receive(event: LiveEvent): void {
     if (this.removed) return;
-    switch (own(event, 'type')) {
+    switch (field(event, 'type')) {
       case 'chat-removed':
         this.remove();
         return;
@@ -119,27 +127,27 @@ export class ChatChannel {
         this.merge(syncResponse(event));
         break;
       case 'message':
-        if (!this.add(messageResponse(own(event, 'message')))) return;
+        if (!this.add(messageResponse(field(event, 'message')))) return;
         break;
       case 'message-deleted':
-        if (this.sync) this.delete(id(own(event, 'messageId')));
+        if (this.sync) this.delete(id(field(event, 'messageId')));
         break;
       case 'read':
         if (this.sync) this.markRead(event);
         break;
       case 'reads-ack':
-        this.acknowledge(own(event, 'messageIds'));
+        this.acknowledge(field(event, 'messageIds'));
         break;
       case 'retention': {
-        const expiresAt = own(event, 'expiresAt');
+        const expiresAt = field(event, 'expiresAt');
         if (this.sync && typeof expiresAt === 'number') this.sync = { ...this.sync, expiresAt };
         break;
       }
       case 'error':
-        this.refused(own(event, 'error'), own(event, 'clientId'));
+        this.refused(field(event, 'error'), field(event, 'clientId'));
         break;
       case 'media-expired': {
-        const mediaKey = own(event, 'mediaKey');
+        const mediaKey = field(event, 'mediaKey');
         if (this.sync && typeof mediaKey === 'string') {
           this.sync = changedMessages(this.sync, (message) =>
             message.mediaKey === mediaKey ? { ...message, mediaExpired: true } : null,
@@ -313,9 +321,9 @@ export class ChatChannel {
   }
 
   private markRead(event: LiveEvent): void {
-    const messageId = id(own(event, 'messageId'));
-    const readerId = id(own(event, 'readerId'));
-    const readAt = own(event, 'readAt');
+    const messageId = id(field(event, 'messageId'));
+    const readerId = id(field(event, 'readerId'));
+    const readAt = field(event, 'readAt');
     if (typeof readAt !== 'number' || !Number.isFinite(readAt)) throw new Error(LIVE_TEXTS.invalidReceipt);
     if (!this.sync) return;
     this.sync = changedMessages(this.sync, (message) =>

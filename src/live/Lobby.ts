@@ -7,13 +7,14 @@ import {
   type IncomingRequest,
   type Invite,
   type KovaAPI,
+  field,
 } from '../core';
 import type { SocketFactory } from '../platform/socket';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { ChannelView } from './ChatChannel';
 import { LiveSocket, type LiveEvent, type SocketVault } from './LiveSocket';
-import { personUpdate, updatedInvite } from './lobbyRecords';
-import { own } from './own';
+import { person as personRecord } from '../people/records';
+import { updateProductInvite } from '../people/updateProductInvite';
 import { LIVE_TEXTS } from './texts';
 
 export type PresenceStatus = 'online' | 'away' | 'offline';
@@ -170,26 +171,26 @@ export class Lobby {
   }
 
   receive(event: LiveEvent): void {
-    switch (own(event, 'type')) {
+    switch (field(event, 'type')) {
       case 'ready':
         this.reconcile(event);
         return;
       case 'invite':
-        this.invite(inviteResponse(own(event, 'invite')));
+        this.invite(inviteResponse(field(event, 'invite')));
         return;
       case 'retention':
       case 'profile':
         this.updateInvites(event);
         return;
       case 'presence':
-        this.presence(own(event, 'userId'), own(event, 'status'));
+        this.presence(field(event, 'userId'), field(event, 'status'));
         return;
       case 'presence-reset':
         this.resetPresence(this.state.invites);
         return;
       case 'connection-request':
       case 'group-invite': {
-        const request = requestResponse(own(event, 'request') ?? own(event, 'invite'));
+        const request = requestResponse(field(event, 'request') ?? field(event, 'invite'));
         const others = this.state.requests.filter((held) => held.requestId !== request.requestId);
         this.set({ requests: [request, ...others] });
         return;
@@ -197,12 +198,12 @@ export class Lobby {
       case 'request-removed':
       case 'request-handled':
       case 'group-request-cancelled': {
-        const requestId = own(event, 'requestId');
+        const requestId = field(event, 'requestId');
         if (typeof requestId === 'string') this.dropRequest(requestId);
         return;
       }
       case 'chat-removed': {
-        const chatId = own(event, 'chatId');
+        const chatId = field(event, 'chatId');
         if (typeof chatId === 'string') this.removeChat(chatId);
         return;
       }
@@ -220,7 +221,7 @@ export class Lobby {
           method: 'POST',
           body: { userIds: users.slice(start, start + PRESENCE_BATCH) },
         });
-        for (const [userId, status] of Object.entries(object(own(answer, 'statuses')))) {
+        for (const [userId, status] of Object.entries(object(field(answer, 'statuses')))) {
           if (isStatus(status)) collected.set(userId, status);
         }
       }
@@ -259,11 +260,11 @@ export class Lobby {
   }
 
   private reconcile(event: LiveEvent): void {
-    const wireInvites = list(own(event, 'invites'));
-    const wireRequests = list(own(event, 'requests'));
+    const wireInvites = list(field(event, 'invites'));
+    const wireRequests = list(field(event, 'requests'));
     const now = this.options.timers.now();
     const kept = wireInvites.map(inviteResponse).filter((invite) => invite.expiresAt > now);
-    if (own(event, 'complete') !== true) throw new Error(LIVE_TEXTS.missingReconciliation);
+    if (field(event, 'complete') !== true) throw new Error(LIVE_TEXTS.missingReconciliation);
     // Every entry is checked before anything changes, so a bad request leaves the lobby as it was.
     const requests = wireRequests.map(requestResponse).filter((request) => request.expiresAt > now);
 
@@ -311,9 +312,9 @@ export class Lobby {
 
   private updateInvites(event: LiveEvent): void {
     // Both events are checked even when they match nobody here.
-    const person = own(event, 'type') === 'profile' ? personUpdate(event) : null;
-    if (!person) id(own(event, 'chatId'));
-    const invites = this.state.invites.map((invite) => updatedInvite(invite, event));
+    const person = field(event, 'type') === 'profile' ? personRecord(event) : null;
+    if (!person) id(field(event, 'chatId'));
+    const invites = this.state.invites.map((invite) => updateProductInvite(invite, event));
     const open = this.state.openChat;
     const requests = person
       ? this.state.requests.map((request) =>
@@ -322,7 +323,7 @@ export class Lobby {
             : request,
         )
       : this.state.requests;
-    this.set({ invites, requests, openChat: open ? updatedInvite(open, event) : null });
+    this.set({ invites, requests, openChat: open ? updateProductInvite(open, event) : null });
   }
 
   private presence(userId: unknown, status: unknown): void {

@@ -1,7 +1,6 @@
 // The upload records a chat message may carry, checked again before every frame that names them.
 
-import { UUID, id, object } from '../core';
-import { own } from './own';
+import { UUID, id, object, field } from '../core';
 import { LIVE_TEXTS } from './texts';
 
 export type SendMode = 'once' | 'chat';
@@ -55,7 +54,7 @@ export function checkMediaKey(mediaKey: string, chatId: string): void {
 export function uploadedPhoto(body: unknown, chatId: string): UploadedPhoto {
   const wire = object(body);
   const [kind, mediaKey, mime, size, imageMode] = ['kind', 'mediaKey', 'mime', 'size', 'imageMode'].map((name) =>
-    own(wire, name),
+    field(wire, name),
   );
   if (
     kind !== 'image' ||
@@ -72,17 +71,17 @@ export function uploadedPhoto(body: unknown, chatId: string): UploadedPhoto {
 
 export function uploadedMedia(body: unknown, chatId: string): UploadedMedia {
   const wire = object(body);
-  const kind = own(wire, 'kind');
-  const mime = own(wire, 'mime');
-  const mediaKey = own(wire, 'mediaKey');
-  const size = own(wire, 'size');
+  const kind = field(wire, 'kind');
+  const mime = field(wire, 'mime');
+  const mediaKey = field(wire, 'mediaKey');
+  const size = field(wire, 'size');
   if (kind !== 'audio' && kind !== 'video') throw new Error(LIVE_TEXTS.invalidFile);
   const mimes = kind === 'audio' ? AUDIO_MIMES : VIDEO_MIMES;
   if (typeof mime !== 'string' || !mimes.includes(mime) || typeof mediaKey !== 'string') {
     throw new Error(LIVE_TEXTS.invalidFile);
   }
   if (!isSize(size, MEDIA_LIMITS[kind])) throw new Error(LIVE_TEXTS.invalidFile);
-  const mode = own(wire, kind === 'audio' ? 'audioMode' : 'videoMode');
+  const mode = field(wire, kind === 'audio' ? 'audioMode' : 'videoMode');
   if (!isSendMode(mode)) throw new Error(LIVE_TEXTS.invalidVisibility);
   checkMediaKey(mediaKey, chatId);
   return kind === 'audio'

@@ -1,6 +1,5 @@
-import { USERNAME, id, object, type KovaAPI, type QueryEntries } from '../core';
+import { USERNAME, id, object, type KovaAPI, type QueryEntries, field } from '../core';
 import { checkedTarget, type ConnectionTarget } from './connectionLinks';
-import { own } from './own';
 import { PEOPLE_TEXTS } from './texts';
 
 export interface PersonPreview {
@@ -22,8 +21,8 @@ export const PREVIEW_AVATAR_LIMIT = 40;
 /** The lookup answer for `target`, read at `now` (milliseconds). */
 export function previewResponse(value: unknown, target: ConnectionTarget, now: number): PersonPreview {
   const wire = object(value);
-  const alias = own(wire, 'alias');
-  const avatar = own(wire, 'avatar');
+  const alias = field(wire, 'alias');
+  const avatar = field(wire, 'avatar');
   if (
     typeof alias !== 'string' ||
     !USERNAME.test(alias) ||
@@ -33,9 +32,9 @@ export function previewResponse(value: unknown, target: ConnectionTarget, now: n
   ) {
     throw new Error(PEOPLE_TEXTS.invalidPerson);
   }
-  const rawUserId = own(wire, 'userId');
+  const rawUserId = field(wire, 'userId');
   const userId = rawUserId === undefined ? undefined : id(rawUserId);
-  const expiresAt = own(wire, 'expiresAt');
+  const expiresAt = field(wire, 'expiresAt');
   if (expiresAt !== undefined && !(typeof expiresAt === 'number' && Number.isFinite(expiresAt) && expiresAt > now)) {
     throw new Error(PEOPLE_TEXTS.linkUsedOrExpired);
   }
@@ -57,11 +56,11 @@ export function previewResponse(value: unknown, target: ConnectionTarget, now: n
 /** The request answer; only an invitation may come back without a request id. */
 export function connectionResponse(value: unknown, target: ConnectionTarget): ConnectionResult {
   const wire = object(value);
-  const requestId = own(wire, 'requestId');
-  if (own(wire, 'ok') !== true || (target.kind !== 'invitation' && requestId === undefined)) {
+  const requestId = field(wire, 'requestId');
+  if (field(wire, 'ok') !== true || (target.kind !== 'invitation' && requestId === undefined)) {
     throw new Error(PEOPLE_TEXTS.requestNotConfirmed);
   }
-  const peerAlias = own(wire, 'peerAlias');
+  const peerAlias = field(wire, 'peerAlias');
   if (typeof peerAlias !== 'string' || !USERNAME.test(peerAlias)) throw new Error(PEOPLE_TEXTS.invalidPerson);
   return { ok: true, peerAlias, ...(requestId !== undefined ? { requestId: id(requestId) } : {}) };
 }

@@ -7,8 +7,8 @@ import {
   type Invite,
   type KovaAPI,
   type Session,
+  field,
 } from '../core';
-import { own } from './own';
 import {
   avatarIDs,
   blockedPage,
@@ -114,7 +114,7 @@ export class ProductService {
     return this.api.request(
       '/api/profile',
       (json) => {
-        if (own(object(json), 'avatar') !== avatar) throw new Error(PEOPLE_TEXTS.avatarNotConfirmed);
+        if (field(object(json), 'avatar') !== avatar) throw new Error(PEOPLE_TEXTS.avatarNotConfirmed);
         return avatar;
       },
       { method: 'PATCH', body },

@@ -1,9 +1,8 @@
 // Reading the links that lead to a person: invitation links, person links and the app's deep link.
 
 import { APP_SCHEME, LINK_HOSTS } from '../config';
-import { USERNAME, UUID } from '../core';
+import { USERNAME, UUID, field } from '../core';
 import { INVITATION_CODE } from './invitationCode';
-import { own } from './own';
 import { PEOPLE_TEXTS } from './texts';
 
 export type ConnectionTarget =
@@ -76,15 +75,15 @@ export function parseNativeConnectionLink(text: string): ConnectionTarget {
 export function checkedTarget(target: unknown): ConnectionTarget {
   if (typeof target !== 'object' || target === null || Array.isArray(target)) throw refused();
   const record = target as Record<string, unknown>;
-  const kind = own(record, 'kind');
+  const kind = field(record, 'kind');
   if (kind === 'invitation') {
-    const code = own(record, 'code');
+    const code = field(record, 'code');
     if (typeof code === 'string' && INVITATION_CODE.test(code)) return { kind, code };
   } else if (kind === 'account') {
-    const userId = own(record, 'userId');
+    const userId = field(record, 'userId');
     if (typeof userId === 'string' && UUID.test(userId)) return { kind, userId };
   } else if (kind === 'username') {
-    const alias = own(record, 'alias');
+    const alias = field(record, 'alias');
     if (typeof alias === 'string' && USERNAME.test(alias)) return { kind, alias };
   }
   throw refused();

@@ -1,9 +1,8 @@
 // The people, room and invitation records the service accepts, each of fixed shape.
 
 import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST } from '../config';
-import { USERNAME, id, object } from '../core';
+import { USERNAME, id, object, field } from '../core';
 import { INVITATION_CODE } from './invitationCode';
-import { own } from './own';
 import { PEOPLE_TEXTS } from './texts';
 
 export interface Person {
@@ -74,8 +73,8 @@ function finite(value: unknown): value is number {
 
 /** Alias and avatar of a person-shaped record; "saved" is not read. */
 export function personFields(wire: Record<string, unknown>): { alias: string; avatar: string } {
-  const alias = own(wire, 'alias');
-  const avatar = own(wire, 'avatar');
+  const alias = field(wire, 'alias');
+  const avatar = field(wire, 'avatar');
   if (typeof alias !== 'string' || !USERNAME.test(alias) || !textUpTo(avatar, AVATAR_LIMIT)) {
     throw new Error(PEOPLE_TEXTS.invalidPerson);
   }
@@ -85,14 +84,14 @@ export function personFields(wire: Record<string, unknown>): { alias: string; av
 export function person(value: unknown): Person {
   const wire = object(value);
   const { alias, avatar } = personFields(wire);
-  const userId = id(own(wire, 'userId'));
-  return { userId, alias, avatar, saved: own(wire, 'saved') === true };
+  const userId = id(field(wire, 'userId'));
+  return { userId, alias, avatar, saved: field(wire, 'saved') === true };
 }
 
 export function peoplePage(value: unknown): PeoplePage {
   const wire = object(value);
-  const entries = own(wire, 'entries');
-  const cursor = own(wire, 'cursor');
+  const entries = field(wire, 'entries');
+  const cursor = field(wire, 'cursor');
   if (!Array.isArray(entries) || entries.length > PAGE_LIMIT || !(cursor === null || textUpTo(cursor, CURSOR_LIMIT))) {
     throw new Error(PEOPLE_TEXTS.invalidList);
   }
@@ -102,23 +101,23 @@ export function peoplePage(value: unknown): PeoplePage {
 /** The block list: an entry whose account is gone carries no alias and stands as a deleted account. */
 export function blockedPage(value: unknown): PeoplePage {
   const wire = object(value);
-  const entries = own(wire, 'entries');
+  const entries = field(wire, 'entries');
   if (!Array.isArray(entries)) throw new Error(PEOPLE_TEXTS.invalidList);
   const named = entries.map((entry: unknown) => {
     const record = object(entry);
-    const alias = own(record, 'alias');
+    const alias = field(record, 'alias');
     return alias === undefined || alias === null ? { ...record, alias: PEOPLE_TEXTS.deletedAccount } : record;
   });
-  return peoplePage({ entries: named, cursor: own(wire, 'cursor') });
+  return peoplePage({ entries: named, cursor: field(wire, 'cursor') });
 }
 
 export function roomDetails(value: unknown): RoomDetails {
   const wire = object(value);
-  const roomName = own(wire, 'roomName');
-  const isOwner = own(wire, 'isOwner');
-  const expiresAt = own(wire, 'expiresAt');
-  const members = own(wire, 'members');
-  const pending = own(wire, 'pending');
+  const roomName = field(wire, 'roomName');
+  const isOwner = field(wire, 'isOwner');
+  const expiresAt = field(wire, 'expiresAt');
+  const members = field(wire, 'members');
+  const pending = field(wire, 'pending');
   if (
     !textUpTo(roomName, ROOM_NAME_LIMIT) ||
     typeof isOwner !== 'boolean' ||
@@ -130,8 +129,8 @@ export function roomDetails(value: unknown): RoomDetails {
   ) {
     throw new Error(PEOPLE_TEXTS.invalidRoom);
   }
-  const chatId = id(own(wire, 'chatId'));
-  const ownerId = id(own(wire, 'ownerId'));
+  const chatId = id(field(wire, 'chatId'));
+  const ownerId = id(field(wire, 'ownerId'));
   return {
     chatId,
     roomName,
@@ -141,7 +140,7 @@ export function roomDetails(value: unknown): RoomDetails {
     members: members.map(person),
     pending: pending.map((entry: unknown): PendingInvitation => {
       const invited = person(entry);
-      return { ...invited, requestId: id(own(object(entry), 'requestId')) };
+      return { ...invited, requestId: id(field(object(entry), 'requestId')) };
     }),
   };
 }
@@ -153,8 +152,8 @@ const INVITATION_URL = /^https:\/\/([a-z0-9.-]+)(\/c\/[^/?#]*)$/;
 
 export function invitation(value: unknown): InvitationLink {
   const wire = object(value);
-  const url = own(wire, 'url');
-  const expiresAt = own(wire, 'expiresAt');
+  const url = field(wire, 'url');
+  const expiresAt = field(wire, 'expiresAt');
   if (typeof url !== 'string' || !finite(expiresAt)) throw new Error(PEOPLE_TEXTS.invalidInvitation);
   // A text that is no URL at all fails with the parser's own error.
   new URL(url);
