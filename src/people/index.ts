@@ -20,3 +20,5 @@ export { checkedTarget, parseConnectionLink, parseNativeConnectionLink } from '.
 export type { ConnectionTarget } from './connectionLinks';
 export { ConnectionService, connectionResponse, previewResponse } from './ConnectionService';
 export type { ConnectionResult, PersonPreview } from './ConnectionService';
+export { ConnectionView } from './connect';
+export type { ConnectionViewProps, ConnectionLookup } from './connect';

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Action, Avatar, textStyles } from '../../ui';
+import type { Palette } from '../../ui';
+import { Surface } from '../../ui/blocks';
+import type { PersonPreview } from '../ConnectionService';
+import { CONNECT_TEXTS as T } from './texts';
+
+const UNTIL = new Intl.DateTimeFormat('es', { dateStyle: 'short', timeStyle: 'short' });
+
+interface Props {
+  colors: Palette;
+  person: PersonPreview;
+  busy: boolean;
+  send(): void;
+  changePerson(): void;
+}
+
+/** The person found, to be checked before anything is sent. */
+export function PersonReview({ colors, person, busy, send, changePerson }: Props) {
+  return (
+    <Surface colors={colors}>
+      <View style={styles.who}>
+        <Avatar colors={colors} avatar={person.avatar} size={96} />
+        <Text accessibilityRole="header" style={[textStyles.heading, styles.centre, { color: colors.ink }]}>
+          @{person.alias}
+        </Text>
+        <Text style={[textStyles.body, styles.centre, { color: colors.secondary }]}>{T.checkPerson}</Text>
+        {person.expiresAt !== undefined ? (
+          <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>
+            {T.validUntil(UNTIL.format(person.expiresAt))}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.whatHappens}</Text>
+      <Action colors={colors} title={busy ? T.sending : T.send} disabled={busy} onPress={send} />
+      <Action colors={colors} title={T.changePerson} secondary disabled={busy} onPress={changePerson} />
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  who: { alignItems: 'center', gap: 8 },
+  centre: { textAlign: 'center', alignSelf: 'stretch' },
+});

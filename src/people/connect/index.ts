@@ -1,0 +1,3 @@
+// Public names of this folder.
+export { ConnectionView } from './ConnectionView';
+export type { ConnectionLookup, ConnectionViewProps } from './types';
