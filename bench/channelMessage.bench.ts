@@ -1,38 +1,21 @@
 // Cost of one incoming "message" event on a chat whose window is full: the frame is parsed and validated,
 // merged into the 100 held messages, ordered, and a fresh view is published.
 import { API_ORIGIN } from '../src/config';
-import type { Message } from '../src/core';
+import { aVault } from '../src/core/__tests__/support/fakeStorage';
+import { BASE_TIME, CHAT_ID, aSync, messageID, syncEvent } from '../src/core/__tests__/support/fixtures';
 import { ChatChannel, type ChannelView } from '../src/live';
-import { FakeSocketFactory } from '../src/live/__tests__/support/FakeSocket';
-import { FakeTimers } from '../src/live/__tests__/support/FakeTimers';
-import { CHAT_ID, aSync, aVault, syncEvent } from '../src/live/__tests__/support/fixtures';
+import { FakeSocketFactory } from '../src/platform/testing/FakeSocket';
+import { FakeTimers } from '../src/platform/testing/FakeTimers';
 import { medianMs } from './median';
+import { benchMessage as message } from './messages';
 
 const RUNS = 200;
 const EVENTS_PER_RUN = 100;
 const START = Date.UTC(2029, 11, 1);
 
-function messageID(n: number): string {
-  return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-}
-
-function message(n: number, createdAt: number): Message {
-  return {
-    id: messageID(n),
-    senderId: messageID(1_000_000 + (n % 5)),
-    senderAlias: `persona_${n % 5}`,
-    kind: 'text',
-    createdAt,
-    text: `mensaje número ${n}`,
-    clientId: messageID(2_000_000 + n),
-    mediaExpired: false,
-    readBy: { [messageID(1_000_000)]: createdAt + 500 },
-  };
-}
-
 async function connectedChannel(): Promise<{ deliver: (frame: string) => void; published: () => number }> {
   const { vault, snapshot } = await aVault();
-  const timers = new FakeTimers();
+  const timers = new FakeTimers(BASE_TIME);
   const factory = new FakeSocketFactory();
   let views = 0;
   let last: ChannelView | null = null;
@@ -52,12 +35,12 @@ async function connectedChannel(): Promise<{ deliver: (frame: string) => void; p
     { timers },
   );
   channel.start();
-  factory.last.open();
+  const socket = factory.latest();
+  socket.open();
   const held = Array.from({ length: 100 }, (_, n) => message(n, START + n * 1000));
-  factory.last.event(syncEvent(aSync({ messages: held })));
+  socket.message(syncEvent(aSync({ messages: held })));
   if (!last || (last as ChannelView).sync?.messages.length !== 100) throw new Error('the window did not fill');
-  const socket = factory.last;
-  return { deliver: (frame) => socket.receive(frame), published: () => views };
+  return { deliver: (frame) => socket.message(frame), published: () => views };
 }
 
 export async function run(): Promise<{ name: string; unit: string; median: number; runs: number }[]> {

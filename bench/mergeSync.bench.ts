@@ -1,39 +1,18 @@
 // Cost of folding a full incoming history window into a full held one.
-import { mergeSync, type ChatSync, type Message } from '../src/core';
+import { mergeSync, type ChatSync } from '../src/core';
+import { BASE_TIME, CHAT_ID, aSync } from '../src/core/__tests__/support/fixtures';
 import { medianMs } from './median';
+import { benchMessage } from './messages';
 
-const CHAT_ID = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
 const RUNS = 200;
 const MERGES_PER_RUN = 100;
-
-function messageID(n: number): string {
-  return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-}
-
-function message(n: number): Message {
-  return {
-    id: messageID(n),
-    senderId: messageID(1_000_000 + (n % 5)),
-    senderAlias: `persona_${n % 5}`,
-    kind: 'text',
-    createdAt: 1_700_000_000_000 + n * 1000,
-    text: `mensaje número ${n}`,
-    clientId: messageID(2_000_000 + n),
-    mediaExpired: false,
-    readBy: { [messageID(1_000_000)]: 1_700_000_000_000 + n * 1000 + 500 },
-  };
-}
+const START = BASE_TIME - 30 * 24 * 3600 * 1000;
 
 function window(revision: number, from: number, count: number): ChatSync {
-  const messages = Array.from({ length: count }, (_, index) => message(from + index));
-  return {
-    cursor: `${CHAT_ID}:${revision}`,
-    reset: false,
-    messageIDs: messages.map((item) => item.id),
-    messages,
-    expiresAt: 1_800_000_000_000,
-    restricted: false,
-  };
+  const messages = Array.from({ length: count }, (_, index) =>
+    benchMessage(from + index, START + (from + index) * 1000),
+  );
+  return aSync({ revision, messages });
 }
 
 export async function run(): Promise<{ name: string; unit: string; median: number; runs: number }[]> {

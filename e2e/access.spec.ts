@@ -12,7 +12,7 @@ test('sign up, keep the key, lock by reloading and unlock with the PIN', async (
   await page.reload();
   await expect(page.getByRole('heading', { name: 'PIN' })).toBeVisible();
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
-  await expect(page.getByRole('heading', { name: `@${alias}` })).toBeVisible();
+  await expect(page.getByText(`@${alias}`, { exact: true })).toBeVisible();
 });
 
 test('five wrong PINs start a cooldown that counts down', async ({ page, service }) => {
@@ -33,7 +33,7 @@ test('five wrong PINs start a cooldown that counts down', async ({ page, service
   await screenshots(page, 'locked-cooldown');
 });
 
-test('recovering elsewhere ends the first session at its next call', async ({ browser, page, service }) => {
+test('recovering elsewhere ends the first session', async ({ browser, page, service }) => {
   const alias = await signUp(page, service.url);
   const key = await readClipboard(page);
 
@@ -47,11 +47,10 @@ test('recovering elsewhere ends the first session at its next call', async ({ br
   await second.getByLabel('Confirma tu PIN').fill('135790');
   await screenshots(second, 'recover-form');
   await second.getByRole('button', { name: 'Recuperar mi cuenta' }).click();
-  await expect(second.getByRole('heading', { name: `@${alias}` })).toBeVisible();
+  await expect(second.getByText(`@${alias}`, { exact: true })).toBeVisible();
   await other.close();
 
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  // The service ends the first session; its live connection hears it at once.
   await expect(page.getByText('Tu sesión terminó. Vuelve a entrar.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
   await screenshots(page, 'session-ended');
@@ -59,6 +58,7 @@ test('recovering elsewhere ends the first session at its next call', async ({ br
 
 test('deleting the account reports it and returns to the welcome page', async ({ page, service }) => {
   await signUp(page, service.url);
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
   await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
   const confirm = page.getByRole('alertdialog');
   await expect(confirm.getByText('Eliminar tu cuenta')).toBeVisible();
@@ -66,8 +66,20 @@ test('deleting the account reports it and returns to the welcome page', async ({
   await confirm.getByRole('button', { name: 'Eliminar cuenta' }).click();
   const done = page.getByRole('alertdialog');
   await expect(done.getByText('Eliminación solicitada')).toBeVisible();
-  await done.getByRole('button', { name: 'OK' }).click();
+  await done.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
+});
+
+test('signing out leaves for the welcome page and keeps the account', async ({ page, service }) => {
+  const alias = await signUp(page, service.url);
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
+  await expect(page.getByText('Tu sesión terminó. Vuelve a entrar.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
+  await page.getByLabel('Tu @usuario').fill(alias);
+  await expect(page.getByLabel('Tu @usuario')).toHaveValue(alias);
 });
 
 test('a taken username shows the service refusal', async ({ browser, page, service }) => {

@@ -3,7 +3,7 @@
 export type LiveEvent = { type: string } & Record<string, unknown>;
 
 type UserListener = (userId: string, event: LiveEvent) => void;
-type ChatListener = (chatId: string, event: LiveEvent) => void;
+type ChatListener = (chatId: string, event: LiveEvent, only: readonly string[] | undefined) => void;
 type RevokeListener = (userId: string, sessionIds: readonly string[]) => void;
 
 export class EventBus {
@@ -16,9 +16,9 @@ export class EventBus {
     for (const listener of [...this.users]) listener(userId, event);
   }
 
-  /** A chat event for every open socket of one chat. */
-  emitChat(chatId: string, event: LiveEvent): void {
-    for (const listener of [...this.chats]) listener(chatId, event);
+  /** A chat event for every open socket of one chat, or only for those of the given users. */
+  emitChat(chatId: string, event: LiveEvent, only?: readonly string[]): void {
+    for (const listener of [...this.chats]) listener(chatId, event, only);
   }
 
   /** Sessions that ended: their sockets get "session-revoked" and close. */

@@ -8,6 +8,8 @@ import { Presence } from './Presence';
 import { RateLimiter } from './RateLimiter';
 import type { LimitName, Settings } from './settings';
 import { Chats } from './store/Chats';
+import { Media } from './store/Media';
+import { Messages } from './store/Messages';
 import { Relations } from './store/Relations';
 import { Requests } from './store/Requests';
 import { Sessions } from './store/Sessions';
@@ -25,10 +27,14 @@ export interface Context {
   users: Users;
   sessions: Sessions;
   chats: Chats;
+  messages: Messages;
+  media: Media;
   requests: Requests;
   relations: Relations;
   /** Folder of a chat's media files. */
   mediaDir(chatId: string): string;
+  /** One stored file of a chat. */
+  mediaFile(chatId: string, mediaId: string): string;
   /**
    * Runs the change in one transaction; effects queued with `after` (events, file removal) run only once it
    * committed, so a refusal halfway leaves nothing stored and announces nothing.
@@ -53,9 +59,12 @@ export function createContext(db: DB, settings: Settings, clock: Clock): Context
     users: new Users(db),
     sessions: new Sessions(db, events),
     chats: new Chats(db),
+    messages: new Messages(db),
+    media: new Media(db),
     requests: new Requests(db),
     relations: new Relations(db),
     mediaDir: (chatId) => path.join(mediaRoot, chatId),
+    mediaFile: (chatId, mediaId) => path.join(mediaRoot, chatId, mediaId),
     tx<T>(change: (after: After) => T): T {
       const effects: (() => void)[] = [];
       const result = db.transaction(() => change((effect) => effects.push(effect)))();

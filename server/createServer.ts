@@ -1,20 +1,25 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type Clock, systemClock } from './Clock';
+import { startExpirySweep } from './actions/expiry';
+import { type Clock, OffsetClock, systemClock } from './Clock';
 import { type Context, createContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { HttpError } from './http/HttpError';
+import { LiveHub } from './live/LiveHub';
 import { originAllowed } from './http/origin';
 import { Router } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { ROUTES } from './routes';
 import type { Settings } from './settings';
 import { TEXTS } from './texts';
+import { TEST_CLOCK_PATH, testClock } from './testClock';
 
 export interface Service {
   server: http.Server;
   context: Context;
+  /** The lobby and chat sockets. */
+  live: LiveHub;
   /** "http://127.0.0.1:{port}" (or the bound host). */
   url: string;
   port: number;
@@ -23,6 +28,8 @@ export interface Service {
 
 export interface ServiceOptions {
   clock?: Clock;
+  /** False leaves expired conversations to explicit sweeps (tests that look at one before it ends). */
+  sweep?: boolean;
 }
 
 const API_HEADERS = {
@@ -49,15 +56,22 @@ function refusal(res: http.ServerResponse, error: HttpError): void {
 /** Opens the data folder and starts listening; `close` stops both. */
 export async function createServer(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
   const db = openDatabase(settings.dataDir);
-  const context = createContext(db, settings, options.clock ?? systemClock);
+  const clock = options.clock ?? (settings.testClock ? new OffsetClock() : systemClock);
+  const context = createContext(db, settings, clock);
+  let port = settings.port;
+  const live = new LiveHub(context, () => port);
+  const stopSweep = options.sweep === false ? () => undefined : startExpirySweep(context);
   const router = new Router<Context>();
   router.add(ROUTES);
-  let port = settings.port;
   const inFlight = new Set<Promise<void>>();
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://service.invalid');
     const method = req.method ?? 'GET';
+    if (settings.testClock && url.pathname === TEST_CLOCK_PATH) {
+      void testClock(req, context).then((reply) => answer(res, reply.status ?? 200, reply.body));
+      return;
+    }
     if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) {
       if (method !== 'GET' && method !== 'HEAD') {
         answer(res, 405, { error: TEXTS.methodNotAllowed });
@@ -97,6 +111,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
     inFlight.add(handled);
     void handled.finally(() => inFlight.delete(handled));
   });
+  server.on('upgrade', (req, socket, head: Buffer) => live.upgrade(req, socket, head));
   server.headersTimeout = 20_000;
   server.requestTimeout = 120_000;
 
@@ -114,13 +129,16 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   return {
     server,
     context,
+    live,
     port,
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
+        stopSweep();
+        const socketsClosed = live.close();
         server.close(() => {
           // Handlers still waiting (a key being hashed) finish against an open database.
-          void Promise.allSettled([...inFlight]).then(() => {
+          void Promise.allSettled([...inFlight, socketsClosed]).then(() => {
             db.close();
             resolve();
           });

@@ -21,6 +21,8 @@ export interface Settings {
   /** Explicit web origin; without it the origin of the request's own Host is accepted. */
   webOrigin: string | null;
   limits: Record<LimitName, RateLimit>;
+  /** Tests only: the clock can be moved forward through POST /__test/clock from loopback. */
+  testClock: boolean;
 }
 
 const DEFAULT_LIMITS: Record<LimitName, RateLimit> = {
@@ -69,6 +71,14 @@ function origin(text: string | undefined): string | null {
   return url.origin;
 }
 
+function testClock(env: NodeJS.ProcessEnv): boolean {
+  if (env.KOVA_TEST_CLOCK !== '1') return false;
+  // A clock anyone on the machine could move has no place in the service people run.
+  if (env.npm_lifecycle_event === 'start')
+    throw new Error('KOVA_TEST_CLOCK solo se admite en pruebas, no con npm start.');
+  return true;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const limits = { ...DEFAULT_LIMITS };
   for (const name of Object.keys(LIMIT_VARIABLES) as LimitName[]) {
@@ -84,5 +94,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     previewWebHost: host('KOVA_PREVIEW_WEB_HOST', env.KOVA_PREVIEW_WEB_HOST, PREVIEW_WEB_HOST),
     webOrigin: origin(env.KOVA_WEB_ORIGIN),
     limits,
+    testClock: testClock(env),
   };
 }

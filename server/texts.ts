@@ -65,5 +65,22 @@ export const TEXTS = {
   badFeedback: 'Revisa el título y la descripción de tu mensaje.',
   badFeedbackType: 'Tipo de mensaje inválido.',
 
+  textLimit: 'Escribe un mensaje de hasta 4000 caracteres.',
+  badFrame: 'No se pudo leer el mensaje.',
+  frameTooLong: 'El mensaje es demasiado largo.',
+  readOnly: 'Esta conversación es de solo lectura.',
+  mediaUnusable: 'Ese archivo no se puede enviar en este mensaje.',
+  badMediaKind: 'Tipo de archivo inválido.',
+  badMediaType: 'Ese tipo de archivo no es compatible.',
+  mediaTooLarge: 'El archivo supera el límite permitido.',
+  mediaEmpty: 'El archivo está vacío.',
+  mediaIncomplete: 'El archivo llegó incompleto.',
+  notJpeg: 'La foto debe ser una imagen JPEG.',
+  lengthRequired: 'Indica el tamaño del archivo.',
+  badVisibility: 'Visibilidad inválida.',
+  otherUpload: 'Ese identificador pertenece a otro archivo.',
+  badReads: 'Lecturas inválidas.',
+  badClock: 'Indica cuántos milisegundos avanzar el reloj.',
+
   webMissing: 'La versión web no está construida. Ejecuta npm run export:web.',
 } as const;

@@ -24,7 +24,7 @@ export async function signUp(page: Page, url: string, shots?: (name: string) => 
   await expect(page.getByRole('button', { name: 'Clave copiada' })).toBeVisible();
   await page.getByRole('switch', { name: 'Ya la guardé en un lugar seguro fuera de KOVA' }).click();
   await page.getByRole('button', { name: 'Continuar a KOVA' }).click();
-  await expect(page.getByRole('heading', { name: `@${alias}` })).toBeVisible();
+  await expect(page.getByText(`@${alias}`, { exact: true })).toBeVisible();
   return alias;
 }
 

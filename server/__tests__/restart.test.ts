@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
+import { syncResponse } from '../../src/core/historyRecords';
 import { connectUsers, roomWith, signUp } from './support/people';
 import { call, fields, startService } from './support/service';
+import { joinChat, messageOf } from './support/sockets';
 
 describe('restart', () => {
   it('keeps accounts, sessions, chats, rooms, preferences, blocks and reports', async () => {
@@ -40,6 +42,28 @@ describe('restart', () => {
         body: { alias: bea.alias, recoveryKey: bea.recoveryKey },
       });
       expect(recovered.status).toBe(200);
+    } finally {
+      await service.dispose();
+    }
+  });
+
+  it('keeps history and cursors: a client holding one gets a delta from the new process', async () => {
+    let service = await startService();
+    try {
+      const ana = await signUp(service);
+      const bea = await signUp(service);
+      const chatId = await connectUsers(service, ana, bea);
+      const { socket } = await joinChat(service, chatId, ana.token);
+      socket.send({ kind: 'text', text: 'antes', clientId: randomUUID() });
+      const before = messageOf(await socket.next('message'));
+      await socket.close();
+      const { socket: again, sync } = await joinChat(service, chatId, ana.token);
+      await again.close();
+
+      service = await service.restart();
+
+      const resumed = syncResponse((await joinChat(service, chatId, ana.token, String(sync.cursor))).sync);
+      expect(resumed).toMatchObject({ reset: false, messages: [], messageIDs: [before.id], cursor: sync.cursor });
     } finally {
       await service.dispose();
     }

@@ -1,6 +1,8 @@
 // Changes that touch several tables and several people. Each runs inside the caller's transaction and queues
 // its announcements with `after`, so they go out only once everything is stored.
 
+import fs from 'node:fs';
+
 import { type Context, removeChatFiles } from '../context';
 import type { ChatRow } from '../store/Chats';
 import type { UserRow } from '../store/Users';
@@ -78,6 +80,22 @@ export function leaveChat(context: Context, chat: ChatRow, userId: string, after
   after(() => {
     context.events.emit(userId, { type: 'chat-removed', chatId: chat.id });
     context.events.emitChat(chat.id, { type: 'member-left', chatId: chat.id, userId });
+  });
+}
+
+/**
+ * Removes what one person wrote in a chat, files included; members' clients drop those messages for good.
+ */
+export function deleteContributions(context: Context, chatId: string, userId: string, after: After): void {
+  const rows = context.messages.bySenderIn(chatId, userId);
+  if (rows.length === 0) return;
+  const revision = context.chats.bump(chatId);
+  for (const row of rows) context.messages.markDeleted(row.id, revision);
+  after(() => {
+    for (const row of rows) {
+      if (row.media_id !== null) fs.rmSync(context.mediaFile(chatId, row.media_id), { force: true });
+      context.events.emitChat(chatId, { type: 'message-deleted', messageId: row.id });
+    }
   });
 }
 

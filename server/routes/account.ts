@@ -1,5 +1,5 @@
 import { hashRecoveryKey, newRecoveryKey, verifyRecoveryKey } from '../auth/secrets';
-import { endChat, leaveChat, dropRequest } from '../actions/lifecycle';
+import { deleteContributions, dropRequest, endChat, leaveChat } from '../actions/lifecycle';
 import type { Context } from '../context';
 import { run } from '../db/sql';
 import { pattern, RECOVERY_KEY, shape, text, username, USERNAME } from '../http/checks';
@@ -23,8 +23,13 @@ function deleteAccount(context: Context, user: UserRow): string[] {
   return context.tx((after) => {
     const now = context.clock.now();
     for (const chat of context.chats.liveChatsOf(user.id, now)) {
-      if (chat.type === 'direct') endChat(context, chat, after);
-      else leaveChat(context, chat, user.id, after);
+      if (chat.type === 'direct') {
+        endChat(context, chat, after);
+        continue;
+      }
+      // Leaving the room takes what the account wrote there with it.
+      deleteContributions(context, chat.id, user.id, after);
+      leaveChat(context, chat, user.id, after);
     }
     run(context.db, 'DELETE FROM members WHERE user_id = ?', user.id);
     for (const request of context.requests.involving(user.id)) {

@@ -2,6 +2,7 @@ import type { ServiceRoute } from '../http/route';
 import { accountRoutes } from './account';
 import { chatRoutes } from './chats';
 import { connectionRoutes } from './connections';
+import { mediaRoutes } from './media';
 import { peopleRoutes } from './people';
 import { preferenceRoutes } from './preferences';
 import { profileRoutes } from './profile';
@@ -18,5 +19,6 @@ export const ROUTES: ServiceRoute[] = [
   ...roomRoutes,
   ...profileRoutes,
   ...chatRoutes,
+  ...mediaRoutes,
   ...reportRoutes,
 ];

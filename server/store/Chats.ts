@@ -50,6 +50,11 @@ export class Chats {
     );
   }
 
+  /** Expired or not: the sweep may not have ended it yet. */
+  byId(chatId: string): ChatRow | undefined {
+    return one<ChatRow>(this.db, 'SELECT * FROM chats WHERE id = ?', chatId);
+  }
+
   live(chatId: string, now: number): ChatRow | undefined {
     return one<ChatRow>(this.db, 'SELECT * FROM chats WHERE id = ? AND expires_at > ?', chatId, now);
   }
@@ -98,6 +103,22 @@ export class Chats {
   bump(chatId: string): number {
     run(this.db, 'UPDATE chats SET revision = revision + 1 WHERE id = ?', chatId);
     return one<{ revision: number }>(this.db, 'SELECT revision FROM chats WHERE id = ?', chatId)?.revision ?? 0;
+  }
+
+  /** Moves a member's read mark forward, never back. */
+  readThrough(chatId: string, userId: string, createdAt: number): void {
+    run(
+      this.db,
+      'UPDATE members SET read_through_at = MAX(read_through_at, ?) WHERE chat_id = ? AND user_id = ?',
+      createdAt,
+      chatId,
+      userId,
+    );
+  }
+
+  /** Chats whose lifetime has run out, the oldest first. */
+  expired(now: number, limit: number): ChatRow[] {
+    return all<ChatRow>(this.db, 'SELECT * FROM chats WHERE expires_at <= ? ORDER BY expires_at LIMIT ?', now, limit);
   }
 
   setRetention(chatId: string, days: number, expiresAt: number): void {

@@ -200,6 +200,13 @@ export class AccessShell {
     }
   }
 
+  /** A profile change re-committed the session; taken only while the screen's session is still the adopted one. */
+  replaceSession(token: string, session: Session): void {
+    if (this.gone || this.adopted?.token !== token) return;
+    this.adopted = session;
+    this.set({ session });
+  }
+
   /** Sign-out or deletion finished; the callers already cleared the vault. */
   exit(): void {
     if (this.gone) return;

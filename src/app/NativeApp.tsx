@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installForegroundHandler } from '../core';
+import { Conversations } from '../home';
 import { parseNativeConnectionLink } from '../people';
 import type { ConnectionTarget } from '../people';
 import { ThemeStatusBar, useTheme } from '../ui';
@@ -11,7 +12,6 @@ import { AccessShell } from './AccessShell';
 import { HandOff } from './HandOff';
 import { appServices } from './services';
 import type { AppServices } from './services';
-import { SignedInPage } from './SignedInPage';
 
 interface Props {
   /** Tests hand in fakes; the app uses the registry's real services. */
@@ -45,25 +45,43 @@ export function NativeApp({ services }: Props) {
     };
   }, [shell, handOff]);
   const view = useSyncExternalStore(shell.subscribe, shell.getView);
+  const held = useSyncExternalStore(handOff.subscribe, handOff.getState);
   const theme = useTheme(app.shell.storage);
   const { AlertHost } = app.platform;
   const session = view.state === 'ready' ? view.session : null;
+  const lock = shell.lock;
 
   return (
     <View style={[styles.root, { backgroundColor: theme.palette.bg }]}>
       <ThemeStatusBar colors={theme.palette} />
-      {session ? (
-        <SignedInPage
+      {session && lock ? (
+        <Conversations
+          // A new alias or avatar builds the screen anew, so its sockets and snapshots start again.
           key={`${session.profile.alias}:${session.profile.avatar}`}
           session={session}
           colors={theme.palette}
-          auth={app.auth}
-          alerts={app.platform.alerts}
+          lock={lock}
+          theme={theme.preference}
+          themeChanged={theme.changeTheme}
+          incomingConnection={held.incomingConnection}
+          consumeIncomingConnection={handOff.consumeIncomingConnection}
+          onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
+          photoIntent={held.photoIntent}
+          consumePhotoIntent={handOff.consumePhotoIntent}
+          mediaIntent={held.mediaIntent}
+          consumeMediaIntent={handOff.consumeMediaIntent}
+          pickerReturnChatId={held.pickerReturnChatId}
+          consumePickerReturn={handOff.consumePickerReturn}
+          onPhotoReady={handOff.onPhotoReady}
+          onMediaReady={handOff.onMediaReady}
+          onPickerCancelled={handOff.onPickerCancelled}
+          onBiometryPrompt={(pending) => shell.setPromptPending(pending)}
           onExit={() => {
             handOff.forgetAll();
             shell.exit();
           }}
           onRevoke={() => void shell.revokeSession(session.token)}
+          services={app.home}
         />
       ) : null}
       <AccessScreens shell={shell} view={view} palette={theme.palette} services={app.access} />

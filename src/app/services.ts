@@ -1,5 +1,14 @@
-import { AuthService, KovaAPI, LocalLock, SecureStorage, SessionVault, nativeTransport } from '../core';
+import {
+  AuthService,
+  KovaAPI,
+  LocalLock,
+  SecureStorage,
+  SessionVault,
+  nativeTransport,
+  restoreNativeNotifications,
+} from '../core';
 import { API_ORIGIN, PRIVACY_URL, TERMS_URL } from '../config';
+import type { ConversationsServices } from '../home';
 import type { Platform } from '../platform';
 import type { ShellServices } from './AccessShell';
 import type { AccessServices } from './access';
@@ -9,6 +18,7 @@ export interface AppServices {
   platform: Platform;
   shell: ShellServices;
   access: AccessServices;
+  home: ConversationsServices;
   api: KovaAPI;
   auth: AuthService;
 }
@@ -51,6 +61,19 @@ export function makeAppServices(platform: Platform, core?: Core): AppServices {
       timers: platform.timers,
       termsURL: TERMS_URL,
       privacyURL: PRIVACY_URL,
+    },
+    home: {
+      api,
+      vault,
+      socketFactory: platform.socketFactory,
+      timers: platform.timers,
+      alerts: platform.alerts,
+      clipboard: platform.clipboard,
+      auth,
+      security,
+      storage: secureStorage,
+      biometrics: platform.biometrics,
+      restoreNotifications: () => restoreNativeNotifications({ vault, api, notifications: platform.notifications }),
     },
   };
 }

@@ -1,2 +1,16 @@
 // Public names of this folder.
-export {};
+export { Conversations } from './Conversations';
+export type { ConversationsProps, ConversationsServices, SystemBack } from './types';
+export { productTitles, isProductScreen } from './productTitles';
+export type { ProductScreen } from './productTitles';
+export type { HomeRoute } from './HomeNavigator';
+export { HomeIdentity } from './HomeIdentity';
+export { SearchField } from './SearchField';
+export { ConversationRow } from './ConversationRow';
+export { RequestsSheet } from './RequestsSheet';
+export { RequestCard } from './RequestCard';
+export { RoundControl } from './RoundControl';
+export { lifetime, lifetimeColor, LIFETIME_COLORS } from './lifetime';
+export type { Lifetime } from './lifetime';
+export type { RunTask } from './useTaskRunner';
+export { HOME_TEXTS } from './texts';

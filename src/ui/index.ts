@@ -33,3 +33,4 @@ export { Empty } from './Empty';
 export { Tabs } from './Tabs';
 export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
+export * from './blocks';

@@ -3,7 +3,6 @@ import { AccessibilityInfo, Text, useWindowDimensions } from 'react-native';
 
 import { Avatar, LIGHT_PALETTE, Row, Tabs, avatarFor, useReducedMotion } from '..';
 
-jest.mock('expo-font', () => jest.requireActual('./support/fontStub'));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 const dimensions = jest.mocked(useWindowDimensions);
 

@@ -4,7 +4,6 @@ import { Pressable, Text, useColorScheme } from 'react-native';
 import type { StorageAdapter } from '../../core';
 import { DARK_PALETTE, LIGHT_PALETTE, readThemePreference, useTheme } from '..';
 
-jest.mock('expo-font', () => jest.requireActual('./support/fontStub'));
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
 const scheme = jest.mocked(useColorScheme);
 

@@ -1,0 +1,331 @@
+import { type IncomingMessage, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
+import type { Context } from '../context';
+import type { LiveEvent } from '../EventBus';
+import { UUID } from '../http/checks';
+import { originAllowed } from '../http/origin';
+import { cursorOf } from '../store/Chats';
+import { TEXTS } from '../texts';
+import { handleChatFrame } from './chatFrames';
+import { syncEvent } from './chatSync';
+import { announcePresence } from './presence';
+
+export const SUBPROTOCOL = 'kova-native';
+export const CLOSE = { orderly: 1000, goingAway: 1001, chatGone: 1008, tooBig: 1009, revoked: 4001, forbidden: 4003 };
+
+const LOBBY_LIMIT = 256;
+const CHAT_LIMIT = 6000;
+const PING = 'kova-presence-ping';
+const PONG = 'kova-presence-pong';
+const HEARTBEAT_MS = 30_000;
+const CLOSE_GRACE_MS = 500;
+
+type Target = { kind: 'lobby' } | { kind: 'chat'; chatId: string };
+
+interface Connection {
+  ws: WebSocket;
+  userId: string;
+  sessionId: string;
+  target: Target;
+  /** Revision of the last "sync" this socket was sent; a later resync is a delta from it. */
+  cursor: string | null;
+  presence: symbol | null;
+  alive: boolean;
+}
+
+function targetOf(pathname: string): Target | undefined {
+  if (pathname === '/api/lobby') return { kind: 'lobby' };
+  const match = /^\/api\/chats\/([^/]{1,64})\/ws$/.exec(pathname);
+  return match?.[1] !== undefined ? { kind: 'chat', chatId: match[1] } : undefined;
+}
+
+function refuseUpgrade(socket: Duplex, status: number): void {
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+/** The token is the second of exactly two subprotocols, the first being ours. */
+function tokenOf(req: IncomingMessage): string | undefined {
+  const offered = (req.headers['sec-websocket-protocol'] ?? '').split(',').map((part) => part.trim());
+  return offered.length === 2 && offered[0] === SUBPROTOCOL ? offered[1] : undefined;
+}
+
+function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(new Uint8Array(data)).toString('utf8');
+}
+
+/** The lobby and chat sockets of one service, fed by its event bus. */
+export class LiveHub {
+  private readonly wss: WebSocketServer;
+  private readonly byUser = new Map<string, Set<Connection>>();
+  private readonly byChat = new Map<string, Set<Connection>>();
+  private readonly unsubscribe: (() => void)[];
+  private readonly heartbeat: NodeJS.Timeout;
+  private closing = false;
+
+  constructor(
+    private readonly context: Context,
+    private readonly port: () => number,
+  ) {
+    this.wss = new WebSocketServer({
+      noServer: true,
+      // Bytes: a frame within the client's character limit never needs more than three per unit.
+      maxPayload: CHAT_LIMIT * 3,
+      handleProtocols: (protocols) => (protocols.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
+    });
+    const { events } = context;
+    this.unsubscribe = [
+      events.onUser((userId, event) => this.toUser(userId, event)),
+      events.onChat((chatId, event, only) => this.toChat(chatId, event, only)),
+      events.onRevoke((userId, sessionIds) => this.revoke(userId, sessionIds)),
+    ];
+    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const target = targetOf(new URL(req.url ?? '/', 'http://service.invalid').pathname);
+    if (!target) return refuseUpgrade(socket, 404);
+    // Browsers always send Origin on a socket handshake; without it nothing vouches for the page.
+    if (req.headers.origin === undefined || !originAllowed(req, this.context.settings, this.port())) {
+      return refuseUpgrade(socket, 403);
+    }
+    if (this.closing) return refuseUpgrade(socket, 503);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, target));
+  }
+
+  /** Number of open sockets. */
+  get size(): number {
+    let count = 0;
+    for (const set of this.byUser.values()) count += set.size;
+    return count;
+  }
+
+  /** Cuts every socket at once, as a crash or a dropped network would. */
+  cutAll(): void {
+    for (const connection of this.connections()) connection.ws.terminate();
+  }
+
+  close(): Promise<void> {
+    this.closing = true;
+    clearInterval(this.heartbeat);
+    for (const stop of this.unsubscribe) stop();
+    const open = this.connections();
+    for (const connection of open) connection.ws.close(CLOSE.goingAway);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        for (const connection of open) connection.ws.terminate();
+        this.wss.close(() => resolve());
+      }, CLOSE_GRACE_MS);
+      timer.unref();
+      if (open.length === 0) {
+        clearTimeout(timer);
+        this.wss.close(() => resolve());
+      }
+    });
+  }
+
+  private accept(ws: WebSocket, req: IncomingMessage, target: Target): void {
+    ws.on('error', () => {
+      // A broken peer ends in "close", which cleans up.
+    });
+    const caller = this.context.sessions.authenticate(tokenOf(req));
+    if (!caller) return ws.close(CLOSE.revoked);
+    if (target.kind === 'chat') {
+      const refused = this.chatRefusal(target.chatId, caller.user.id);
+      if (refused !== null) return ws.close(refused);
+    }
+    const connection: Connection = {
+      ws,
+      userId: caller.user.id,
+      sessionId: caller.session.id,
+      target,
+      cursor: null,
+      presence: null,
+      alive: true,
+    };
+    this.register(connection);
+    ws.on('pong', () => {
+      connection.alive = true;
+    });
+    ws.on('close', () => this.unregister(connection));
+    ws.on('message', (data, isBinary) => this.received(connection, data, isBinary));
+    if (target.kind === 'lobby') {
+      this.send(connection, this.ready(caller.user.id));
+      const before = this.context.presence.status(caller.user.id);
+      connection.presence = this.context.presence.open(caller.user.id, true);
+      this.presenceChanged(caller.user.id, before);
+      return;
+    }
+    const cursor = new URL(req.url ?? '/', 'http://service.invalid').searchParams.get('cursor');
+    const sync = this.syncFor(connection, cursor);
+    if (sync) this.send(connection, sync);
+  }
+
+  /** Null when the caller may open the chat; otherwise the close code. */
+  private chatRefusal(chatId: string, userId: string): number | null {
+    if (!UUID.test(chatId)) return CLOSE.forbidden;
+    const chat = this.context.chats.byId(chatId);
+    if (!chat || !this.context.chats.isMember(chatId, userId)) return CLOSE.forbidden;
+    return chat.expires_at <= this.context.clock.now() ? CLOSE.chatGone : null;
+  }
+
+  private ready(userId: string): LiveEvent {
+    const now = this.context.clock.now();
+    return {
+      type: 'ready',
+      invites: this.context.chats.invitesFor(userId, now),
+      requests: this.context.requests.pendingFor(userId, now),
+      complete: true,
+    };
+  }
+
+  private syncFor(connection: Connection, cursor: string | null): LiveEvent | undefined {
+    if (connection.target.kind !== 'chat') return undefined;
+    const chat = this.context.chats.live(connection.target.chatId, this.context.clock.now());
+    if (!chat) return undefined;
+    connection.cursor = cursorOf(chat);
+    return syncEvent(this.context, chat, connection.userId, cursor);
+  }
+
+  private received(connection: Connection, data: RawData, isBinary: boolean): void {
+    if (this.closing) return;
+    const text = isBinary ? null : frameText(data);
+    try {
+      if (connection.target.kind === 'lobby') this.lobbyFrame(connection, text);
+      else this.chatFrame(connection, text);
+    } catch {
+      // Only the kind of socket is named: frames and tokens never reach the log.
+      console.error(`Error interno en un socket de ${connection.target.kind}`);
+      if (connection.target.kind === 'chat') this.send(connection, { type: 'error', error: TEXTS.generic });
+    }
+  }
+
+  private lobbyFrame(connection: Connection, text: string | null): void {
+    if (text === null || text.length > LOBBY_LIMIT) return connection.ws.close(CLOSE.tooBig);
+    if (text === PING) {
+      connection.ws.send(PONG);
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof frame !== 'object' || frame === null || !('type' in frame) || frame.type !== 'visibility') return;
+    const visible = 'visible' in frame ? frame.visible : undefined;
+    if (typeof visible !== 'boolean' || connection.presence === null) return;
+    const before = this.context.presence.status(connection.userId);
+    this.context.presence.setVisible(connection.userId, connection.presence, visible);
+    this.presenceChanged(connection.userId, before);
+  }
+
+  private chatFrame(connection: Connection, text: string | null): void {
+    if (connection.target.kind !== 'chat') return;
+    if (text === null) return this.send(connection, { type: 'error', error: TEXTS.badFrame });
+    if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
+    const member = { chatId: connection.target.chatId, userId: connection.userId };
+    const outcome = handleChatFrame(this.context, member, text);
+    for (const reply of outcome.replies) this.send(connection, reply);
+    if (outcome.close !== undefined) connection.ws.close(outcome.close);
+  }
+
+  private presenceChanged(userId: string, before: string): void {
+    const after = this.context.presence.status(userId);
+    if (after !== before) announcePresence(this.context, userId, after);
+  }
+
+  private toUser(userId: string, event: LiveEvent): void {
+    for (const connection of this.byUser.get(userId) ?? []) {
+      if (connection.target.kind === 'lobby') {
+        this.send(connection, event);
+      } else if (event.type === 'chat-removed' && event.chatId === connection.target.chatId) {
+        // Left, removed or blocked: this person's sockets of that chat end, everyone else's stay.
+        this.send(connection, { type: 'chat-removed' });
+        connection.ws.close(CLOSE.chatGone);
+      }
+    }
+  }
+
+  private toChat(chatId: string, event: LiveEvent, only: readonly string[] | undefined): void {
+    for (const connection of this.byChat.get(chatId) ?? []) {
+      if (only !== undefined && !only.includes(connection.userId)) continue;
+      switch (event.type) {
+        case 'member-left':
+          break;
+        case 'restricted': {
+          // The chat became read-only: a fresh sync carries the flag the client reads.
+          const sync = this.syncFor(connection, connection.cursor);
+          if (sync) this.send(connection, sync);
+          break;
+        }
+        case 'chat-removed':
+          this.send(connection, { type: 'chat-removed' });
+          connection.ws.close(CLOSE.chatGone);
+          break;
+        default:
+          this.send(connection, event);
+      }
+    }
+  }
+
+  private revoke(userId: string, sessionIds: readonly string[]): void {
+    for (const connection of this.byUser.get(userId) ?? []) {
+      if (!sessionIds.includes(connection.sessionId)) continue;
+      this.send(connection, { type: 'session-revoked' });
+      connection.ws.close(CLOSE.revoked);
+    }
+  }
+
+  private send(connection: Connection, event: LiveEvent): void {
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(JSON.stringify(event));
+  }
+
+  private beat(): void {
+    for (const connection of this.connections()) {
+      if (!connection.alive) {
+        connection.ws.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.ws.ping();
+    }
+  }
+
+  private connections(): Connection[] {
+    return [...this.byUser.values()].flatMap((set) => [...set]);
+  }
+
+  private register(connection: Connection): void {
+    const own = this.byUser.get(connection.userId) ?? new Set();
+    own.add(connection);
+    this.byUser.set(connection.userId, own);
+    if (connection.target.kind === 'chat') {
+      const chat = this.byChat.get(connection.target.chatId) ?? new Set();
+      chat.add(connection);
+      this.byChat.set(connection.target.chatId, chat);
+    }
+  }
+
+  private unregister(connection: Connection): void {
+    const own = this.byUser.get(connection.userId);
+    own?.delete(connection);
+    if (own?.size === 0) this.byUser.delete(connection.userId);
+    if (connection.target.kind === 'chat') {
+      const chat = this.byChat.get(connection.target.chatId);
+      chat?.delete(connection);
+      if (chat?.size === 0) this.byChat.delete(connection.target.chatId);
+    }
+    if (connection.presence !== null && !this.closing) {
+      const before = this.context.presence.status(connection.userId);
+      this.context.presence.close(connection.userId, connection.presence);
+      connection.presence = null;
+      this.presenceChanged(connection.userId, before);
+    }
+  }
+}

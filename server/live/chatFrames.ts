@@ -1,0 +1,154 @@
+// What a member writes on a chat socket: messages and read receipts. Every refusal is an "error" event for
+// that socket alone; what is stored goes out through the bus once committed.
+
+import type { Context } from '../context';
+import type { LiveEvent } from '../EventBus';
+import { isObject, UUID } from '../http/checks';
+import { MODE_FIELDS, type MediaKind, type MediaRow } from '../store/Media';
+import { type MessageRow, WINDOW_SIZE } from '../store/Messages';
+import { TEXTS } from '../texts';
+
+export const TEXT_LIMIT = 4000;
+
+export interface ChatMember {
+  chatId: string;
+  userId: string;
+}
+
+export interface FrameOutcome {
+  /** Events for the socket that wrote the frame. */
+  replies: LiveEvent[];
+  /** The chat is gone: close with this code. */
+  close?: number;
+}
+
+type Frame = Record<string, unknown>;
+
+function refusal(error: string, clientId?: unknown): FrameOutcome {
+  const event: LiveEvent = { type: 'error', error };
+  if (typeof clientId === 'string' && UUID.test(clientId)) event.clientId = clientId;
+  return { replies: [event] };
+}
+
+function parse(text: string): Frame | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function handleChatFrame(context: Context, member: ChatMember, text: string): FrameOutcome {
+  const frame = parse(text);
+  if (!frame) return refusal(TEXTS.badFrame);
+  const chat = context.chats.live(member.chatId, context.clock.now());
+  if (!chat || !context.chats.isMember(chat.id, member.userId)) return { replies: [], close: 1008 };
+  if (frame.type === 'reads') return reads(context, member, frame);
+  const kind = frame.kind;
+  const clientId = frame.clientId;
+  if (kind !== 'text' && kind !== 'image' && kind !== 'audio' && kind !== 'video') {
+    return refusal(TEXTS.badFrame, clientId);
+  }
+  if (typeof clientId !== 'string' || !UUID.test(clientId)) return refusal(TEXTS.badFrame);
+  const earlier = context.messages.bySenderClientId(chat.id, member.userId, clientId);
+  if (earlier) {
+    // A resend after a lost echo: the stored message again, never a second one.
+    if (earlier.deleted === 1) return { replies: [] };
+    const [message] = context.messages.records([earlier], member.userId);
+    return { replies: [{ type: 'message', message }] };
+  }
+  if (chat.restricted === 1) return refusal(TEXTS.readOnly, clientId);
+  if (kind === 'text') {
+    const body = typeof frame.text === 'string' ? frame.text.trim() : '';
+    if (body.length < 1 || body.length > TEXT_LIMIT) return refusal(TEXTS.textLimit, clientId);
+    store(context, member, { kind, clientId, text: body, media: null });
+    return { replies: [] };
+  }
+  const media = usableMedia(context, member, kind, frame);
+  if (!media) return refusal(TEXTS.mediaUnusable, clientId);
+  store(context, member, { kind, clientId, text: null, media });
+  return { replies: [] };
+}
+
+/** The upload a media frame names: this chat's, by this sender, of this kind, mime and mode, never used. */
+function usableMedia(context: Context, member: ChatMember, kind: MediaKind, frame: Frame): MediaRow | undefined {
+  const key = frame.mediaKey;
+  if (typeof key !== 'string') return undefined;
+  const parts = key.split('/');
+  const mediaId = parts[1];
+  if (parts.length !== 2 || parts[0] !== member.chatId || mediaId === undefined || !UUID.test(mediaId)) {
+    return undefined;
+  }
+  const media = context.media.byId(member.chatId, mediaId);
+  if (!media || media.uploader_id !== member.userId || media.message_id !== null || media.expired === 1) {
+    return undefined;
+  }
+  if (media.kind !== kind || frame.mime !== media.mime || frame[MODE_FIELDS[kind]] !== media.mode) return undefined;
+  return media;
+}
+
+interface Outgoing {
+  kind: 'text' | MediaKind;
+  clientId: string;
+  text: string | null;
+  media: MediaRow | null;
+}
+
+function store(context: Context, member: ChatMember, outgoing: Outgoing): void {
+  context.tx((after) => {
+    const sender = context.users.byId(member.userId);
+    if (!sender) return;
+    const revision = context.chats.bump(member.chatId);
+    const row: MessageRow = context.messages.insert({
+      chatId: member.chatId,
+      senderId: sender.id,
+      senderAlias: sender.alias,
+      kind: outgoing.kind,
+      text: outgoing.text,
+      mediaId: outgoing.media?.id ?? null,
+      mime: outgoing.media?.mime ?? null,
+      mode: outgoing.media?.mode ?? null,
+      clientId: outgoing.clientId,
+      revision,
+      now: context.clock.now(),
+    });
+    if (outgoing.media) context.media.claim(outgoing.media.id, row.id);
+    // Nobody has opened anything of a message just stored, so one record serves every member.
+    const [message] = context.messages.records([row], sender.id);
+    after(() => context.events.emitChat(member.chatId, { type: 'message', message }));
+  });
+}
+
+function reads(context: Context, member: ChatMember, frame: Frame): FrameOutcome {
+  const ids = frame.messageIds;
+  const through = frame.through;
+  if (
+    !Array.isArray(ids) ||
+    ids.length < 1 ||
+    ids.length > WINDOW_SIZE ||
+    !ids.every((value): value is string => typeof value === 'string' && UUID.test(value)) ||
+    (through !== undefined && (typeof through !== 'string' || !UUID.test(through)))
+  ) {
+    return refusal(TEXTS.badReads);
+  }
+  context.tx((after) => {
+    const now = context.clock.now();
+    let revision = 0;
+    let latest = 0;
+    for (const messageId of new Set(ids)) {
+      const row = context.messages.byId(messageId);
+      if (!row || row.chat_id !== member.chatId || row.deleted === 1) continue;
+      if (row.kind === 'system' || row.sender_id === member.userId) continue;
+      if (!context.messages.markRead(row.id, member.userId, now)) continue;
+      if (revision === 0) revision = context.chats.bump(member.chatId);
+      context.messages.touch(row.id, revision);
+      latest = Math.max(latest, row.created_at);
+      const event = { type: 'read', messageId: row.id, readerId: member.userId, readAt: now };
+      after(() => context.events.emitChat(member.chatId, event, [row.sender_id]));
+    }
+    if (latest > 0) context.chats.readThrough(member.chatId, member.userId, latest);
+  });
+  // Every id is acknowledged, read before or not readable at all, so the client stops sending it.
+  return { replies: [{ type: 'reads-ack', messageIds: [...ids] }] };
+}

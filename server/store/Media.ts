@@ -1,0 +1,117 @@
+import { randomUUID } from 'node:crypto';
+
+import type { DB } from '../db/openDatabase';
+import { all, one, run } from '../db/sql';
+import type { SendMode } from './Messages';
+
+export type MediaKind = 'image' | 'audio' | 'video';
+
+export const MEDIA_MIMES: Record<MediaKind, readonly string[]> = {
+  image: ['image/jpeg'],
+  audio: ['audio/mp4', 'audio/x-m4a', 'audio/mpeg', 'audio/aac', 'audio/ogg', 'audio/wav', 'audio/webm'],
+  video: ['video/mp4', 'video/quicktime', 'video/webm'],
+};
+
+export const MEDIA_LIMITS: Record<MediaKind, number> = {
+  image: 4 * 1024 * 1024,
+  audio: 12 * 1024 * 1024,
+  video: 50 * 1024 * 1024,
+};
+
+export const MODE_FIELDS = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
+
+export interface MediaRow {
+  id: string;
+  chat_id: string;
+  uploader_id: string;
+  kind: MediaKind;
+  mime: string;
+  size: number;
+  mode: SendMode;
+  client_id: string;
+  created_at: number;
+  message_id: string | null;
+  expired: number;
+}
+
+/** The upload answer, the same for the first upload and any repeat of it. */
+export function uploadRecord(row: MediaRow): Record<string, string | number> {
+  return {
+    kind: row.kind,
+    mediaKey: `${row.chat_id}/${row.id}`,
+    mime: row.mime,
+    size: row.size,
+    [MODE_FIELDS[row.kind]]: row.mode,
+  };
+}
+
+export class Media {
+  constructor(private readonly db: DB) {}
+
+  byClientId(chatId: string, uploaderId: string, clientId: string): MediaRow | undefined {
+    return one<MediaRow>(
+      this.db,
+      'SELECT * FROM media WHERE chat_id = ? AND uploader_id = ? AND client_id = ?',
+      chatId,
+      uploaderId,
+      clientId,
+    );
+  }
+
+  byId(chatId: string, mediaId: string): MediaRow | undefined {
+    return one<MediaRow>(this.db, 'SELECT * FROM media WHERE id = ? AND chat_id = ?', mediaId, chatId);
+  }
+
+  insert(row: Omit<MediaRow, 'id' | 'message_id' | 'expired'>): MediaRow {
+    const id = randomUUID();
+    run(
+      this.db,
+      `INSERT INTO media (id, chat_id, uploader_id, kind, mime, size, mode, client_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      row.chat_id,
+      row.uploader_id,
+      row.kind,
+      row.mime,
+      row.size,
+      row.mode,
+      row.client_id,
+      row.created_at,
+    );
+    return { ...row, id, message_id: null, expired: 0 };
+  }
+
+  /** Ties an upload to the one message that carries it. */
+  claim(mediaId: string, messageId: string): boolean {
+    return run(this.db, 'UPDATE media SET message_id = ? WHERE id = ? AND message_id IS NULL', messageId, mediaId) > 0;
+  }
+
+  /** A member's first opening of "once" media; false when that member had already opened it. */
+  recordView(mediaId: string, userId: string, now: number): boolean {
+    return (
+      run(
+        this.db,
+        'INSERT OR IGNORE INTO media_views (media_id, user_id, viewed_at) VALUES (?, ?, ?)',
+        mediaId,
+        userId,
+        now,
+      ) > 0
+    );
+  }
+
+  hasViewed(mediaId: string, userId: string): boolean {
+    return one(this.db, 'SELECT 1 FROM media_views WHERE media_id = ? AND user_id = ?', mediaId, userId) !== undefined;
+  }
+
+  viewers(mediaId: string): Set<string> {
+    return new Set(
+      all<{ user_id: string }>(this.db, 'SELECT user_id FROM media_views WHERE media_id = ?', mediaId).map(
+        (row) => row.user_id,
+      ),
+    );
+  }
+
+  expire(mediaId: string): void {
+    run(this.db, 'UPDATE media SET expired = 1 WHERE id = ?', mediaId);
+  }
+}

@@ -1,0 +1,213 @@
+import { randomUUID } from 'node:crypto';
+
+import type { DB } from '../db/openDatabase';
+import { all, marks, one, run } from '../db/sql';
+
+export const WINDOW_SIZE = 100;
+
+export type MessageKind = 'text' | 'image' | 'audio' | 'video' | 'system';
+export type SendMode = 'chat' | 'once';
+
+export interface MessageRow {
+  id: string;
+  chat_id: string;
+  sender_id: string;
+  sender_alias: string;
+  kind: MessageKind;
+  text: string | null;
+  media_id: string | null;
+  mime: string | null;
+  mode: SendMode | null;
+  client_id: string | null;
+  created_at: number;
+  revision: number;
+  media_expired: number;
+  media_expires_at: number | null;
+  deleted: number;
+}
+
+/** A message as a member's client reads it. */
+export type MessageRecord = {
+  id: string;
+  senderId: string;
+  senderAlias: string;
+  kind: MessageKind;
+  createdAt: number;
+  text?: string;
+  mediaKey?: string;
+  clientId?: string;
+  mediaExpired: boolean;
+  readBy: Record<string, number>;
+  imageMode?: SendMode;
+  audioMode?: SendMode;
+  videoMode?: SendMode;
+  mime?: string;
+  mediaExpiresAt?: number;
+};
+
+export interface NewMessage {
+  chatId: string;
+  senderId: string;
+  senderAlias: string;
+  kind: Exclude<MessageKind, 'system'>;
+  text: string | null;
+  mediaId: string | null;
+  mime: string | null;
+  mode: SendMode | null;
+  clientId: string;
+  revision: number;
+  now: number;
+}
+
+const MODE_FIELD = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
+
+export class Messages {
+  constructor(private readonly db: DB) {}
+
+  /** Stored with a time later than every earlier message of the chat, so the order of sending is kept. */
+  insert(message: NewMessage): MessageRow {
+    const last = one<{ at: number | null }>(
+      this.db,
+      'SELECT MAX(created_at) AS at FROM messages WHERE chat_id = ?',
+      message.chatId,
+    )?.at;
+    const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
+    const id = randomUUID();
+    run(
+      this.db,
+      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      message.chatId,
+      message.senderId,
+      message.senderAlias,
+      message.kind,
+      message.text,
+      message.mediaId,
+      message.mime,
+      message.mode,
+      message.clientId,
+      createdAt,
+      message.revision,
+    );
+    const row = this.byId(id);
+    if (!row) throw new Error('message row missing after insert');
+    return row;
+  }
+
+  byId(id: string): MessageRow | undefined {
+    return one<MessageRow>(this.db, 'SELECT * FROM messages WHERE id = ?', id);
+  }
+
+  bySenderClientId(chatId: string, senderId: string, clientId: string): MessageRow | undefined {
+    return one<MessageRow>(
+      this.db,
+      'SELECT * FROM messages WHERE chat_id = ? AND sender_id = ? AND client_id = ?',
+      chatId,
+      senderId,
+      clientId,
+    );
+  }
+
+  /** The latest messages that still exist, oldest first. */
+  window(chatId: string): MessageRow[] {
+    return all<MessageRow>(
+      this.db,
+      `SELECT * FROM (SELECT * FROM messages WHERE chat_id = ? AND deleted = 0
+       ORDER BY created_at DESC, id DESC LIMIT ?) ORDER BY created_at, id`,
+      chatId,
+      WINDOW_SIZE,
+    );
+  }
+
+  /** Records a read once; false when the reader had already read it. */
+  markRead(messageId: string, readerId: string, now: number): boolean {
+    return (
+      run(
+        this.db,
+        'INSERT OR IGNORE INTO reads (message_id, reader_id, read_at) VALUES (?, ?, ?)',
+        messageId,
+        readerId,
+        now,
+      ) > 0
+    );
+  }
+
+  /** A change to the message that clients must see: it joins the next delta. */
+  touch(messageId: string, revision: number): void {
+    run(this.db, 'UPDATE messages SET revision = ? WHERE id = ?', revision, messageId);
+  }
+
+  setMediaExpired(messageId: string, revision: number): void {
+    run(this.db, 'UPDATE messages SET media_expired = 1, revision = ? WHERE id = ?', revision, messageId);
+  }
+
+  /** Gone for good: the row stays, marked, so that no later sync lists it again. */
+  markDeleted(messageId: string, revision: number): void {
+    run(
+      this.db,
+      'UPDATE messages SET deleted = 1, text = NULL, media_id = NULL, revision = ? WHERE id = ?',
+      revision,
+      messageId,
+    );
+  }
+
+  bySenderIn(chatId: string, senderId: string): MessageRow[] {
+    return all<MessageRow>(
+      this.db,
+      'SELECT * FROM messages WHERE chat_id = ? AND sender_id = ? AND deleted = 0',
+      chatId,
+      senderId,
+    );
+  }
+
+  /** Records for one member: "once" media that member already opened shows as used up to them. */
+  records(rows: readonly MessageRow[], viewerId: string): MessageRecord[] {
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => row.id);
+    const readBy = new Map<string, Record<string, number>>();
+    for (const read of all<{ message_id: string; reader_id: string; read_at: number }>(
+      this.db,
+      `SELECT message_id, reader_id, read_at FROM reads WHERE message_id IN (${marks(ids.length)})`,
+      ...ids,
+    )) {
+      const entry = readBy.get(read.message_id) ?? {};
+      entry[read.reader_id] = read.read_at;
+      readBy.set(read.message_id, entry);
+    }
+    const onceIds = rows.flatMap((row) => (row.mode === 'once' && row.media_id !== null ? [row.media_id] : []));
+    const spent = new Set(
+      onceIds.length === 0
+        ? []
+        : all<{ media_id: string }>(
+            this.db,
+            `SELECT media_id FROM media_views WHERE user_id = ? AND media_id IN (${marks(onceIds.length)})`,
+            viewerId,
+            ...onceIds,
+          ).map((view) => view.media_id),
+    );
+    return rows.map((row) => {
+      const usedUp = row.media_expired === 1 || (row.media_id !== null && spent.has(row.media_id));
+      return recordOf(row, readBy.get(row.id) ?? {}, usedUp);
+    });
+  }
+}
+
+function recordOf(row: MessageRow, readBy: Record<string, number>, mediaExpired: boolean): MessageRecord {
+  const record: MessageRecord = {
+    id: row.id,
+    senderId: row.kind === 'system' ? 'system' : row.sender_id,
+    senderAlias: row.sender_alias,
+    kind: row.kind,
+    createdAt: row.created_at,
+    mediaExpired,
+    readBy,
+  };
+  if (row.text !== null) record.text = row.text;
+  if (row.media_id !== null) record.mediaKey = `${row.chat_id}/${row.media_id}`;
+  if (row.client_id !== null) record.clientId = row.client_id;
+  if (row.kind !== 'text' && row.kind !== 'system' && row.mode !== null) record[MODE_FIELD[row.kind]] = row.mode;
+  if (row.mime !== null) record.mime = row.mime;
+  if (row.media_expires_at !== null) record.mediaExpiresAt = row.media_expires_at;
+  return record;
+}

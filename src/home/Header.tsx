@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../app/access';
+import { Avatar, textStyles } from '../ui';
+import type { Palette } from '../ui';
+import { HOME_TEXTS as T } from './texts';
+
+export type HeaderMode = 'home' | 'chat' | 'page';
+
+export interface HeaderAction {
+  label: string;
+  icon: 'info' | 'edit';
+  onPress(): void;
+}
+
+interface Props {
+  colors: Palette;
+  title: string;
+  mode: HeaderMode;
+  /** Absent at the home level. */
+  back?: () => void;
+  avatar?: string;
+  presence?: string;
+  action?: HeaderAction;
+}
+
+const BUTTON = 48;
+
+export function Header({ colors, title, mode, back, avatar, presence, action }: Props) {
+  const chat = mode === 'chat';
+  return (
+    <View style={styles.header}>
+      {back ? <Icon colors={colors} name="chevron-left" label={T.back} onPress={back} /> : null}
+      {avatar !== undefined ? <Avatar colors={colors} avatar={avatar} size={36} /> : null}
+      <View style={[textStyles.flex, mode === 'page' ? styles.centred : null]}>
+        <Text
+          accessibilityRole="header"
+          accessibilityLabel={title}
+          numberOfLines={chat ? 1 : 2}
+          adjustsFontSizeToFit={chat}
+          minimumFontScale={0.65}
+          style={[
+            mode === 'home' ? styles.large : styles.title,
+            { color: colors.ink, textAlign: mode === 'page' ? 'center' : 'left' },
+          ]}
+        >
+          {title}
+        </Text>
+        {presence ? <Text style={[textStyles.small, { color: colors.secondary }]}>{presence}</Text> : null}
+      </View>
+      {action ? (
+        <Icon colors={colors} name={action.icon} label={action.label} onPress={action.onPress} />
+      ) : (
+        <View style={styles.spacer} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  centred: { alignItems: 'center' },
+  large: { fontSize: 32, lineHeight: 38, fontWeight: '700' },
+  title: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  spacer: { width: BUTTON, height: BUTTON },
+});

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { textStyles, useReducedMotion } from '../ui';
+import type { Palette } from '../ui';
+import { HOME_TEXTS } from './texts';
+
+interface Props {
+  colors: Palette;
+  close(): void;
+  children?: ReactNode;
+}
+
+const BACKDROP = '#101A2C55';
+
+/** The pending requests as a bottom sheet over the home list. */
+export function RequestsSheet({ colors, close, children }: Props) {
+  const reduced = useReducedMotion();
+  const { height } = useWindowDimensions();
+  return (
+    <Modal transparent visible animationType={reduced ? 'none' : 'slide'} onRequestClose={close}>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={HOME_TEXTS.closeRequests}
+          onPress={close}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+        />
+        <View
+          accessibilityViewIsModal
+          style={[styles.sheet, { maxHeight: height * 0.82, backgroundColor: colors.bg, borderColor: colors.border }]}
+        >
+          <View style={styles.heading}>
+            <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
+              {HOME_TEXTS.requestsButton}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={HOME_TEXTS.done}
+              onPress={close}
+              style={({ pressed }) => [styles.done, { opacity: pressed ? 0.65 : 1 }]}
+            >
+              <Text style={[textStyles.rowTitle, { color: colors.accent }]}>{HOME_TEXTS.done}</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingTop: 18,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20 },
+  done: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  content: { padding: 20, gap: 12 },
+});

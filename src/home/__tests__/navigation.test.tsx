@@ -1,0 +1,132 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Conversations } from '../Conversations';
+import { HomeNavigator } from '../HomeNavigator';
+import { HOME_TEXTS as T } from '../texts';
+import { aDirectInvite, aRoomInvite, homeHarness, renderHome } from './support/homeHarness';
+
+const title = (name: string) => screen.getByRole('header', { name });
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+describe('Conversations navigation', () => {
+  it('returns from the chat details to the chat, and from the chat to the tab', async () => {
+    const h = await homeHarness();
+    await renderHome(h);
+    const chat = aDirectInvite(h.now(), { fromAlias: 'luis' });
+    await h.ready([chat]);
+
+    press(T.openRow('luis', '6 d'));
+    expect(title('luis')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Chats' })).toBeNull();
+
+    press(T.chatDetails);
+    expect(title('Detalles del chat')).toBeTruthy();
+
+    press(T.back);
+    expect(title('luis')).toBeTruthy();
+    expect(screen.getByLabelText(T.chatDetails)).toBeTruthy();
+
+    press(T.back);
+    expect(title('Chats')).toBeTruthy();
+    expect(screen.queryByLabelText(T.back)).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Chats' })).toBeTruthy();
+  });
+
+  it('leaves the system back button to the system on the chats home only', async () => {
+    const h = await homeHarness();
+    await renderHome(h);
+    await h.ready([]);
+    expect(h.pressBack()).toBe(false);
+
+    for (const tab of ['Salas', 'Ajustes']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(title(tab)).toBeTruthy();
+      expect(h.pressBack()).toBe(true);
+      expect(title('Chats')).toBeTruthy();
+      expect(screen.getByRole('tab', { name: 'Chats' })).toHaveProp('accessibilityState', { selected: true });
+    }
+  });
+
+  it('runs Back for the system button away from the home level', async () => {
+    const h = await homeHarness();
+    await renderHome(h);
+    const room = aRoomInvite(h.now(), { roomName: 'Cordada' });
+    await h.ready([room]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Salas' }));
+    press(T.openRow('Cordada', '6 d'));
+    expect(title('Cordada')).toBeTruthy();
+
+    expect(h.pressBack()).toBe(true);
+    expect(title('Salas')).toBeTruthy();
+
+    // The header's button and the list's both lead there.
+    fireEvent.press(screen.getAllByLabelText(T.createRoom)[0]!);
+    expect(title('Crear sala')).toBeTruthy();
+    expect(h.pressBack()).toBe(true);
+    expect(title('Salas')).toBeTruthy();
+  });
+
+  it('closes an open chat for an incoming connection and opens "connect" with it', async () => {
+    const h = await homeHarness();
+    const view = await renderHome(h);
+    const chat = aDirectInvite(h.now());
+    await h.ready([chat]);
+    press(T.openRow('luis', '6 d'));
+
+    const connection = { id: 4, target: { kind: 'username' as const, alias: 'marta' } };
+    view.rerender(<Conversations {...h.props({ incomingConnection: connection })} />);
+    expect(title('Nueva conversación')).toBeTruthy();
+    expect(h.consumed).toEqual([4]);
+    press(T.back);
+    expect(title('Chats')).toBeTruthy();
+  });
+});
+
+describe('HomeNavigator', () => {
+  function navigator(chatOpen = false) {
+    const calls: string[] = [];
+    let open = chatOpen;
+    const nav = new HomeNavigator({
+      chatOpen: () => open,
+      closeChat: () => {
+        open = false;
+        calls.push('close');
+      },
+      clearNotice: () => calls.push('notice'),
+      dismissKeyboard: () => calls.push('keyboard'),
+    });
+    return { nav, calls };
+  }
+
+  it('runs the resets of a route entered again without pushing it', () => {
+    const { nav } = navigator();
+    nav.route('settings');
+    nav.route('pin');
+    const before = nav.getState();
+    nav.route('pin');
+    const after = nav.getState();
+    expect(after.history).toEqual(['chats', 'settings']);
+    expect(after.entry).toBeGreaterThan(before.entry);
+  });
+
+  it('forgets the connection target on every entry into "connect"', () => {
+    const { nav, calls } = navigator(true);
+    nav.route('details');
+    nav.incoming({ id: 1, target: { kind: 'username', alias: 'marta' } });
+    expect(nav.getState()).toMatchObject({ route: 'connect', connection: { id: 1 }, history: [], tab: 'chats' });
+    expect(calls).toContain('close');
+    nav.route('connect');
+    expect(nav.getState()).toMatchObject({ route: 'connect', connection: null, history: [] });
+  });
+
+  it('closes the open chat on Back from the chat view even with history', () => {
+    const { nav, calls } = navigator(true);
+    nav.route('details');
+    nav.back();
+    expect(nav.getState()).toMatchObject({ route: 'chats', history: [] });
+    expect(calls).not.toContain('close');
+    nav.back();
+    expect(calls).toContain('close');
+    expect(nav.getState()).toMatchObject({ route: 'chats', history: [] });
+  });
+});

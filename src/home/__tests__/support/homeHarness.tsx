@@ -1,0 +1,210 @@
+import { act, render } from '@testing-library/react-native';
+
+import { API_ORIGIN } from '../../../config';
+import {
+  AuthService,
+  KovaAPI,
+  LocalLock,
+  SecureStorage,
+  SessionVault,
+  nativeTransport,
+  type DirectInvite,
+  type IncomingRequest,
+  type RoomInvite,
+  type Session,
+} from '../../../core';
+import { createFakePlatform, respond } from '../../../platform/testing';
+import type { FakePlatform, FakeSocket, RecordedRequest } from '../../../platform/testing';
+import { LIGHT_PALETTE } from '../../../ui';
+import { Conversations } from '../../Conversations';
+import type { ConversationsProps } from '../../types';
+
+export const ME = '1111aaaa-2222-4333-8444-55555555abcd';
+export const PIN = '246810';
+const DAY = 86_400_000;
+
+let counter = 0;
+export function nextUUID(): string {
+  counter += 1;
+  return `bbbbbbbb-0000-4000-8000-${counter.toString(16).padStart(12, '0')}`;
+}
+
+export function aSession(): Session {
+  return { profile: { userId: ME, alias: 'ana_01', avatar: 'fox' }, token: 'abc.def' };
+}
+
+export function aDirectInvite(now: number, overrides: Partial<DirectInvite> = {}): DirectInvite {
+  return {
+    chatId: nextUUID(),
+    type: 'direct',
+    createdAt: now - DAY,
+    expiresAt: now + 6 * DAY,
+    fromUserId: nextUUID(),
+    fromAlias: 'luis',
+    fromAvatar: 'owl',
+    ...overrides,
+  };
+}
+
+export function aRoomInvite(now: number, overrides: Partial<RoomInvite> = {}): RoomInvite {
+  return {
+    chatId: nextUUID(),
+    type: 'group',
+    createdAt: now - DAY,
+    expiresAt: now + 6 * DAY,
+    roomName: 'Cordada',
+    ...overrides,
+  };
+}
+
+export function aRequest(now: number, overrides: Partial<IncomingRequest> = {}): IncomingRequest {
+  return {
+    requestId: nextUUID(),
+    fromUserId: nextUUID(),
+    fromAlias: 'marta',
+    fromAvatar: 'cat',
+    createdAt: now - 1000,
+    expiresAt: now + DAY,
+    ...overrides,
+  };
+}
+
+/** Lets pending promise chains (storage, hashing, the fake service) run to the end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+export interface HomeHarness {
+  platform: FakePlatform;
+  storage: SecureStorage;
+  vault: SessionVault;
+  lock: LocalLock;
+  /** Answers of the service by "METHOD path"; anything else is a 404. */
+  routes: Map<string, (request: RecordedRequest) => ReturnType<typeof respond>>;
+  exits: number;
+  revocations: number;
+  prompts: boolean[];
+  consumed: number[];
+  /** Presses the system back button; true when the screen handled it. */
+  pressBack(): boolean;
+  lobbySocket(): FakeSocket;
+  /** Opens the lobby socket and delivers a full reconciliation. */
+  ready(invites: unknown[], requests?: unknown[]): Promise<void>;
+  now(): number;
+  props(overrides?: Partial<ConversationsProps>): ConversationsProps;
+}
+
+/** The real lobby, vault, lock and account service over the platform fakes, with one stored session and PIN. */
+export async function homeHarness(): Promise<HomeHarness> {
+  const platform = createFakePlatform();
+  const { security } = platform;
+  const storage = new SecureStorage(platform.secureStore);
+  const vault = new SessionVault(storage);
+  const routes: HomeHarness['routes'] = new Map();
+  security.onRequest = (request) => routes.get(`${request.method} ${request.path}`)?.(request) ?? respond(404);
+  const api = new KovaAPI(API_ORIGIN, vault, nativeTransport(security, API_ORIGIN), platform.timers);
+  const session = aSession();
+  await vault.commit(session, await vault.snapshot());
+  const lock = new LocalLock(ME, storage, security);
+  await lock.create(PIN);
+  routes.set('POST /api/presence', () => respond(200, { statuses: {} }));
+  let backHandler: (() => boolean) | null = null;
+  const harness: HomeHarness = {
+    platform,
+    storage,
+    vault,
+    lock,
+    routes,
+    exits: 0,
+    revocations: 0,
+    prompts: [],
+    consumed: [],
+    pressBack() {
+      if (!backHandler) throw new Error('No back handler is registered.');
+      let handled = false;
+      const handler = backHandler;
+      act(() => {
+        handled = handler();
+      });
+      return handled;
+    },
+    lobbySocket: () => {
+      const socket = platform.sockets.sockets.find((candidate) => candidate.url.includes('/api/lobby'));
+      if (!socket) throw new Error('The lobby has no socket.');
+      return socket;
+    },
+    async ready(invites, requests = []) {
+      await settle();
+      const socket = harness.lobbySocket();
+      act(() => {
+        socket.open();
+        socket.message({ type: 'ready', invites, requests, complete: true });
+      });
+      await settle();
+    },
+    now: () => platform.timers.now(),
+    props: (overrides = {}) => ({
+      session,
+      colors: LIGHT_PALETTE,
+      lock,
+      theme: 'system',
+      themeChanged: () => undefined,
+      incomingConnection: null,
+      consumeIncomingConnection: (id) => harness.consumed.push(id),
+      onSessionUpdated: () => undefined,
+      photoIntent: null,
+      consumePhotoIntent: () => undefined,
+      mediaIntent: null,
+      consumeMediaIntent: () => undefined,
+      pickerReturnChatId: null,
+      consumePickerReturn: () => undefined,
+      onPhotoReady: () => undefined,
+      onMediaReady: () => undefined,
+      onPickerCancelled: () => undefined,
+      onBiometryPrompt: (pending) => harness.prompts.push(pending),
+      onExit: () => {
+        harness.exits += 1;
+      },
+      onRevoke: () => {
+        harness.revocations += 1;
+      },
+      services: {
+        api,
+        vault,
+        socketFactory: platform.socketFactory,
+        timers: platform.timers,
+        alerts: platform.alerts,
+        clipboard: platform.clipboard,
+        auth: new AuthService(api, vault, storage, security),
+        security,
+        storage,
+        biometrics: platform.biometrics,
+        systemBack: (handler) => {
+          backHandler = handler;
+          return () => {
+            if (backHandler === handler) backHandler = null;
+          };
+        },
+      },
+      ...overrides,
+    }),
+  };
+  return harness;
+}
+
+/** Renders the signed-in screen and lets its lobby start. */
+export async function renderHome(harness: HomeHarness, overrides: Partial<ConversationsProps> = {}) {
+  const result = render(<Conversations {...harness.props(overrides)} />);
+  await settle();
+  return result;
+}
+
+/** Presses a button of the dialog shown last, as the user would, and lets its task run. */
+export async function pressAlert(harness: HomeHarness, text: string): Promise<void> {
+  act(() => harness.platform.alerts.press(text));
+  await settle();
+}

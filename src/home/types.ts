@@ -1,0 +1,57 @@
+import type { IncomingConnection, MediaIntent, PhotoIntent } from '../app/HandOff';
+import type { AuthService, KovaAPI, LocalLock, Session, SessionVault, StorageAdapter } from '../core';
+import type { ConnectionTarget } from '../people';
+import type { Alerts } from '../platform/alerts';
+import type { Biometrics } from '../platform/biometrics';
+import type { Clipboard } from '../platform/clipboard';
+import type { NativeSecurityModule } from '../platform/security';
+import type { SocketFactory } from '../platform/socket';
+import type { Timers } from '../platform/timers';
+import type { Palette, ThemePreference } from '../ui';
+
+/** Subscribes to the system back button; the handler answers whether it handled the press. */
+export type SystemBack = (handler: () => boolean) => () => void;
+
+/** What the signed-in screen reaches beyond its props; tests hand in fakes. */
+export interface ConversationsServices {
+  api: KovaAPI;
+  vault: SessionVault;
+  socketFactory: SocketFactory;
+  timers: Timers;
+  alerts: Alerts;
+  clipboard: Clipboard;
+  /** The app's one account service, shared with the access screens. */
+  auth: Pick<AuthService, 'logout' | 'deleteAccount'>;
+  security: NativeSecurityModule;
+  /** Secure storage, for the biometric-unlock marker. */
+  storage: StorageAdapter;
+  biometrics: Biometrics;
+  /** Starts the push-token restore and gives its stop function; without it nothing is restored. */
+  restoreNotifications?: () => () => void;
+  /** The platform's back button by default. */
+  systemBack?: SystemBack;
+}
+
+export interface ConversationsProps {
+  session: Session;
+  colors: Palette;
+  lock: Pick<LocalLock, 'change' | 'verify'>;
+  theme: ThemePreference;
+  themeChanged(value: ThemePreference): void | Promise<void>;
+  incomingConnection: IncomingConnection<ConnectionTarget> | null;
+  consumeIncomingConnection(id: number): void;
+  onSessionUpdated(session: Session): void;
+  photoIntent: PhotoIntent | null;
+  consumePhotoIntent(): void;
+  mediaIntent: MediaIntent | null;
+  consumeMediaIntent(): void;
+  pickerReturnChatId: string | null;
+  consumePickerReturn(): void;
+  onPhotoReady(intent: PhotoIntent, token: string): void | Promise<void>;
+  onMediaReady(intent: MediaIntent, token: string): void | Promise<void>;
+  onPickerCancelled(chatId: string, token: string): void | Promise<void>;
+  onBiometryPrompt(pending: boolean): void;
+  onExit(): void;
+  onRevoke(): void;
+  services: ConversationsServices;
+}
