@@ -45,6 +45,7 @@ export function Conversations(props: ConversationsProps) {
   const latest = useLatest(props);
   const insets = useContext(SafeAreaInsetsContext);
 
+  const exitGuard = useExitGuard(props.onRevoke);
   const [lobby] = useState(
     () =>
       new Lobby({
@@ -53,8 +54,7 @@ export function Conversations(props: ConversationsProps) {
         api: services.api,
         factory: services.socketFactory,
         timers: services.timers,
-        onRevoke: () => guard.current.revoke(),
-        // Push is not wired into this screen yet; until it is there is nothing to restore.
+        onRevoke: exitGuard.revoke,
         restoreNotifications: services.restoreNotifications ?? nothingToRestore,
       }),
   );
@@ -78,8 +78,6 @@ export function Conversations(props: ConversationsProps) {
   const [hidden, setHidden] = useState(false);
 
   const setNotice = useCallback((text: string) => lobby.setNotice(text === '' ? null : text), [lobby]);
-  const exitGuard = useExitGuard(props.onRevoke);
-  const guard = useLatest(exitGuard);
   const onRevoke = exitGuard.revoke;
   const { run, busy } = useTaskRunner({ setNotice, onRevoke });
 
