@@ -1,7 +1,7 @@
 import { AuthService, KovaAPI, LOCK_KEY, LocalLock, SESSION_KEY, SessionVault } from '..';
 import type { TransportOptions, TransportResponse } from '../KovaAPI';
 import { TEXTS } from '../texts';
-import { FakeNative } from './support/fakeNative';
+import { FakeNativeSecurity } from '../../platform/testing';
 import { FakeStorage } from './support/fakeStorage';
 import { RECOVERY, USER_ID, aSession, wireSession } from './support/fixtures';
 
@@ -13,7 +13,7 @@ type Route = (request: { body: unknown; options: TransportOptions }) => [number,
 /** A tiny stand-in for the service: one answer per "METHOD path". */
 function setUp(routes: Record<string, Route> = {}) {
   const storage = new FakeStorage();
-  const native = new FakeNative();
+  const native = new FakeNativeSecurity();
   const vault = new SessionVault(storage);
   const seen: string[] = [];
   const transport = async (url: string, options: TransportOptions): Promise<TransportResponse> => {
@@ -106,19 +106,19 @@ describe('AuthService.enter', () => {
   it('refuses a sign-up answer without recovery key and stores nothing', async () => {
     const { auth, storage } = setUp({ 'POST /api/session': () => [200, wireSession()] });
     await expect(auth.enter('ana_01', PIN)).rejects.toThrow(TEXTS.recoveryKeyMissing);
-    expect(storage.items.size).toBe(0);
+    expect(storage.keys()).toEqual([]);
   });
 
   it('keeps the session after a failed PIN step on sign-up, and none on recovery', async () => {
     const first = setUp({ 'POST /api/session': signUp });
-    first.native.deriveValue = () => 'bad';
+    first.native.onDerive = () => 'bad';
     await expect(first.auth.enter('ana_01', PIN)).rejects.toThrow(TEXTS.pinNotProtected);
     expect((await first.vault.snapshot()).session?.recoveryKey).toBe(RECOVERY);
 
     const second = setUp({ 'POST /api/recovery': () => [200, wireSession()] });
-    second.native.deriveValue = () => 'bad';
+    second.native.onDerive = () => 'bad';
     await expect(second.auth.enter('ana_01', PIN, RECOVERY)).rejects.toThrow(TEXTS.pinNotProtected);
-    expect(second.storage.items.size).toBe(0);
+    expect(second.storage.keys()).toEqual([]);
   });
 
   it('refuses a second enter while one runs', async () => {

@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 import { APIError, KovaAPI, SESSION_KEY, SessionVault, apiURL, nativeTransport, object } from '..';
-import type { NativeResponse } from '../../platform/security';
+import { FakeNativeSecurity, FakeTimers, respond } from '../../platform/testing';
 import type { TransportOptions, TransportResponse } from '../KovaAPI';
 import { TEXTS } from '../texts';
+import { FakeStorage, aVault } from './support/fakeStorage';
 import { aSession } from './support/fixtures';
-import { FakeStorage } from './support/fakeStorage';
-import { ManualTimers } from './support/fakeTimers';
 
 const ORIGIN = 'https://api.kova.test';
 
@@ -67,7 +66,7 @@ async function setUp(signedIn = true) {
   if (signedIn) await vault.commit(aSession(), await vault.snapshot());
   const calls: Call[] = [];
   let answer: (call: Call) => Promise<TransportResponse> = async () => ({ status: 200, headers: {}, body: '{}' });
-  const timers = new ManualTimers();
+  const timers = new FakeTimers();
   const api = new KovaAPI(
     ORIGIN,
     vault,
@@ -121,7 +120,7 @@ describe('KovaAPI', () => {
       'Authorization',
       'Content-Type',
     ]);
-    expect(timers.pending.size).toBe(0);
+    expect(timers.pending()).toBe(0);
   });
 
   it('makes unauthenticated calls with an empty vault, and refuses authenticated ones at once', async () => {
@@ -138,7 +137,7 @@ describe('KovaAPI', () => {
     const { api, calls, timers } = await setUp();
     await expect(api.request('/api//x', object)).rejects.toThrow(TEXTS.invalidPath);
     expect(calls).toHaveLength(0);
-    expect(timers.pending.size).toBe(0);
+    expect(timers.pending()).toBe(0);
   });
 
   it('turns a refusal into an APIError with the first 512 characters and Retry-After', async () => {
@@ -172,9 +171,9 @@ describe('KovaAPI', () => {
       message: 'Credenciales inválidas.',
       status: 401,
     });
-    expect(storage.items.has(SESSION_KEY)).toBe(true);
+    expect(storage.keys()).toContain(SESSION_KEY);
     await expect(api.request('/api/recent', object)).rejects.toEqual(new APIError(TEXTS.sessionEnded, 401));
-    expect(storage.items.has(SESSION_KEY)).toBe(false);
+    expect(storage.keys()).not.toContain(SESSION_KEY);
     expect((await vault.snapshot()).session).toBeNull();
   });
 
@@ -194,43 +193,34 @@ describe('KovaAPI', () => {
     await expect(api.request('/api/x', object)).rejects.toThrow(SyntaxError);
     reply(200, [1]);
     await expect(api.request('/api/x', object)).rejects.toThrow(TEXTS.invalidResponse);
-    expect(timers.pending.size).toBe(0);
+    expect(timers.pending()).toBe(0);
   });
 });
 
 describe('nativeTransport', () => {
-  function native(answer: Partial<NativeResponse> = {}) {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const calls: unknown[][] = [];
-    const module = {
-      held: false,
-      request: async (...args: unknown[]) => {
-        calls.push(args);
-        if (module.held) await gate;
-        return { status: 200, body: '{"ok":true}', retryAfter: '', ...answer };
-      },
-    };
-    return { module, calls, release: () => release() };
+  function native() {
+    const module = new FakeNativeSecurity();
+    module.onRequest = () => respond(200, { ok: true });
+    return module;
   }
 
   it('hands only path and query, method, body and token to the native module', async () => {
-    const { module, calls } = native({ status: 429, body: '{}', retryAfter: '7' });
-    const vault = new SessionVault(new FakeStorage());
-    await vault.commit(aSession(), await vault.snapshot());
+    const module = native();
+    module.onRequest = () => respond(429, {}, '7');
+    const { vault } = await aVault();
     const api = new KovaAPI(ORIGIN, vault, nativeTransport(module, ORIGIN));
     await expect(
       api.request('/api/x/y', object, { method: 'PATCH', body: { a: 1 }, query: [['q', '1']] }),
     ).rejects.toEqual(new APIError(TEXTS.generic, 429, 7));
     await api.request('/api/x', object, { authenticated: false }).catch(() => undefined);
-    expect(calls).toEqual([
-      ['/api/x/y?q=1', 'PATCH', '{"a":1}', 'abc.def'],
-      ['/api/x', 'GET', null, null],
+    expect(module.requests).toEqual([
+      { path: '/api/x/y?q=1', method: 'PATCH', body: '{"a":1}', token: 'abc.def' },
+      { path: '/api/x', method: 'GET', body: null, token: null },
     ]);
   });
 
   it('refuses any other origin', async () => {
-    const { module, calls } = native();
+    const module = native();
     const transport = nativeTransport(module, ORIGIN);
     const options = {
       method: 'GET',
@@ -247,21 +237,21 @@ describe('nativeTransport', () => {
     await expect(transport(`${ORIGIN}/api/x`, { ...options, signal: aborted.signal })).rejects.toThrow(
       TEXTS.requestCancelled,
     );
-    expect(calls).toHaveLength(0);
+    expect(module.requests).toHaveLength(0);
   });
 
   it('fails a call that outlives the time limit when it returns, without using its answer', async () => {
-    const { module, release } = native();
-    module.held = true;
-    const timers = new ManualTimers();
+    const module = native();
+    const held = module.control.hold('request');
+    const timers = new FakeTimers();
     const vault = new SessionVault(new FakeStorage());
     const parser = jest.fn(object);
     const api = new KovaAPI(ORIGIN, vault, nativeTransport(module, ORIGIN), timers);
     const pending = api.request('/api/x', parser, { authenticated: false });
     await new Promise((resolve) => setImmediate(resolve));
-    expect([...timers.pending.values()].map((timer) => timer.ms)).toEqual([15000]);
-    timers.fireAll();
-    release();
+    expect(timers.pendingDelays()).toEqual([15000]);
+    timers.advance(15000);
+    held.release();
     await expect(pending).rejects.toThrow(TEXTS.requestCancelled);
     expect(parser).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { BIOMETRY_KEY, LOCK_KEY, LocalLock, PINError } from '..';
+import type { ProtectedClock } from '../../platform/security';
+import { FakeNativeSecurity } from '../../platform/testing';
 import { TEXTS } from '../texts';
-import { FakeNative } from './support/fakeNative';
 import { FakeStorage } from './support/fakeStorage';
 import { OTHER_USER_ID, USER_ID } from './support/fixtures';
 
@@ -9,11 +10,11 @@ const WRONG = '654321';
 
 async function setUp() {
   const storage = new FakeStorage({ [BIOMETRY_KEY]: USER_ID });
-  const native = new FakeNative();
+  const native = new FakeNativeSecurity();
   const lock = new LocalLock(USER_ID, storage, native);
   await lock.create(PIN);
-  storage.items.set(BIOMETRY_KEY, USER_ID);
-  const record = () => JSON.parse(storage.items.get(LOCK_KEY) ?? 'null') as Record<string, unknown>;
+  storage.seed(BIOMETRY_KEY, USER_ID);
+  const record = () => JSON.parse(storage.peek(LOCK_KEY) ?? 'null') as Record<string, unknown>;
   return { storage, native, lock, record };
 }
 
@@ -51,19 +52,21 @@ describe('LocalLock', () => {
     expect(record().hash).toBe(await native.derive(PIN, record().salt as string));
     await expect(lock.create(PIN)).rejects.toThrow(TEXTS.pinAlreadySet);
     await lock.resetAfterRecovery('111111');
-    expect(storage.items.has(BIOMETRY_KEY)).toBe(false);
+    expect(storage.keys()).not.toContain(BIOMETRY_KEY);
     await lock.verify('111111');
   });
 
   it('answers "missing" without a record, and 0 remaining', async () => {
-    const lock = new LocalLock(USER_ID, new FakeStorage(), new FakeNative());
+    const lock = new LocalLock(USER_ID, new FakeStorage(), new FakeNativeSecurity());
     expect(await lock.configured()).toBe(false);
     expect(await lock.remaining()).toBe(0);
     expect((await failure(lock.verify(PIN))).reason).toBe('missing');
   });
 
   it('refuses a user id that is not a UUID', () => {
-    expect(() => new LocalLock(USER_ID.toUpperCase(), new FakeStorage(), new FakeNative())).toThrow(TEXTS.invalidID);
+    expect(() => new LocalLock(USER_ID.toUpperCase(), new FakeStorage(), new FakeNativeSecurity())).toThrow(
+      TEXTS.invalidID,
+    );
   });
 
   it('climbs the ladder 30 s, 60 s, 120 s, 300 s, 900 s, 900 s and resets on success', async () => {
@@ -75,13 +78,13 @@ describe('LocalLock', () => {
     ]);
     const ladder: number[] = [];
     for (let round = 0; round < 5; round += 1) {
-      native.advance(record().remainingMs as number);
+      native.elapse(record().remainingMs as number);
       const last = (await wrongTimes(lock, 5)).pop();
       ladder.push(last?.remainingMs ?? -1);
     }
     expect(ladder).toEqual([60000, 120000, 300000, 900000, 900000]);
     expect(record()).toMatchObject({ attempts: 5, blocks: 5 });
-    native.advance(900000);
+    native.elapse(900000);
     await lock.verify(PIN);
     expect(record()).toMatchObject({ attempts: 0, blocks: 0, remainingMs: 0 });
     expect((await wrongTimes(lock, 5)).pop()?.remainingMs).toBe(30000);
@@ -90,17 +93,17 @@ describe('LocalLock', () => {
   it('refuses even the right PIN, or a malformed one, during a cooldown without counting it', async () => {
     const { native, lock, record } = await setUp();
     await wrongTimes(lock, 5);
-    native.advance(10000);
+    native.elapse(10000);
     const refused = await failure(lock.verify(PIN));
     expect([refused.reason, refused.remainingMs, refused.message]).toEqual([
       'cooldown',
       20000,
       'Espera 20 segundos para volver a intentarlo.',
     ]);
-    native.advance(500);
+    native.elapse(500);
     expect((await failure(lock.verify('12'))).message).toBe('Espera 20 segundos para volver a intentarlo.');
     expect(record()).toMatchObject({ attempts: 5, blocks: 1 });
-    native.advance(19500);
+    native.elapse(19500);
     expect(await lock.remaining()).toBe(0);
     expect(record().attempts).toBe(0);
     expect((await failure(lock.verify('12'))).reason).toBe('invalid');
@@ -110,19 +113,19 @@ describe('LocalLock', () => {
   it('restarts the last written time after a phone restart', async () => {
     const { native, lock } = await setUp();
     await wrongTimes(lock, 5);
-    native.advance(20000);
+    native.elapse(20000);
     native.reboot();
     expect(await lock.remaining()).toBe(30000);
-    native.advance(10000);
+    native.elapse(10000);
     expect(await lock.remaining()).toBe(20000);
   });
 
   it('resumes from a refused attempt after a restart', async () => {
     const { native, lock } = await setUp();
     await wrongTimes(lock, 5);
-    native.advance(15000);
+    native.elapse(15000);
     expect((await failure(lock.verify(PIN))).remainingMs).toBe(15000);
-    native.advance(5000);
+    native.elapse(5000);
     native.reboot();
     expect(await lock.remaining()).toBe(15000);
   });
@@ -130,9 +133,9 @@ describe('LocalLock', () => {
   it('counts nothing when the uptime goes back within one boot', async () => {
     const { native, lock } = await setUp();
     await wrongTimes(lock, 5);
-    native.advance(-800);
+    native.elapse(-800);
     expect(await lock.remaining()).toBe(30000);
-    native.advance(1000);
+    native.elapse(1000);
     expect(await lock.remaining()).toBe(29000);
   });
 
@@ -140,9 +143,9 @@ describe('LocalLock', () => {
     const { storage, native, lock } = await setUp();
     await wrongTimes(lock, 5);
     const writes = storage.writes(LOCK_KEY);
-    native.advance(1000);
+    native.elapse(1000);
     expect(await lock.remaining()).toBe(29000);
-    native.advance(1000);
+    native.elapse(1000);
     expect(await lock.remaining()).toBe(28000);
     expect(storage.writes(LOCK_KEY)).toBe(writes);
   });
@@ -160,12 +163,12 @@ describe('LocalLock', () => {
   ])('refuses a record %s and never repairs it', async (_, corrupt) => {
     const { storage, native, record } = await setUp();
     const text = JSON.stringify(corrupt(record()));
-    storage.items.set(LOCK_KEY, text);
+    storage.seed(LOCK_KEY, text);
     const lock = new LocalLock(USER_ID, storage, native);
     await expect(lock.configured()).rejects.toThrow(TEXTS.lockUnreadable);
     await expect(lock.verify(PIN)).rejects.toThrow(TEXTS.lockUnreadable);
     await expect(lock.change(PIN, '111111')).rejects.toThrow(TEXTS.lockUnreadable);
-    expect(storage.items.get(LOCK_KEY)).toBe(text);
+    expect(storage.peek(LOCK_KEY)).toBe(text);
     await lock.resetAfterRecovery('111111');
     await lock.verify('111111');
   });
@@ -174,7 +177,7 @@ describe('LocalLock', () => {
     ['not JSON', '{', SyntaxError],
     ['a list', '[1]', TEXTS.invalidResponse],
   ])('fails on a stored text that is %s', async (_, text, error) => {
-    const lock = new LocalLock(USER_ID, new FakeStorage({ [LOCK_KEY]: text }), new FakeNative());
+    const lock = new LocalLock(USER_ID, new FakeStorage({ [LOCK_KEY]: text }), new FakeNativeSecurity());
     await expect(lock.configured()).rejects.toThrow(error);
   });
 
@@ -183,46 +186,46 @@ describe('LocalLock', () => {
     const before = record();
     expect((await failure(lock.change(WRONG, '111111'))).reason).toBe('incorrect');
     expect(record()).toEqual({ ...before, attempts: 1 });
-    expect(storage.items.get(BIOMETRY_KEY)).toBe(USER_ID);
+    expect(storage.peek(BIOMETRY_KEY)).toBe(USER_ID);
     expect((await failure(lock.change(PIN, '11111'))).reason).toBe('invalid');
     expect(record().attempts).toBe(1);
     await lock.change(PIN, '111111');
-    expect(storage.items.has(BIOMETRY_KEY)).toBe(false);
+    expect(storage.keys()).not.toContain(BIOMETRY_KEY);
     expect((await failure(lock.verify(PIN))).reason).toBe('incorrect');
     await lock.verify('111111');
   });
 
   it('refuses a malformed PIN before any hashing', async () => {
     const { native, lock } = await setUp();
-    const derived = native.counts.derive;
+    const derived = native.derivations.length;
     const fresh = new LocalLock(USER_ID, new FakeStorage(), native);
     expect((await failure(fresh.create('12345'))).reason).toBe('invalid');
     expect((await failure(lock.resetAfterRecovery('abcdef'))).reason).toBe('invalid');
     expect((await failure(lock.verify('1234567'))).reason).toBe('invalid');
-    expect(native.counts.derive).toBe(derived);
+    expect(native.derivations).toHaveLength(derived);
   });
 
-  it.each<[string, (native: FakeNative) => void, string]>([
-    ['a salt that is not hex', (native) => (native.saltValue = () => 'z'.repeat(32)), TEXTS.pinNotProtected],
-    ['a short hash', (native) => (native.deriveValue = () => 'ab'), TEXTS.pinNotProtected],
-    ['a clock without boot id', (native) => (native.clockReading = () => ({ uptimeMs: 1 })), TEXTS.clockUnavailable],
+  it.each<[string, (native: FakeNativeSecurity) => void, string]>([
+    ['a salt that is not hex', (native) => (native.onRandomSalt = () => 'z'.repeat(32)), TEXTS.pinNotProtected],
+    ['a short hash', (native) => (native.onDerive = () => 'ab'), TEXTS.pinNotProtected],
     [
-      'a clock at NaN',
-      (native) => (native.clockReading = () => ({ uptimeMs: NaN, bootID: 'b' })),
+      'a clock without boot id',
+      (native) => (native.clockValue = { uptimeMs: 1 } as unknown as ProtectedClock),
       TEXTS.clockUnavailable,
     ],
+    ['a clock at NaN', (native) => (native.clockValue = { uptimeMs: NaN, bootID: 'b' }), TEXTS.clockUnavailable],
   ])('writes nothing when making a record with %s', async (_, breakNative, message) => {
     const { storage, native, lock } = await setUp();
-    const text = storage.items.get(LOCK_KEY);
+    const text = storage.peek(LOCK_KEY);
     breakNative(native);
     await expect(lock.resetAfterRecovery('111111')).rejects.toThrow(message);
-    expect(storage.items.get(LOCK_KEY)).toBe(text);
-    expect(storage.items.get(BIOMETRY_KEY)).toBe(USER_ID);
+    expect(storage.peek(LOCK_KEY)).toBe(text);
+    expect(storage.peek(BIOMETRY_KEY)).toBe(USER_ID);
   });
 
   it('fails verification on a malformed hash without counting an attempt', async () => {
     const { native, lock, record } = await setUp();
-    native.deriveValue = () => 'X'.repeat(64);
+    native.onDerive = () => 'X'.repeat(64);
     await expect(lock.verify(PIN)).rejects.toThrow(TEXTS.pinNotVerified);
     expect(record().attempts).toBe(0);
   });

@@ -8,12 +8,12 @@ import {
   THEME_KEY,
   prepareInstallation,
 } from '..';
+import { FakeNativeSecurity, FakeSecureStore } from '../../platform/testing';
 import { TEXTS } from '../texts';
-import { FakeNative } from './support/fakeNative';
-import { FakeSecureStore, FakeStorage } from './support/fakeStorage';
+import { FakeStorage } from './support/fakeStorage';
 import { RECOVERY, USER_ID, aSession } from './support/fixtures';
 
-const stored = (storage: FakeStorage) => JSON.parse(storage.items.get(SESSION_KEY) ?? 'null') as unknown;
+const stored = (storage: FakeStorage) => JSON.parse(storage.peek(SESSION_KEY) ?? 'null') as unknown;
 
 describe('SessionVault', () => {
   it('stores the record in its fixed form and reads it back', async () => {
@@ -22,7 +22,7 @@ describe('SessionVault', () => {
     const empty = await vault.snapshot();
     expect(empty).toEqual({ session: null, generation: 0 });
     await vault.commit(aSession(), empty);
-    expect(storage.items.get(SESSION_KEY)).toBe(
+    expect(storage.peek(SESSION_KEY)).toBe(
       `{"profile":{"userId":"${USER_ID}","alias":"ana_01","avatar":"fox"},"token":"abc.def","recoveryKey":"${RECOVERY}"}`,
     );
     expect(await vault.snapshot()).toEqual({ session: aSession(), generation: 1 });
@@ -62,7 +62,7 @@ describe('SessionVault', () => {
     const vault = new SessionVault(storage);
     const bad = aSession({ profile: { userId: USER_ID, alias: 'a__b', avatar: 'fox' } });
     await expect(vault.commit(bad, await vault.snapshot())).rejects.toThrow(TEXTS.invalidUsername);
-    expect(storage.items.has(SESSION_KEY)).toBe(false);
+    expect(storage.keys()).not.toContain(SESSION_KEY);
     expect(vault.generation).toBe(0);
   });
 
@@ -93,7 +93,7 @@ describe('SessionVault', () => {
   ])('fails a snapshot of %s and leaves the text', async (_, text, failure) => {
     const storage = new FakeStorage({ [SESSION_KEY]: text });
     await expect(new SessionVault(storage).snapshot()).rejects.toThrow(failure);
-    expect(storage.items.get(SESSION_KEY)).toBe(text);
+    expect(storage.peek(SESSION_KEY)).toBe(text);
   });
 
   it('runs operations in call order, and a failing one does not block the next', async () => {
@@ -166,11 +166,11 @@ describe('prepareInstallation', () => {
     ['a native marker that differs from the stored copy', 'other-marker'],
   ])('wipes the access keys but not the theme on %s', async (_, marker) => {
     const storage = held();
-    const native = new FakeNative();
+    const native = new FakeNativeSecurity();
     native.marker = marker;
     await prepareInstallation(storage, native, () => native.uuid());
-    expect([...storage.items.keys()].sort()).toEqual([INSTALLATION_KEY, THEME_KEY].sort());
-    const fresh = storage.items.get(INSTALLATION_KEY);
+    expect(storage.keys().sort()).toEqual([INSTALLATION_KEY, THEME_KEY].sort());
+    const fresh = storage.peek(INSTALLATION_KEY);
     expect(native.marker).toBe(fresh);
     expect(fresh).not.toBe('old-marker');
     expect(storage.log.filter((entry) => !entry.startsWith('get'))).toEqual([
@@ -183,22 +183,23 @@ describe('prepareInstallation', () => {
 
   it('changes nothing when the markers agree', async () => {
     const storage = held();
-    const native = new FakeNative();
+    const native = new FakeNativeSecurity();
     native.marker = 'old-marker';
-    await prepareInstallation(storage, native, () => native.uuid());
-    expect(storage.items.size).toBe(5);
-    expect(native.counts.uuid).toBe(0);
+    const newMarker = jest.fn(() => native.uuid());
+    await prepareInstallation(storage, native, newMarker);
+    expect(storage.keys()).toHaveLength(5);
+    expect(newMarker).not.toHaveBeenCalled();
   });
 
   it('wipes again after a start cut off before the native marker was written', async () => {
     const storage = held();
-    const native = new FakeNative();
-    native.markInstallation = () => Promise.reject(new Error('cortado'));
+    const native = new FakeNativeSecurity();
+    native.control.failNext('markInstallation', new Error('cortado'));
     await expect(prepareInstallation(storage, native, () => native.uuid())).rejects.toThrow('cortado');
-    storage.items.set(SESSION_KEY, 'new session');
-    const restarted = new FakeNative();
+    storage.seed(SESSION_KEY, 'new session');
+    const restarted = new FakeNativeSecurity();
     await prepareInstallation(storage, restarted, () => restarted.uuid());
-    expect(storage.items.has(SESSION_KEY)).toBe(false);
-    expect(restarted.marker).toBe(storage.items.get(INSTALLATION_KEY));
+    expect(storage.keys()).not.toContain(SESSION_KEY);
+    expect(restarted.marker).toBe(storage.peek(INSTALLATION_KEY));
   });
 });

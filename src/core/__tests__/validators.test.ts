@@ -13,7 +13,9 @@ import {
 } from '..';
 import { TEXTS } from '../texts';
 import {
+  BASE_TIME,
   CHAT_ID,
+  EXPIRES_AT,
   RECOVERY,
   USER_ID,
   messageID,
@@ -116,8 +118,8 @@ describe('inviteResponse', () => {
   it('reads a direct chat when there is no type, and a room when the type is "group"', () => {
     expect(inviteResponse(wireInvite({ type: 'other', syncCursor: `${CHAT_ID}:3` }))).toEqual({
       chatId: CHAT_ID,
-      createdAt: 1_700_000_000_000,
-      expiresAt: 1_800_000_000_000,
+      createdAt: BASE_TIME,
+      expiresAt: EXPIRES_AT,
       syncCursor: `${CHAT_ID}:3`,
       type: 'direct',
       fromUserId: USER_ID,
@@ -126,8 +128,8 @@ describe('inviteResponse', () => {
     });
     expect(inviteResponse({ ...wireInvite({ type: 'group', roomName: 'Sala' }), fromUserId: 'ignored' })).toEqual({
       chatId: CHAT_ID,
-      createdAt: 1_700_000_000_000,
-      expiresAt: 1_800_000_000_000,
+      createdAt: BASE_TIME,
+      expiresAt: EXPIRES_AT,
       type: 'group',
       roomName: 'Sala',
     });
@@ -174,7 +176,7 @@ describe('messageResponse', () => {
       senderId: 'system',
       senderAlias: 'ana_01',
       kind: 'system',
-      createdAt: 1_700_000_000_000,
+      createdAt: BASE_TIME,
       text: 'hola',
       mediaExpired: false,
       readBy: {},

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import type { Message } from '../../core';
+import { BASE_TIME, USER_ID, aMessage, aSync, nextUUID, syncEvent } from '../../core/__tests__/support/fixtures';
+import type { FakeSocket } from '../../platform/testing';
 import type { ChannelView } from '../ChatChannel';
 import { LIVE_TEXTS } from '../texts';
 import { channelHarness, type ChannelHarness } from './support/channelHarness';
-import type { FakeSocket } from './support/FakeSocket';
-import { BASE_TIME, ME, aMessage, aSync, nextUUID, syncEvent } from './support/fixtures';
 
 type Action =
   | { kind: 'sync'; step: number; reset: boolean; picks: number[] }
@@ -57,7 +57,7 @@ class ReceiptLedger {
   private readonly seen = new Map<FakeSocket, number>();
 
   record(socket: FakeSocket): void {
-    const frames = socket.frames();
+    const frames = socket.sentFrames();
     const flight = this.inFlight.get(socket) ?? new Set<string>();
     this.inFlight.set(socket, flight);
     for (const frame of frames.slice(this.seen.get(socket) ?? 0)) {
@@ -116,48 +116,49 @@ async function play(actions: Action[], offsets: number[]): Promise<void> {
           const chosen = step.picks.map((index) => pool[index] as Message);
           const next = Math.max(1, revision + step.step);
           if (next >= revision) revision = next;
-          socket.event(syncEvent(aSync({ revision: next, reset: step.reset, messages: chosen })));
+          socket.message(syncEvent(aSync({ revision: next, reset: step.reset, messages: chosen })));
           break;
         }
         case 'message':
-          socket.event({ type: 'message', message: poolMessage });
+          socket.message({ type: 'message', message: poolMessage });
           break;
         case 'echo': {
           const entry = view.pending[step.pick % Math.max(1, view.pending.length)];
-          if (entry) socket.event({ type: 'message', message: aMessage({ senderId: ME, clientId: entry.clientId }) });
+          if (entry)
+            socket.message({ type: 'message', message: aMessage({ senderId: USER_ID, clientId: entry.clientId }) });
           break;
         }
         case 'delete':
-          everDeleted.add(poolMessage.id);
-          socket.event({ type: 'message-deleted', messageId: poolMessage.id });
-          if (!view.sync) everDeleted.delete(poolMessage.id);
+          // A deletion counts once it reaches a channel that holds a window; a dropped socket delivers nothing.
+          if (view.sync && socket.attached) everDeleted.add(poolMessage.id);
+          socket.message({ type: 'message-deleted', messageId: poolMessage.id });
           break;
         case 'send':
           h.channel.send(step.text);
           break;
         case 'read':
-          h.channel.read(poolMessage, ME);
+          h.channel.read(poolMessage, USER_ID);
           break;
         case 'ack': {
           const ids = ledger.awaiting(socket).slice(0, step.count);
           ledger.acknowledge(socket, ids);
-          socket.event({ type: 'reads-ack', messageIds: ids });
+          socket.message({ type: 'reads-ack', messageIds: ids });
           break;
         }
         case 'refuse': {
           const entry = view.pending[step.pick % Math.max(1, view.pending.length)];
-          socket.event({ type: 'error', error: 'No.', clientId: entry?.clientId ?? nextUUID() });
+          socket.message({ type: 'error', error: 'No.', clientId: entry?.clientId ?? nextUUID() });
           break;
         }
         case 'wait':
           h.timers.advance(step.ms);
           break;
         case 'drop':
-          if (open) socket.drop(1006);
+          if (open) socket.serverClose(1006);
           open = false;
           break;
         case 'reconnect':
-          if (open) socket.drop(1006);
+          if (open) socket.serverClose(1006);
           ledger.record(socket);
           h.timers.advance(30000);
           h.connect(aSync({ revision }));

@@ -1,20 +1,19 @@
 import { API_ORIGIN } from '../../config';
 import type { Message } from '../../core';
-import { ChatChannel } from '../ChatChannel';
-import { LIVE_TEXTS } from '../texts';
-import { channelHarness } from './support/channelHarness';
 import {
   BASE_TIME,
   CHAT_ID,
-  ME,
-  PEER,
+  OTHER_USER_ID,
+  USER_ID,
   aMessage,
-  aPhoto,
   aSync,
-  aVoiceNote,
   nextUUID,
   syncEvent,
-} from './support/fixtures';
+} from '../../core/__tests__/support/fixtures';
+import { ChatChannel } from '../ChatChannel';
+import { LIVE_TEXTS } from '../texts';
+import { channelHarness } from './support/channelHarness';
+import { aPhoto, aVoiceNote } from './support/uploads';
 
 function messagesAt(count: number, from = BASE_TIME - 1_000_000): Message[] {
   return Array.from({ length: count }, (_, index) => aMessage({ createdAt: from + index * 1000 }));
@@ -40,12 +39,12 @@ describe('ChatChannel start and synchronisation', () => {
     h.channel.start();
     h.socket().open();
     const published = h.views.length;
-    h.socket().event({ type: 'message', message: aMessage() });
+    h.socket().message({ type: 'message', message: aMessage() });
     expect(h.views).toHaveLength(published);
 
     const kept = messagesAt(3);
-    h.socket().event(syncEvent(aSync({ revision: 5, messages: kept })));
-    h.socket().event(syncEvent(aSync({ revision: 4, reset: true, messages: [] })));
+    h.socket().message(syncEvent(aSync({ revision: 5, messages: kept })));
+    h.socket().message(syncEvent(aSync({ revision: 4, reset: true, messages: [] })));
     expect(h.view().sync?.messages).toEqual(kept);
     expect(h.view().online).toBe(true);
   });
@@ -55,10 +54,10 @@ describe('ChatChannel start and synchronisation', () => {
     h.channel.start();
     const [gone, stays] = messagesAt(2) as [Message, Message];
     h.connect(aSync({ revision: 1, messages: [gone, stays] }));
-    h.socket().event({ type: 'message-deleted', messageId: gone.id });
-    h.socket().event(syncEvent(aSync({ revision: 2, reset: true, messages: [gone, stays] })));
+    h.socket().message({ type: 'message-deleted', messageId: gone.id });
+    h.socket().message(syncEvent(aSync({ revision: 2, reset: true, messages: [gone, stays] })));
     const published = h.views.length;
-    h.socket().event({ type: 'message', message: gone });
+    h.socket().message({ type: 'message', message: gone });
     expect(h.views).toHaveLength(published);
     expect(h.view().sync?.messages.map((message) => message.id)).toEqual([stays.id]);
     expect(h.view().sync?.messageIDs).toEqual([stays.id]);
@@ -70,7 +69,7 @@ describe('ChatChannel start and synchronisation', () => {
     h.channel.start();
     h.connect(aSync({ messages: messagesAt(100) }));
     const late = aMessage({ createdAt: BASE_TIME - 1_000_000 + 50_500 });
-    h.socket().event({ type: 'message', message: late });
+    h.socket().message({ type: 'message', message: late });
     const window = h.view().sync?.messages ?? [];
     expect(window).toHaveLength(100);
     expect(window.map((message) => message.createdAt)).toEqual(
@@ -85,22 +84,25 @@ describe('ChatChannel start and synchronisation', () => {
     h.channel.start();
     const photo = aMessage({ kind: 'image', mediaKey: `${CHAT_ID}/${nextUUID()}` });
     h.connect(aSync({ messages: [photo] }));
-    h.socket().event({ type: 'read', messageId: photo.id, readerId: PEER, readAt: BASE_TIME });
-    h.socket().event({ type: 'media-expired', mediaKey: photo.mediaKey });
-    h.socket().event({ type: 'retention', expiresAt: BASE_TIME + 1000 });
-    expect(h.view().sync?.messages[0]).toMatchObject({ readBy: { [PEER]: BASE_TIME }, mediaExpired: true });
+    h.socket().message({ type: 'read', messageId: photo.id, readerId: OTHER_USER_ID, readAt: BASE_TIME });
+    h.socket().message({ type: 'media-expired', mediaKey: photo.mediaKey });
+    h.socket().message({ type: 'retention', expiresAt: BASE_TIME + 1000 });
+    expect(h.view().sync?.messages[0]).toMatchObject({ readBy: { [OTHER_USER_ID]: BASE_TIME }, mediaExpired: true });
     expect(h.view().sync?.expiresAt).toBe(BASE_TIME + 1000);
   });
 
   it.each([
-    ['a receipt without a finite time', { type: 'read', messageId: nextUUID(), readerId: PEER, readAt: 'now' }],
+    [
+      'a receipt without a finite time',
+      { type: 'read', messageId: nextUUID(), readerId: OTHER_USER_ID, readAt: 'now' },
+    ],
     ['an acknowledgement of 101 ids', { type: 'reads-ack', messageIds: Array.from({ length: 101 }, nextUUID) }],
     ['a message without sender', { type: 'message', message: { ...aMessage(), senderId: undefined } }],
   ])('ends the connection on %s', async (_name, event) => {
     const h = await channelHarness();
     h.channel.start();
     h.connect();
-    h.socket().event(event);
+    h.socket().message(event);
     expect(h.view()).toMatchObject({ online: false, error: LIVE_TEXTS.unreadableUpdate });
     h.timers.advance(60000);
     expect(h.factory.sockets).toHaveLength(1);
@@ -115,11 +117,11 @@ describe('ChatChannel sending', () => {
     expect(h.channel.send('  hola  ')).toBe(true);
     const [entry] = h.view().pending;
     expect(entry).toMatchObject({ text: 'hola', createdAt: h.timers.now() });
-    expect(h.socket().frames()).toEqual([{ kind: 'text', text: 'hola', clientId: entry?.clientId }]);
+    expect(h.socket().sentFrames()).toEqual([{ kind: 'text', text: 'hola', clientId: entry?.clientId }]);
 
-    const echo = aMessage({ senderId: ME, text: 'hola', clientId: entry?.clientId });
+    const echo = aMessage({ senderId: USER_ID, text: 'hola', clientId: entry?.clientId });
     const before = h.views.length;
-    h.socket().event({ type: 'message', message: echo });
+    h.socket().message({ type: 'message', message: echo });
     expect(h.views).toHaveLength(before + 1);
     expect(h.view().pending).toEqual([]);
     expect(h.view().sync?.messages.map((message) => message.id)).toEqual([echo.id]);
@@ -131,7 +133,7 @@ describe('ChatChannel sending', () => {
     h.connect();
     h.channel.send('uno');
     const clientId = h.view().pending[0]?.clientId;
-    h.socket().event(syncEvent(aSync({ revision: 2, messages: [aMessage({ senderId: ME, clientId })] })));
+    h.socket().message(syncEvent(aSync({ revision: 2, messages: [aMessage({ senderId: USER_ID, clientId })] })));
     expect(h.view().pending).toEqual([]);
   });
 
@@ -146,12 +148,12 @@ describe('ChatChannel sending', () => {
     h.channel.send('refused');
     h.channel.sendMedia(voice, nextUUID());
     const [one, two, refused, four] = h.view().pending;
-    h.socket().event({ type: 'error', error: 'Demasiado rápido.', clientId: refused?.clientId });
+    h.socket().message({ type: 'error', error: 'Demasiado rápido.', clientId: refused?.clientId });
     expect(h.view().pending[2]?.error).toBe('Demasiado rápido.');
     expect(h.view().error).toBe('Demasiado rápido.');
 
     h.reconnect(aSync({ revision: 2 }));
-    expect(h.socket().frames()).toEqual([
+    expect(h.socket().sentFrames()).toEqual([
       { kind: 'text', text: 'uno', clientId: one?.clientId },
       { kind: 'image', mediaKey: photo.mediaKey, mime: 'image/jpeg', imageMode: 'chat', clientId: two?.clientId },
       { kind: 'audio', mediaKey: voice.mediaKey, mime: 'audio/mp4', audioMode: 'chat', clientId: four?.clientId },
@@ -160,7 +162,7 @@ describe('ChatChannel sending', () => {
 
     expect(h.channel.retry(refused?.clientId ?? '')).toBe(true);
     expect(h.view().pending[2]?.error).toBeUndefined();
-    expect(h.socket().frames().at(-1)).toEqual({ kind: 'text', text: 'refused', clientId: refused?.clientId });
+    expect(h.socket().sentFrames().at(-1)).toEqual({ kind: 'text', text: 'refused', clientId: refused?.clientId });
     expect(h.channel.retry(nextUUID())).toBe(false);
   });
 
@@ -169,10 +171,10 @@ describe('ChatChannel sending', () => {
     h.channel.start();
     h.connect();
     h.channel.send('uno');
-    h.socket().event({ type: 'error', error: 42 });
+    h.socket().message({ type: 'error', error: 42 });
     expect(h.view().error).toBe(LIVE_TEXTS.sendFailed);
     expect(h.view().pending[0]?.error).toBeUndefined();
-    h.socket().event({ type: 'error', error: 'x'.repeat(600) });
+    h.socket().message({ type: 'error', error: 'x'.repeat(600) });
     expect(h.view().error).toHaveLength(512);
   });
 
@@ -209,20 +211,20 @@ describe('ChatChannel sending', () => {
     expect(() => h.channel.sendPhoto(aPhoto(), clientId)).toThrow(LIVE_TEXTS.otherPhoto);
     expect(() => h.channel.sendMedia(aVoiceNote(), clientId)).toThrow(LIVE_TEXTS.otherFile);
     expect(h.view().pending).toHaveLength(1);
-    expect(h.socket().frames()).toHaveLength(2);
+    expect(h.socket().sentFrames()).toHaveLength(2);
   });
 
   it.each([
-    ['offline', (h: Awaited<ReturnType<typeof channelHarness>>) => h.socket().drop(1006)],
+    ['offline', (h: Awaited<ReturnType<typeof channelHarness>>) => h.socket().serverClose(1006)],
     [
       'restricted',
       (h: Awaited<ReturnType<typeof channelHarness>>) =>
-        h.socket().event(syncEvent(aSync({ revision: 2, restricted: true }))),
+        h.socket().message(syncEvent(aSync({ revision: 2, restricted: true }))),
     ],
     [
       'expired',
       (h: Awaited<ReturnType<typeof channelHarness>>) =>
-        h.socket().event({ type: 'retention', expiresAt: h.timers.now() }),
+        h.socket().message({ type: 'retention', expiresAt: h.timers.now() }),
     ],
   ])('refuses every send while %s', async (_name, makeUnwritable) => {
     const h = await channelHarness();
@@ -264,17 +266,17 @@ describe('ChatChannel read receipts', () => {
     h.channel.start();
     h.connect();
     const unread = messagesAt(150);
-    for (const message of [...unread].reverse()) h.channel.read(message, ME);
+    for (const message of [...unread].reverse()) h.channel.read(message, USER_ID);
     expect(h.view().pendingReads).toHaveLength(150);
     expect(h.socket().sent).toEqual([]);
     h.timers.advance(120);
     const ids = unread.map((message) => message.id);
-    expect(h.socket().frames()).toEqual([{ type: 'reads', messageIds: ids.slice(0, 100), through: ids[99] }]);
+    expect(h.socket().sentFrames()).toEqual([{ type: 'reads', messageIds: ids.slice(0, 100), through: ids[99] }]);
 
     h.timers.advance(10000);
-    expect(h.socket().frames()).toHaveLength(1);
-    h.socket().event({ type: 'reads-ack', messageIds: ids.slice(0, 100) });
-    expect(h.socket().frames()).toEqual([
+    expect(h.socket().sentFrames()).toHaveLength(1);
+    h.socket().message({ type: 'reads-ack', messageIds: ids.slice(0, 100) });
+    expect(h.socket().sentFrames()).toEqual([
       { type: 'reads', messageIds: ids.slice(0, 100), through: ids[99] },
       { type: 'reads', messageIds: ids.slice(100), through: ids[149] },
     ]);
@@ -286,10 +288,10 @@ describe('ChatChannel read receipts', () => {
     h.channel.start();
     h.connect();
     const [message] = messagesAt(1) as [Message];
-    h.channel.read(message, ME);
+    h.channel.read(message, USER_ID);
     h.timers.advance(120);
     h.reconnect(aSync({ revision: 2 }));
-    expect(h.socket().frames()).toEqual([{ type: 'reads', messageIds: [message.id], through: message.id }]);
+    expect(h.socket().sentFrames()).toEqual([{ type: 'reads', messageIds: [message.id], through: message.id }]);
   });
 
   it('does not send receipts in flight again when the same connection synchronises once more', async () => {
@@ -297,10 +299,10 @@ describe('ChatChannel read receipts', () => {
     h.channel.start();
     h.connect();
     const message = aMessage();
-    h.channel.read(message, ME);
+    h.channel.read(message, USER_ID);
     h.timers.advance(120);
-    h.socket().event(syncEvent(aSync({ revision: 2 })));
-    expect(h.socket().frames()).toEqual([{ type: 'reads', messageIds: [message.id], through: message.id }]);
+    h.socket().message(syncEvent(aSync({ revision: 2 })));
+    expect(h.socket().sentFrames()).toEqual([{ type: 'reads', messageIds: [message.id], through: message.id }]);
   });
 
   it('notes no receipt for system messages, own messages, messages already read and repeats', async () => {
@@ -308,11 +310,11 @@ describe('ChatChannel read receipts', () => {
     h.channel.start();
     h.connect();
     const unread = aMessage();
-    h.channel.read(aMessage({ kind: 'system', senderId: 'system' }), ME);
-    h.channel.read(aMessage({ senderId: ME }), ME);
-    h.channel.read(aMessage({ readBy: { [ME]: BASE_TIME } }), ME);
-    h.channel.read(unread, ME);
-    h.channel.read(unread, ME);
+    h.channel.read(aMessage({ kind: 'system', senderId: 'system' }), USER_ID);
+    h.channel.read(aMessage({ senderId: USER_ID }), USER_ID);
+    h.channel.read(aMessage({ readBy: { [USER_ID]: BASE_TIME } }), USER_ID);
+    h.channel.read(unread, USER_ID);
+    h.channel.read(unread, USER_ID);
     expect(h.view().pendingReads).toEqual([[unread.id, unread.createdAt]]);
   });
 
@@ -320,11 +322,11 @@ describe('ChatChannel read receipts', () => {
     const h = await channelHarness();
     h.channel.start();
     const message = aMessage();
-    h.channel.read(message, ME);
+    h.channel.read(message, USER_ID);
     h.timers.advance(120);
     expect(h.socket().sent).toEqual([]);
     h.connect();
-    expect(h.socket().frames()).toEqual([{ type: 'reads', messageIds: [message.id], through: message.id }]);
+    expect(h.socket().sentFrames()).toEqual([{ type: 'reads', messageIds: [message.id], through: message.id }]);
   });
 });
 
@@ -332,15 +334,15 @@ describe('ChatChannel removal and copies', () => {
   it.each([
     [
       'a "chat-removed" event',
-      (h: Awaited<ReturnType<typeof channelHarness>>) => h.socket().event({ type: 'chat-removed' }),
+      (h: Awaited<ReturnType<typeof channelHarness>>) => h.socket().message({ type: 'chat-removed' }),
     ],
-    ['close code 1000', (h: Awaited<ReturnType<typeof channelHarness>>) => h.socket().drop(1000)],
+    ['close code 1000', (h: Awaited<ReturnType<typeof channelHarness>>) => h.socket().serverClose(1000)],
   ])('empties everything on %s', async (_name, remove) => {
     const h = await channelHarness();
     h.channel.start();
     h.connect(aSync({ messages: messagesAt(3) }));
     h.channel.send('uno');
-    h.channel.read(aMessage(), ME);
+    h.channel.read(aMessage(), USER_ID);
     remove(h);
     expect(h.view()).toEqual({
       pending: [],
@@ -352,7 +354,7 @@ describe('ChatChannel removal and copies', () => {
     expect(() => h.channel.send('hola')).toThrow(LIVE_TEXTS.waitForConnection);
     h.timers.advance(60000);
     expect(h.factory.sockets).toHaveLength(1);
-    expect(h.socket().frames()).toHaveLength(1);
+    expect(h.socket().sentFrames()).toHaveLength(1);
   });
 
   it('hands out copies the owner cannot use to change the channel', async () => {
@@ -360,7 +362,7 @@ describe('ChatChannel removal and copies', () => {
     h.channel.start();
     h.connect();
     h.channel.send('uno');
-    h.channel.read(aMessage(), ME);
+    h.channel.read(aMessage(), USER_ID);
     const handed = h.view();
     handed.pending.push({ clientId: nextUUID(), text: 'intruso', createdAt: 1 });
     handed.pendingReads.length = 0;

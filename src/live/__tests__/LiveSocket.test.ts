@@ -1,7 +1,8 @@
 import { NATIVE_ORIGIN } from '../../config';
+import { CHAT_ID, aSession, nextUUID } from '../../core/__tests__/support/fixtures';
 import { LIVE_TEXTS } from '../texts';
-import { CHAT_ID, aPhoto, aSession, aVoiceNote, nextUUID } from './support/fixtures';
 import { frameOfLength, objectOfLength, settle, socketHarness } from './support/socketHarness';
+import { aPhoto, aVoiceNote } from './support/uploads';
 
 const RECONNECTING = [false, LIVE_TEXTS.reconnecting];
 const UNAVAILABLE = [false, LIVE_TEXTS.chatUnavailable];
@@ -14,15 +15,15 @@ describe('LiveSocket connection', () => {
     h.socket.start();
     h.socket.start();
     expect(h.factory.sockets).toHaveLength(1);
-    expect(h.factory.last.url).toBe('wss://api.kova.chat/api/lobby?sync=1');
-    expect(h.factory.last.protocols).toEqual(['kova-native', aSession().token]);
-    expect(h.factory.last.headers).toEqual({ Origin: NATIVE_ORIGIN });
+    expect(h.factory.latest().url).toBe('wss://api.kova.chat/api/lobby?sync=1');
+    expect(h.factory.latest().protocols).toEqual(['kova-native', aSession().token]);
+    expect(h.factory.latest().headers).toEqual({ Origin: NATIVE_ORIGIN });
   });
 
   it('asks for the query anew at every attempt', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.drop(1006);
+    h.factory.latest().serverClose(1006);
     h.timers.advance(1000);
     expect(h.factory.sockets).toHaveLength(2);
     expect(h.queries()).toBe(2);
@@ -37,7 +38,7 @@ describe('LiveSocket connection', () => {
       ...('origin' in setup ? { origin: setup.origin } : {}),
       ...('path' in setup ? { path: setup.path } : {}),
     });
-    if ('factoryFails' in setup) h.factory.failure = new Error('no sockets here');
+    if ('factoryFails' in setup) h.factory.failNext = new Error('no sockets here');
     h.socket.start();
     expect(h.revocations()).toBe(1);
     expect(h.statuses).toEqual([]);
@@ -59,9 +60,9 @@ describe('LiveSocket close codes', () => {
   ])('code $code (lobby: $lobby)', async ({ code, lobby, status, revoked, removed, reconnects }) => {
     const h = await socketHarness({ lobby });
     h.socket.start();
-    h.factory.last.open();
-    h.factory.last.event({ type: 'sync' });
-    h.factory.last.drop(code);
+    h.factory.latest().open();
+    h.factory.latest().message({ type: 'sync' });
+    h.factory.latest().serverClose(code);
     expect(h.statuses.at(-1)).toEqual(status);
     expect(h.revocations()).toBe(revoked);
     expect(h.events.filter((event) => event.type === 'chat-removed')).toHaveLength(removed ? 1 : 0);
@@ -72,11 +73,11 @@ describe('LiveSocket close codes', () => {
   it('shows a transport error and lets the close that follows decide', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.fail();
+    h.factory.latest().error();
     expect(h.statuses).toEqual([RECONNECTING]);
-    expect(h.timers.pending()).toEqual([]);
-    h.factory.last.drop(1006);
-    expect(h.timers.pending()).toHaveLength(1);
+    expect(h.timers.pendingTimers()).toEqual([]);
+    h.factory.latest().serverClose(1006);
+    expect(h.timers.pendingTimers()).toHaveLength(1);
   });
 });
 
@@ -90,10 +91,10 @@ describe('LiveSocket backoff', () => {
     const h = await socketHarness();
     h.socket.start();
     for (const [failures, base] of bases.entries()) {
-      h.timers.randomValues = [r];
-      h.factory.last.open();
-      h.factory.last.drop(1006);
-      expect(h.timers.pending()).toHaveLength(1);
+      h.timers.queueRandom(r);
+      h.factory.latest().open();
+      h.factory.latest().serverClose(1006);
+      expect(h.timers.pendingTimers()).toHaveLength(1);
       const delay = h.timers.onlyTimeout();
       expect(delay).toBeCloseTo(base * factor, 3);
       expect(delay).toBeGreaterThanOrEqual(base * 0.75);
@@ -108,13 +109,13 @@ describe('LiveSocket backoff', () => {
     h.timers.fallbackRandom = 0;
     h.socket.start();
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      h.factory.last.drop(1006);
+      h.factory.latest().serverClose(1006);
       h.timers.advance(h.timers.onlyTimeout());
     }
-    h.factory.last.open();
-    h.factory.last.event({ type: 'ready' });
+    h.factory.latest().open();
+    h.factory.latest().message({ type: 'ready' });
     expect(h.statuses.at(-1)).toEqual([true]);
-    h.factory.last.drop(1006);
+    h.factory.latest().serverClose(1006);
     expect(h.timers.onlyTimeout()).toBe(750);
   });
 });
@@ -123,7 +124,7 @@ describe('LiveSocket lobby heartbeat', () => {
   it('writes visibility once per connection and a ping every 30 seconds', async () => {
     const h = await socketHarness({ lobby: true });
     h.socket.start();
-    const first = h.factory.last;
+    const first = h.factory.latest();
     first.open();
     expect(first.sent).toEqual([JSON.stringify({ type: 'visibility', visible: true })]);
     h.timers.advance(29999);
@@ -131,39 +132,39 @@ describe('LiveSocket lobby heartbeat', () => {
     h.timers.advance(1);
     h.timers.advance(60000);
     expect(first.sent.slice(1)).toEqual(['kova-presence-ping', 'kova-presence-ping', 'kova-presence-ping']);
-    first.receive('kova-presence-pong');
+    first.message('kova-presence-pong');
     expect(h.statuses).toEqual([]);
     expect(h.events).toEqual([]);
 
-    first.drop(1006);
-    expect(h.timers.pending().filter((timer) => timer.repeating)).toEqual([]);
+    first.serverClose(1006);
+    expect(h.timers.pendingTimers().filter((timer) => timer.repeating)).toEqual([]);
     h.timers.advance(1000);
-    const second = h.factory.last;
+    const second = h.factory.latest();
     second.open();
     h.timers.advance(30000);
     expect(second.sent).toEqual([JSON.stringify({ type: 'visibility', visible: true }), 'kova-presence-ping']);
     expect(first.sent).toHaveLength(4);
-    expect(h.timers.pending().filter((timer) => timer.repeating)).toHaveLength(1);
+    expect(h.timers.pendingTimers().filter((timer) => timer.repeating)).toHaveLength(1);
   });
 
   it('writes nothing on its own on a chat socket', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.open();
+    h.factory.latest().open();
     h.timers.advance(90000);
-    expect(h.factory.last.sent).toEqual([]);
-    expect(h.timers.pending()).toEqual([]);
+    expect(h.factory.latest().sent).toEqual([]);
+    expect(h.timers.pendingTimers()).toEqual([]);
   });
 
   it('drops and reconnects when neither the ping nor the visibility frame can be written', async () => {
     const h = await socketHarness({ lobby: true });
     h.socket.start();
-    h.factory.last.open();
-    h.factory.last.failWrites = true;
+    h.factory.latest().open();
+    h.factory.latest().failSends = true;
     h.timers.advance(30000);
     expect(h.statuses).toEqual([RECONNECTING]);
-    expect(h.factory.last.attached).toBe(false);
-    expect(h.timers.pending()).toEqual([{ delay: expect.any(Number), repeating: false }]);
+    expect(h.factory.latest().attached).toBe(false);
+    expect(h.timers.pendingTimers()).toEqual([{ delay: expect.any(Number), repeating: false }]);
   });
 });
 
@@ -171,10 +172,10 @@ describe('LiveSocket frames received', () => {
   it('parses a frame of exactly 2097152 characters and ignores a longer one', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.open();
-    h.factory.last.receive(frameOfLength(2097153));
+    h.factory.latest().open();
+    h.factory.latest().message(frameOfLength(2097153));
     expect(h.events).toEqual([]);
-    h.factory.last.receive(frameOfLength(2097152));
+    h.factory.latest().message(frameOfLength(2097152));
     expect(h.events).toHaveLength(1);
     expect(h.statuses).toEqual([]);
   });
@@ -182,7 +183,7 @@ describe('LiveSocket frames received', () => {
   it('ignores frames that are not text', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.receive(new ArrayBuffer(4));
+    h.factory.latest().rawMessage(new ArrayBuffer(4));
     expect(h.events).toEqual([]);
     expect(h.statuses).toEqual([]);
   });
@@ -190,10 +191,10 @@ describe('LiveSocket frames received', () => {
   it.each(['[1]', '42', 'null', 'not json'])('ends the connection for good on %s', async (frame) => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.open();
-    h.factory.last.receive(frame);
+    h.factory.latest().open();
+    h.factory.latest().message(frame);
     expect(h.statuses).toEqual([UNREADABLE]);
-    expect(h.factory.last.closedByClient).toBe(true);
+    expect(h.factory.latest().closedByApp).not.toBeNull();
     h.timers.advance(60000);
     expect(h.factory.sockets).toHaveLength(1);
     expect(h.revocations()).toBe(0);
@@ -206,7 +207,7 @@ describe('LiveSocket frames received', () => {
       },
     });
     h.socket.start();
-    h.factory.last.event({ type: 'sync' });
+    h.factory.latest().message({ type: 'sync' });
     expect(h.statuses).toEqual([UNREADABLE]);
     h.timers.advance(60000);
     expect(h.factory.sockets).toHaveLength(1);
@@ -215,10 +216,10 @@ describe('LiveSocket frames received', () => {
   it('hands "session-revoked" to the owner, then revokes', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.event({ type: 'session-revoked' });
+    h.factory.latest().message({ type: 'session-revoked' });
     expect(h.events).toEqual([{ type: 'session-revoked' }]);
     expect(h.revocations()).toBe(1);
-    expect(h.factory.last.attached).toBe(false);
+    expect(h.factory.latest().attached).toBe(false);
   });
 });
 
@@ -226,18 +227,18 @@ describe('LiveSocket after stop', () => {
   it('lets late events of the old socket change nothing', async () => {
     const h = await socketHarness({ lobby: true });
     h.socket.start();
-    const socket = h.factory.last;
+    const socket = h.factory.latest();
     socket.open();
     h.socket.stop();
-    expect(socket.closedByClient).toBe(true);
-    expect(h.timers.pending()).toEqual([]);
+    expect(socket.closedByApp).not.toBeNull();
+    expect(h.timers.pendingTimers()).toEqual([]);
     // Handlers captured before the stop must stay harmless too.
     const late = { open: socket.onopen, message: socket.onmessage, close: socket.onclose };
     expect(late).toEqual({ open: null, message: null, close: null });
     socket.open();
-    socket.event({ type: 'sync' });
-    socket.fail();
-    socket.drop(1006);
+    socket.message({ type: 'sync' });
+    socket.error();
+    socket.serverClose(1006);
     h.timers.advance(120000);
     expect([h.events, h.statuses, h.revocations(), h.factory.sockets.length]).toEqual([[], [], 0, 1]);
     h.socket.start();
@@ -247,7 +248,7 @@ describe('LiveSocket after stop', () => {
   it('cancels a pending reconnection', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.drop(1006);
+    h.factory.latest().serverClose(1006);
     h.socket.stop();
     h.timers.advance(60000);
     expect(h.factory.sockets).toHaveLength(1);
@@ -256,9 +257,9 @@ describe('LiveSocket after stop', () => {
   it('ignores a socket it replaced', async () => {
     const h = await socketHarness();
     h.socket.start();
-    const old = h.factory.last;
+    const old = h.factory.latest();
     const handler = old.onmessage;
-    old.drop(1006);
+    old.serverClose(1006);
     h.timers.advance(1000);
     handler?.({ data: JSON.stringify({ type: 'sync' }) });
     expect(h.events).toEqual([]);
@@ -269,9 +270,9 @@ describe('LiveSocket writes', () => {
   async function syncedSocket(lobby: boolean) {
     const h = await socketHarness({ lobby });
     h.socket.start();
-    h.factory.last.open();
-    h.factory.last.event({ type: lobby ? 'ready' : 'sync' });
-    h.factory.last.sent.length = 0;
+    h.factory.latest().open();
+    h.factory.latest().message({ type: lobby ? 'ready' : 'sync' });
+    h.factory.latest().sent.length = 0;
     return h;
   }
 
@@ -282,7 +283,7 @@ describe('LiveSocket writes', () => {
     const h = await syncedSocket(lobby);
     expect(h.socket.send(objectOfLength(limit))).toBe(true);
     expect(() => h.socket.send(objectOfLength(limit + 1))).toThrow(LIVE_TEXTS.messageTooLong);
-    expect(h.factory.last.sent).toHaveLength(1);
+    expect(h.factory.latest().sent).toHaveLength(1);
     expect(h.statuses.at(-1)).toEqual([true]);
   });
 
@@ -290,19 +291,19 @@ describe('LiveSocket writes', () => {
     const h = await socketHarness();
     h.socket.start();
     expect(h.socket.send({ type: 'reads', messageIds: [] })).toBe(false);
-    h.factory.last.open();
-    h.factory.last.event({ type: 'sync' });
-    expect(h.factory.last.sent).toEqual([]);
+    h.factory.latest().open();
+    h.factory.latest().message({ type: 'sync' });
+    expect(h.factory.latest().sent).toEqual([]);
   });
 
   it('drops the connection and reconnects when a write throws', async () => {
     const h = await syncedSocket(false);
-    const socket = h.factory.last;
-    socket.failWrites = true;
+    const socket = h.factory.latest();
+    socket.failSends = true;
     expect(h.socket.send({ type: 'reads', messageIds: [] })).toBe(false);
     expect(h.statuses.at(-1)).toEqual(RECONNECTING);
     expect(socket.attached).toBe(false);
-    expect(socket.closedByClient).toBe(true);
+    expect(socket.closedByApp).not.toBeNull();
     h.timers.advance(1000);
     expect(h.factory.sockets).toHaveLength(2);
   });
@@ -310,13 +311,13 @@ describe('LiveSocket writes', () => {
   it('writes a trimmed text of 4000 characters only once synchronised', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.open();
+    h.factory.latest().open();
     const clientId = nextUUID();
     const text = 'x'.repeat(4000);
     expect(h.socket.sendText(clientId, `  ${text}\n`)).toBe(false);
-    h.factory.last.event({ type: 'sync' });
+    h.factory.latest().message({ type: 'sync' });
     expect(h.socket.sendText(clientId, `  ${text}\n`)).toBe(true);
-    expect(h.factory.last.frames()).toEqual([{ kind: 'text', text, clientId }]);
+    expect(h.factory.latest().sentFrames()).toEqual([{ kind: 'text', text, clientId }]);
   });
 
   it.each([
@@ -326,7 +327,7 @@ describe('LiveSocket writes', () => {
   ])('refuses a text with %s', async (_name, clientId, text, message) => {
     const h = await syncedSocket(false);
     expect(() => h.socket.sendText(clientId, text)).toThrow(message);
-    expect(h.factory.last.sent).toEqual([]);
+    expect(h.factory.latest().sent).toEqual([]);
   });
 
   it('writes photo, voice note and video frames from the checked records', async () => {
@@ -344,7 +345,7 @@ describe('LiveSocket writes', () => {
     expect(h.socket.sendPhoto(CHAT_ID, a, { ...photo, extra: 'dropped' } as typeof photo)).toBe(true);
     expect(h.socket.sendMedia(CHAT_ID, b, voice)).toBe(true);
     expect(h.socket.sendMedia(CHAT_ID, c, video)).toBe(true);
-    expect(h.factory.last.frames()).toEqual([
+    expect(h.factory.latest().sentFrames()).toEqual([
       { kind: 'image', mediaKey: photo.mediaKey, mime: 'image/jpeg', imageMode: 'once', clientId: a },
       { kind: 'audio', mediaKey: voice.mediaKey, mime: 'audio/mp4', audioMode: 'chat', clientId: b },
       { kind: 'video', mediaKey: video.mediaKey, mime: 'video/mp4', videoMode: 'chat', clientId: c },
@@ -357,7 +358,7 @@ describe('LiveSocket writes', () => {
     expect(() => h.socket.sendPhoto(CHAT_ID, nextUUID(), otherChat)).toThrow(LIVE_TEXTS.otherChatFile);
     const wrongType = { ...aVoiceNote(), kind: 'video' as const, videoMode: 'chat' as const };
     expect(() => h.socket.sendMedia(CHAT_ID, nextUUID(), wrongType)).toThrow(LIVE_TEXTS.invalidFile);
-    expect(h.factory.last.sent).toEqual([]);
+    expect(h.factory.latest().sent).toEqual([]);
   });
 });
 
@@ -366,9 +367,9 @@ describe('LiveSocket and the vault', () => {
     const h = await socketHarness();
     h.socket.start();
     await h.vault.clear(await h.vault.snapshot());
-    h.factory.last.event({ type: 'sync' });
+    h.factory.latest().message({ type: 'sync' });
     expect(h.events).toEqual([]);
-    expect(h.factory.last.attached).toBe(false);
+    expect(h.factory.latest().attached).toBe(false);
     await settle();
     expect(h.revocations()).toBe(1);
     h.timers.advance(60000);
@@ -378,18 +379,18 @@ describe('LiveSocket and the vault', () => {
   it('keeps the session through a re-commit of the same session and reconnects on the new snapshot', async () => {
     const h = await socketHarness();
     h.socket.start();
-    h.factory.last.open();
+    h.factory.latest().open();
     const renamed = aSession({ profile: { ...aSession().profile, alias: 'ana_nueva' } });
     await h.vault.commit(renamed, await h.vault.snapshot());
-    h.factory.last.event({ type: 'sync' });
+    h.factory.latest().message({ type: 'sync' });
     await settle();
     expect(h.revocations()).toBe(0);
     expect(h.events).toEqual([]);
     expect(h.statuses).toEqual([RECONNECTING]);
     h.timers.advance(1000);
     expect(h.factory.sockets).toHaveLength(2);
-    h.factory.last.open();
-    h.factory.last.event({ type: 'sync' });
+    h.factory.latest().open();
+    h.factory.latest().message({ type: 'sync' });
     expect(h.events).toEqual([{ type: 'sync' }]);
     expect(h.statuses.at(-1)).toEqual([true]);
   });
@@ -398,7 +399,7 @@ describe('LiveSocket and the vault', () => {
     const h = await socketHarness();
     h.socket.start();
     await h.vault.clear(await h.vault.snapshot());
-    h.factory.last.event({ type: 'sync' });
+    h.factory.latest().message({ type: 'sync' });
     h.socket.stop();
     await settle();
     expect(h.revocations()).toBe(0);

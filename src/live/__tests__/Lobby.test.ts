@@ -1,7 +1,15 @@
+import {
+  BASE_TIME,
+  aDirectInvite,
+  aRequest,
+  aRoomInvite,
+  aSync,
+  cursor,
+  nextUUID,
+} from '../../core/__tests__/support/fixtures';
 import type { ChannelView } from '../ChatChannel';
 import { LIVE_TEXTS } from '../texts';
-import { BASE_TIME, aSync, nextUUID } from './support/fixtures';
-import { aDirectInvite, aRequest, aRoomInvite, cursor, lobbyHarness } from './support/lobbyHarness';
+import { lobbyHarness } from './support/lobbyHarness';
 
 function cachedView(sync = aSync()): ChannelView {
   return {
@@ -22,8 +30,8 @@ describe('Lobby start and end', () => {
   it('connects a lobby socket, starts the restore and the sweep, and ends them all', async () => {
     const h = await lobbyHarness();
     await h.begin();
-    expect(h.factory.last.url).toBe('wss://api.kova.chat/api/lobby?sync=1');
-    expect(h.factory.last.sent).toEqual([JSON.stringify({ type: 'visibility', visible: true })]);
+    expect(h.factory.latest().url).toBe('wss://api.kova.chat/api/lobby?sync=1');
+    expect(h.factory.latest().sent).toEqual([JSON.stringify({ type: 'visibility', visible: true })]);
     h.ready([]);
     expect(h.lobby.getState().connected).toBe(true);
     expect(h.restores()).toEqual([1, 0]);
@@ -33,8 +41,8 @@ describe('Lobby start and end', () => {
     h.lobby.end();
     expect(h.restores()).toEqual([1, 1]);
     expect(channel.stops()).toBe(1);
-    expect(h.factory.last.closedByClient).toBe(true);
-    expect(h.timers.pending()).toEqual([]);
+    expect(h.factory.latest().closedByApp).not.toBeNull();
+    expect(h.timers.pendingTimers()).toEqual([]);
     expect(h.lobby.getState().connected).toBe(false);
   });
 
@@ -43,12 +51,12 @@ describe('Lobby start and end', () => {
     await h.begin();
     const gone = aDirectInvite();
     h.ready([gone]);
-    h.factory.last.event({ type: 'chat-removed', chatId: gone.chatId });
+    h.factory.latest().message({ type: 'chat-removed', chatId: gone.chatId });
     h.lobby.restart();
     await h.settle();
-    h.factory.last.open();
+    h.factory.latest().open();
     h.ready([gone]);
-    h.factory.last.event({ type: 'invite', invite: gone });
+    h.factory.latest().message({ type: 'invite', invite: gone });
     expect(h.lobby.getState().invites).toEqual([]);
   });
 
@@ -71,7 +79,7 @@ describe('Lobby start and end', () => {
   ])('refuses %s', async (_name, event) => {
     const h = await lobbyHarness();
     await h.begin();
-    h.factory.last.event({ type: 'ready', ...event });
+    h.factory.latest().message({ type: 'ready', ...event });
     expect(h.lobby.getState().notice).toBe(LIVE_TEXTS.unreadableUpdate);
   });
 });
@@ -134,12 +142,12 @@ describe('Lobby reconciliation', () => {
     h.ready([a, b], [request, aRequest({ expiresAt: BASE_TIME })]);
     expect(h.lobby.getState().requests).toEqual([request]);
     const c = aRoomInvite();
-    h.factory.last.event({ type: 'invite', invite: c });
-    h.factory.last.event({ type: 'invite', invite: { ...b, fromAlias: 'luisa' } });
+    h.factory.latest().message({ type: 'invite', invite: c });
+    h.factory.latest().message({ type: 'invite', invite: { ...b, fromAlias: 'luisa' } });
     expect(h.lobby.getState().invites.map((invite) => invite.chatId)).toEqual([b.chatId, c.chatId, a.chatId]);
     const invitation = aRequest({ type: 'group', roomName: 'Sala' });
-    h.factory.last.event({ type: 'group-invite', invite: invitation });
-    h.factory.last.event({ type: 'request-handled', requestId: request.requestId });
+    h.factory.latest().message({ type: 'group-invite', invite: invitation });
+    h.factory.latest().message({ type: 'request-handled', requestId: request.requestId });
     expect(h.lobby.getState().requests).toEqual([invitation]);
   });
 
@@ -150,8 +158,8 @@ describe('Lobby reconciliation', () => {
     const chat = aDirectInvite({ fromUserId: peer });
     h.ready([chat, aRoomInvite()], [aRequest({ fromUserId: peer })]);
     h.lobby.openChat(chat);
-    h.factory.last.event({ type: 'profile', userId: peer, alias: 'luis_nuevo', avatar: 'bear' });
-    h.factory.last.event({ type: 'retention', chatId: chat.chatId, expiresAt: BASE_TIME + 5000 });
+    h.factory.latest().message({ type: 'profile', userId: peer, alias: 'luis_nuevo', avatar: 'bear' });
+    h.factory.latest().message({ type: 'retention', chatId: chat.chatId, expiresAt: BASE_TIME + 5000 });
     const state = h.lobby.getState();
     expect(state.invites[0]).toMatchObject({
       fromAlias: 'luis_nuevo',
@@ -184,7 +192,7 @@ describe('Lobby presence', () => {
     await h.begin();
     const [ana, beto, carla] = [aDirectInvite(), aDirectInvite(), aDirectInvite()];
     h.ready([ana, beto, carla]);
-    h.factory.last.event({ type: 'presence', userId: ana.fromUserId, status: 'away' });
+    h.factory.latest().message({ type: 'presence', userId: ana.fromUserId, status: 'away' });
     h.api.answer({
       statuses: { [ana.fromUserId]: 'online', [beto.fromUserId]: 'offline', [carla.fromUserId]: 'asleep' },
     });
@@ -192,7 +200,7 @@ describe('Lobby presence', () => {
     const presence = h.lobby.getState().presence;
     expect(Object.fromEntries(presence)).toEqual({ [ana.fromUserId]: 'away', [beto.fromUserId]: 'offline' });
 
-    h.factory.last.event({ type: 'presence', userId: beto.fromUserId, status: 'busy' });
+    h.factory.latest().message({ type: 'presence', userId: beto.fromUserId, status: 'busy' });
     expect(h.lobby.getState().presence.has(beto.fromUserId)).toBe(false);
   });
 
@@ -201,7 +209,7 @@ describe('Lobby presence', () => {
     await h.begin();
     const chat = aDirectInvite();
     h.ready([chat]);
-    h.factory.last.event({ type: 'presence-reset' });
+    h.factory.latest().message({ type: 'presence-reset' });
     h.api.answer({ statuses: { [chat.fromUserId]: 'online' } });
     await h.settle();
     expect(h.lobby.getState().presence.size).toBe(0);
@@ -231,7 +239,7 @@ describe('Lobby sweep and requests', () => {
     expect(h.lobby.getState().invites).toHaveLength(1);
     expect(channel.stops()).toBe(1);
     expect(h.lobby.cachedView(chat.chatId)).toBeUndefined();
-    h.factory.last.event({ type: 'invite', invite: { ...chat, expiresAt: BASE_TIME + 99999 } });
+    h.factory.latest().message({ type: 'invite', invite: { ...chat, expiresAt: BASE_TIME + 99999 } });
     expect(h.lobby.getState().invites).toHaveLength(1);
   });
 

@@ -1,8 +1,9 @@
 import { API_ORIGIN } from '../../config';
-import { APIError, type KovaAPI } from '../../core';
+import { APIError } from '../../core';
+import { CHAT_ID, nextUUID } from '../../core/__tests__/support/fixtures';
 import { clearUnread } from '../clearUnread';
 import { socketURL } from '../socketURL';
-import { CHAT_ID, nextUUID } from './support/fixtures';
+import { FakeAPI } from './support/FakeAPI';
 
 describe('socketURL', () => {
   it('builds the API URL on "wss:" with form-encoded query entries in order', () => {
@@ -26,23 +27,16 @@ describe('socketURL', () => {
 
 describe('clearUnread', () => {
   function recordingAPI(answer: unknown) {
-    const calls: unknown[] = [];
-    const api: Pick<KovaAPI, 'request'> = {
-      request: <T>(path: string, parser: (json: unknown) => T, options?: unknown) => {
-        calls.push({ path, options });
-        return Promise.resolve().then(() => parser(answer));
-      },
-    };
-    return { api, calls };
+    const fake = new FakeAPI();
+    fake.auto = () => answer;
+    return { api: fake.api, calls: fake.calls };
   }
 
   it('deletes the unread mark through a message and accepts any object', async () => {
     const through = nextUUID();
     const { api, calls } = recordingAPI({ ok: true });
     await clearUnread(api, CHAT_ID, through);
-    expect(calls).toEqual([
-      { path: `/api/unread/${CHAT_ID}`, options: { method: 'DELETE', query: [['through', through]] } },
-    ]);
+    expect(calls).toEqual([{ path: `/api/unread/${CHAT_ID}`, method: 'DELETE', query: [['through', through]] }]);
   });
 
   it('checks both ids before calling and the answer after', async () => {
@@ -54,7 +48,10 @@ describe('clearUnread', () => {
   });
 
   it('passes a service failure through', async () => {
-    const api: Pick<KovaAPI, 'request'> = { request: () => Promise.reject(new APIError('No.', 403)) };
-    await expect(clearUnread(api, CHAT_ID, nextUUID())).rejects.toBeInstanceOf(APIError);
+    const fake = new FakeAPI();
+    fake.auto = () => {
+      throw new APIError('No.', 403);
+    };
+    await expect(clearUnread(fake.api, CHAT_ID, nextUUID())).rejects.toBeInstanceOf(APIError);
   });
 });

@@ -78,6 +78,12 @@ export class FakeNativeSecurity implements NativeSecurityModule {
     height: 1,
   });
 
+  /** How `derive` hashes; the default is a plain digest of PIN and salt, so equal inputs give equal hashes. */
+  onDerive: (pin: string, salt: string) => string | Promise<string> = (pin, salt) =>
+    toHex(sha256(utf8(`${pin}:${salt}`)));
+  /** What `randomSalt` answers; the default counts up in 32 hex digits. */
+  onRandomSalt: () => string = () => (++this.counter).toString(16).padStart(32, '0');
+
   /** What `clock` answers; change it directly or through `elapse` and `reboot`. */
   clockValue: ProtectedClock = { uptimeMs: 10_000, bootID: 'boot-1' };
   marker: string | null = null;
@@ -142,13 +148,12 @@ export class FakeNativeSecurity implements NativeSecurityModule {
   }
 
   randomSalt(): string {
-    return (++this.counter).toString(16).padStart(32, '0');
+    return this.onRandomSalt();
   }
 
-  /** Deterministic and fast: a plain digest of PIN and salt, so equal inputs give equal hashes. */
   derive(pin: string, salt: string): Promise<string> {
     this.derivations.push({ pin, salt });
-    return this.control.run('derive', () => toHex(sha256(utf8(`${pin}:${salt}`))));
+    return this.control.run('derive', () => this.onDerive(pin, salt));
   }
 
   uuid(): string {

@@ -43,6 +43,11 @@ export class FakeSocket implements PlatformSocket {
     this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
   }
 
+  /** Delivers `data` untouched, as a binary or otherwise non-text frame arrives. */
+  rawMessage(data: unknown): void {
+    this.onmessage?.({ data });
+  }
+
   error(event: unknown = new Error('Exception: socket error')): void {
     this.onerror?.(event);
   }
@@ -51,6 +56,11 @@ export class FakeSocket implements PlatformSocket {
   serverClose(code: number, reason = ''): void {
     this.readyState = SOCKET_CLOSED;
     this.onclose?.({ code, reason });
+  }
+
+  /** Whether the app still listens to this socket: it drops its handlers when it lets a socket go. */
+  get attached(): boolean {
+    return this.onmessage !== null;
   }
 
   /** The frames written, parsed where they are JSON. */

@@ -18,6 +18,8 @@ export class FakeTimers implements Timers {
   private wallOffset = 0;
   private entries = new Map<number, Entry>();
   private randoms: number[] = [];
+  /** What `random` gives once the queued values run out. */
+  fallbackRandom = 0.5;
 
   constructor(startMs = 1_700_000_000_000) {
     this.clock = startMs;
@@ -43,13 +45,13 @@ export class FakeTimers implements Timers {
     return this.clock + this.wallOffset;
   }
 
-  /** Values handed out by `random`, in order; 0.5 once they run out. */
+  /** Values handed out by `random`, in order; `fallbackRandom` once they run out. */
   queueRandom(...values: number[]): void {
     this.randoms.push(...values);
   }
 
   random(): number {
-    return this.randoms.shift() ?? 0.5;
+    return this.randoms.shift() ?? this.fallbackRandom;
   }
 
   /** Timers still waiting to fire. */
@@ -60,6 +62,21 @@ export class FakeTimers implements Timers {
   /** Delays of the waiting timers from now, soonest first. */
   pendingDelays(): number[] {
     return [...this.entries.values()].map((entry) => entry.due - this.clock).sort((a, b) => a - b);
+  }
+
+  /** The waiting timers, soonest first: how long until each fires and whether it repeats. */
+  pendingTimers(): { delay: number; repeating: boolean }[] {
+    return [...this.entries.values()]
+      .sort((a, b) => a.due - b.due || a.seq - b.seq)
+      .map((entry) => ({ delay: entry.due - this.clock, repeating: entry.every !== null }));
+  }
+
+  /** The delay of the one waiting one-shot timer; throws unless there is exactly one. */
+  onlyTimeout(): number {
+    const timeouts = this.pendingTimers().filter((timer) => !timer.repeating);
+    const [only] = timeouts;
+    if (timeouts.length !== 1 || !only) throw new Error(`Expected one pending timeout, found ${timeouts.length}.`);
+    return only.delay;
   }
 
   /** Moves time on by `ms`, firing every timer that falls due, including ones set by the callbacks. */

@@ -1,72 +1,54 @@
-import type { SecureStore, StorageOptions } from '../../../platform/storage';
-import type { StorageAdapter } from '../../SecureStorage';
+import { FakeSecureStore, type StoreOp } from '../../../platform/testing/FakeSecureStore';
+import { SecureStorage, storageOptions } from '../../SecureStorage';
+import { SessionVault } from '../../SessionVault';
+import type { Session } from '../../records';
+import { aSession } from './fixtures';
 
-export interface StoreCall {
-  op: 'get' | 'set' | 'remove';
-  key: string;
-  options?: StorageOptions;
-}
-
-/** In-memory platform store that records every call with its options. */
-export class FakeSecureStore implements SecureStore {
-  readonly items = new Map<string, string>();
-  readonly calls: StoreCall[] = [];
-
-  async get(key: string, options: StorageOptions): Promise<string | null> {
-    this.calls.push({ op: 'get', key, options });
-    return this.items.get(key) ?? null;
+// The app's own adapter over the platform fake, seen by key alone: what the vault and the lock write, in
+// which order, and failures of single calls.
+export class FakeStorage extends SecureStorage {
+  constructor(
+    initial: Record<string, string> = {},
+    readonly platform = new FakeSecureStore(),
+  ) {
+    super(platform);
+    for (const [key, value] of Object.entries(initial)) this.seed(key, value);
   }
 
-  async set(key: string, value: string, options: StorageOptions): Promise<void> {
-    this.calls.push({ op: 'set', key, options });
-    this.items.set(key, value);
+  /** Every call so far as "op key", in order. */
+  get log(): string[] {
+    return this.platform.calls.map((call) => `${call.op} ${call.key}`);
   }
 
-  async remove(key: string, options: StorageOptions): Promise<void> {
-    this.calls.push({ op: 'remove', key, options });
-    this.items.delete(key);
-  }
-}
-
-/** In-memory adapter with an operation log and one-shot failures. */
-export class FakeStorage implements StorageAdapter {
-  readonly items = new Map<string, string>();
-  readonly log: string[] = [];
-  private failures: { op: StoreCall['op']; error: Error }[] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
-  }
-
-  failNext(op: StoreCall['op'], error = new Error('Fallo de almacenamiento')): void {
-    this.failures.push({ op, error });
-  }
-
-  private take(op: StoreCall['op'], key: string): void {
-    this.log.push(`${op} ${key}`);
-    const index = this.failures.findIndex((failure) => failure.op === op);
-    if (index >= 0) {
-      const [failure] = this.failures.splice(index, 1);
-      if (failure) throw failure.error;
-    }
-  }
-
-  async get(key: string): Promise<string | null> {
-    this.take('get', key);
-    return this.items.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.take('set', key);
-    this.items.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.take('remove', key);
-    this.items.delete(key);
+  /** The next call of `op` fails with `error`. */
+  failNext(op: StoreOp, error?: Error): void {
+    this.platform.control.failNext(op, error);
   }
 
   writes(key: string): number {
     return this.log.filter((entry) => entry === `set ${key}`).length;
   }
+
+  /** Puts a value in place without a call being logged. */
+  seed(key: string, value: string): void {
+    this.platform.seed(key, value, storageOptions(key).service);
+  }
+
+  /** The stored value, read without a call being logged. */
+  peek(key: string): string | undefined {
+    return this.platform.peek(key, storageOptions(key).service);
+  }
+
+  /** The keys that hold a value. */
+  keys(): string[] {
+    return this.platform.contents().map((slot) => slot.slice(slot.indexOf('/') + 1));
+  }
+}
+
+/** A real vault over a fresh `FakeStorage`, already holding `session`, and a snapshot of it. */
+export async function aVault(session: Session = aSession()) {
+  const storage = new FakeStorage();
+  const vault = new SessionVault(storage);
+  await vault.commit(session, await vault.snapshot());
+  return { vault, storage, snapshot: await vault.snapshot() };
 }

@@ -1,14 +1,35 @@
-import type { ChatSync, Message, Session } from '../../records';
+// Small builders of the records and wire forms the tests meet; each renders nothing and fills in the rest.
+import type { ChatSync, DirectInvite, IncomingRequest, Message, RoomInvite, Session } from '../../records';
 
+/** The signed-in user of the fixtures, and someone else. */
 export const USER_ID = '1111aaaa-2222-4333-8444-55555555abcd';
 export const OTHER_USER_ID = '9999bbbb-2222-4333-8444-55555555abcd';
 export const CHAT_ID = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
 export const RECOVERY = 'KOVA-ABCD-EFGH-JKLM-NPQR-STUV-WXYZ-2345-6789';
+/** "Now" for the tests: fake timers start here, and the records are dated around it. */
+export const BASE_TIME = Date.UTC(2030, 0, 1);
+const DAY = 24 * 3600 * 1000;
+/** When the chat of the fixtures runs out. */
+export const EXPIRES_AT = BASE_TIME + 7 * DAY;
 
+/** The `n`th of a fixed series of ids, for tests that name their messages. */
 export function messageID(n: number): string {
   return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 }
 
+let counter = 0;
+
+/** A fresh lowercase UUID, distinct from every earlier one in the run. */
+export function nextUUID(): string {
+  counter += 1;
+  return `aaaaaaaa-0000-4000-8000-${counter.toString(16).padStart(12, '0')}`;
+}
+
+export function cursor(revision: number, chatId = CHAT_ID): string {
+  return `${chatId}:${revision}`;
+}
+
+/** The session of a fresh sign-up: its recovery key not yet acknowledged. */
 export function aSession(overrides: Partial<Session> = {}): Session {
   return {
     profile: { userId: USER_ID, alias: 'ana_01', avatar: 'fox' },
@@ -18,13 +39,14 @@ export function aSession(overrides: Partial<Session> = {}): Session {
   };
 }
 
+/** A text from the other person, a minute old, under a fresh id. */
 export function aMessage(overrides: Partial<Message> = {}): Message {
   return {
-    id: messageID(1),
-    senderId: USER_ID,
-    senderAlias: 'ana_01',
+    id: nextUUID(),
+    senderId: OTHER_USER_ID,
+    senderAlias: 'luis',
     kind: 'text',
-    createdAt: 1_700_000_000_000,
+    createdAt: BASE_TIME - 60_000,
     text: 'hola',
     mediaExpired: false,
     readBy: {},
@@ -37,17 +59,54 @@ export function aSync(overrides: Partial<ChatSync> & { revision?: number } = {})
   const { revision = 1, ...rest } = overrides;
   const messages = rest.messages ?? [];
   return {
-    cursor: `${CHAT_ID}:${revision}`,
+    cursor: cursor(revision),
     reset: false,
     messageIDs: messages.map((message) => message.id),
     messages,
-    expiresAt: 1_800_000_000_000,
+    expiresAt: EXPIRES_AT,
     restricted: false,
     ...rest,
   };
 }
 
-/** Wire forms, as the service sends them. */
+export function aDirectInvite(overrides: Partial<DirectInvite> = {}): DirectInvite {
+  return {
+    chatId: nextUUID(),
+    createdAt: BASE_TIME - DAY,
+    expiresAt: BASE_TIME + 6 * DAY,
+    type: 'direct',
+    fromUserId: nextUUID(),
+    fromAlias: 'luis',
+    fromAvatar: 'owl',
+    ...overrides,
+  };
+}
+
+export function aRoomInvite(overrides: Partial<RoomInvite> = {}): RoomInvite {
+  return {
+    chatId: nextUUID(),
+    createdAt: BASE_TIME - DAY,
+    expiresAt: BASE_TIME + 6 * DAY,
+    type: 'group',
+    roomName: 'Sala',
+    ...overrides,
+  };
+}
+
+export function aRequest(overrides: Partial<IncomingRequest> = {}): IncomingRequest {
+  return {
+    requestId: nextUUID(),
+    fromUserId: nextUUID(),
+    fromAlias: 'marta',
+    fromAvatar: 'cat',
+    createdAt: BASE_TIME - 1000,
+    expiresAt: BASE_TIME + DAY,
+    ...overrides,
+  };
+}
+
+// Wire forms, as the service sends them.
+
 export function wireSession(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { userId: USER_ID, alias: 'ana_01', avatar: 'fox', nativeToken: 'abc.def', ...overrides };
 }
@@ -58,7 +117,7 @@ export function wireMessage(overrides: Record<string, unknown> = {}): Record<str
     senderId: USER_ID,
     senderAlias: 'ana_01',
     kind: 'text',
-    createdAt: 1_700_000_000_000,
+    createdAt: BASE_TIME,
     text: 'hola',
     ...overrides,
   };
@@ -67,8 +126,8 @@ export function wireMessage(overrides: Record<string, unknown> = {}): Record<str
 export function wireInvite(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     chatId: CHAT_ID,
-    createdAt: 1_700_000_000_000,
-    expiresAt: 1_800_000_000_000,
+    createdAt: BASE_TIME,
+    expiresAt: EXPIRES_AT,
     fromUserId: USER_ID,
     fromAlias: 'ana_01',
     fromAvatar: 'fox',
@@ -82,18 +141,26 @@ export function wireRequest(overrides: Record<string, unknown> = {}): Record<str
     fromUserId: USER_ID,
     fromAlias: 'ana_01',
     fromAvatar: 'fox',
-    createdAt: 1_700_000_000_000,
-    expiresAt: 1_800_000_000_000,
+    createdAt: BASE_TIME,
+    expiresAt: EXPIRES_AT,
     ...overrides,
   };
 }
 
 export function wireSync(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    cursor: `${CHAT_ID}:1`,
-    messageIDs: [],
-    messages: [],
-    expiresAt: 1_800_000_000_000,
-    ...overrides,
-  };
+  return { cursor: cursor(1), messageIDs: [], messages: [], expiresAt: EXPIRES_AT, ...overrides };
+}
+
+/** A chat socket's "sync" event carrying `sync`. */
+export function syncEvent(sync: ChatSync): Record<string, unknown> {
+  return { type: 'sync', ...sync };
+}
+
+/** A lobby socket's complete "ready" event. */
+export function readyEvent(
+  invites: unknown[],
+  requests: unknown[] = [],
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return { type: 'ready', invites, requests, complete: true, ...extra };
 }

@@ -1,9 +1,10 @@
 import { API_ORIGIN } from '../../../config';
 import type { ChatSync, SessionVault } from '../../../core';
+import { aVault } from '../../../core/__tests__/support/fakeStorage';
+import { BASE_TIME, CHAT_ID, aSync, nextUUID, syncEvent } from '../../../core/__tests__/support/fixtures';
+import { FakeSocketFactory, type FakeSocket } from '../../../platform/testing/FakeSocket';
+import { FakeTimers } from '../../../platform/testing/FakeTimers';
 import { ChatChannel, type ChannelView } from '../../ChatChannel';
-import { FakeSocketFactory, type FakeSocket } from './FakeSocket';
-import { FakeTimers } from './FakeTimers';
-import { CHAT_ID, aSync, aVault, nextUUID, syncEvent } from './fixtures';
 
 export interface ChannelHarness {
   channel: ChatChannel;
@@ -22,7 +23,7 @@ export interface ChannelHarness {
 
 export async function channelHarness(previous?: ChannelView): Promise<ChannelHarness> {
   const { vault, snapshot } = await aVault();
-  const timers = new FakeTimers();
+  const timers = new FakeTimers(BASE_TIME);
   timers.fallbackRandom = 0;
   const factory = new FakeSocketFactory();
   const views: ChannelView[] = [];
@@ -47,8 +48,8 @@ export async function channelHarness(previous?: ChannelView): Promise<ChannelHar
     return last;
   };
   const connect = (sync: ChatSync = aSync()) => {
-    factory.last.open();
-    factory.last.event(syncEvent(sync));
+    factory.latest().open();
+    factory.latest().message(syncEvent(sync));
   };
   return {
     channel,
@@ -57,11 +58,11 @@ export async function channelHarness(previous?: ChannelView): Promise<ChannelHar
     vault,
     views,
     view,
-    socket: () => factory.last,
+    socket: () => factory.latest(),
     revocations: () => revoked,
     connect,
     reconnect: (sync) => {
-      factory.last.drop(1006);
+      factory.latest().serverClose(1006);
       timers.advance(timers.onlyTimeout());
       connect(sync);
     },

@@ -1,9 +1,10 @@
 import { API_ORIGIN } from '../../../config';
 import type { Session, SessionVault, VaultSnapshot } from '../../../core';
+import { aVault } from '../../../core/__tests__/support/fakeStorage';
+import { BASE_TIME, CHAT_ID } from '../../../core/__tests__/support/fixtures';
+import { FakeSocketFactory } from '../../../platform/testing/FakeSocket';
+import { FakeTimers } from '../../../platform/testing/FakeTimers';
 import { LiveSocket, type LiveEvent } from '../../LiveSocket';
-import { FakeSocketFactory } from './FakeSocket';
-import { FakeTimers } from './FakeTimers';
-import { CHAT_ID, aVault } from './fixtures';
 
 export type StatusCall = [online: boolean, text?: string];
 
@@ -39,7 +40,7 @@ export async function socketHarness(options: HarnessOptions = {}): Promise<Socke
     await vault.clear(snapshot);
     snapshot = await vault.snapshot();
   }
-  const timers = new FakeTimers();
+  const timers = new FakeTimers(BASE_TIME);
   const factory = new FakeSocketFactory();
   const events: LiveEvent[] = [];
   const statuses: StatusCall[] = [];
