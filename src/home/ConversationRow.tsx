@@ -21,7 +21,8 @@ export function displayName(invite: Invite): string {
 
 export const ConversationRow = memo(function ConversationRow({ invite, colors, onPress, now }: Props) {
   const name = displayName(invite);
-  const left = lifetime(invite, now);
+  // The shared clock is read every 30 s; a conversation that began since then has its whole life left.
+  const left = lifetime(invite, Math.max(now, invite.createdAt));
   const tone = lifetimeColor(left.color, colors);
   const room = invite.type === 'group';
   return (

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DARK_PALETTE, LIGHT_PALETTE } from '../../ui';
+import { ConversationRow } from '../ConversationRow';
 import { HomeIdentity } from '../HomeIdentity';
 import { homeConversations } from '../homeFilter';
 import { lifetime, lifetimeColor } from '../lifetime';
@@ -41,6 +42,18 @@ describe('lifetime', () => {
   ])('shows %s as %s on the dark palette and unchanged on the light one', (light, dark) => {
     expect(lifetimeColor(light, DARK_PALETTE)).toBe(dark);
     expect(lifetimeColor(light, LIGHT_PALETTE)).toBe(light);
+  });
+});
+
+describe('ConversationRow', () => {
+  it('shows a conversation begun after the last clock reading with its whole life left', () => {
+    const invite = aDirectInvite(NOW, {
+      fromAlias: 'luz_01',
+      createdAt: NOW + 5_000,
+      expiresAt: NOW + 5_000 + 7 * DAY,
+    });
+    render(<ConversationRow invite={invite} colors={LIGHT_PALETTE} onPress={() => undefined} now={NOW} />);
+    expect(screen.getByRole('button', { name: 'Abrir luz_01. 7 d restantes' })).toBeTruthy();
   });
 });
 

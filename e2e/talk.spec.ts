@@ -1,0 +1,114 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { PIN, signUp } from './support/access';
+import { expect, screenshots, test } from './support/fixtures';
+import { dropSockets, trackSockets } from './support/sockets';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+async function person(browser: Browser, url: string, name: string): Promise<{ page: Page; alias: string }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await trackSockets(page);
+  const alias = await signUp(page, url);
+  await expect(page.getByText('En línea', { exact: true })).toBeVisible();
+  void name;
+  return { page, alias };
+}
+
+const bubble = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+
+test('two people connect, talk, read, reconnect and report', async ({ browser, service }) => {
+  test.setTimeout(180_000);
+  const a = await person(browser, service.url, 'a');
+  const b = await person(browser, service.url, 'b');
+  await screenshots(a.page, 'home-empty');
+
+  // A finds B by username and sends a request.
+  await a.page.getByRole('button', { name: 'Nueva conversación' }).first().click();
+  await a.page.getByLabel('@usuario').fill(`@${b.alias}`);
+  await screenshots(a.page, 'connect-username');
+  await a.page.getByRole('button', { name: 'Revisar persona' }).click();
+  await expect(a.page.getByRole('heading', { name: `@${b.alias}` })).toBeVisible();
+  await screenshots(a.page, 'connect-review');
+  await a.page.getByRole('button', { name: 'Enviar solicitud' }).click();
+  const sent = a.page.getByRole('alertdialog');
+  await expect(sent.getByText('Solicitud enviada')).toBeVisible();
+  await sent.getByRole('button', { name: 'Aceptar' }).click();
+
+  // B sees the badge and accepts in the sheet.
+  const badge = b.page.getByRole('button', { name: 'Solicitudes, 1 pendientes' });
+  await expect(badge).toBeVisible();
+  await screenshots(b.page, 'home-request-badge');
+  await badge.click();
+  await expect(b.page.getByText(`@${a.alias}`)).toBeVisible();
+  await screenshots(b.page, 'requests-sheet');
+  await b.page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await b.page.getByRole('button', { name: 'Listo' }).click();
+
+  const rowOf = (page: Page, alias: string) => page.getByRole('button', { name: new RegExp(`^Abrir ${alias}\\. `) });
+  await expect(rowOf(b.page, a.alias)).toBeVisible();
+  await expect(rowOf(a.page, b.alias)).toBeVisible();
+  await screenshots(a.page, 'home-conversation');
+
+  // They talk; A sees its message delivered, then read.
+  await rowOf(a.page, b.alias).click();
+  await expect(a.page.getByText('Di el primer hola.')).toBeVisible();
+  await screenshots(a.page, 'chat-empty');
+  const composerA = a.page.getByRole('textbox', { name: 'Mensaje' });
+  await composerA.fill('Hola, ¿qué tal?');
+  await a.page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  await expect(a.page.getByText('· ✓ enviado')).toBeVisible();
+
+  await rowOf(b.page, a.alias).click();
+  await expect(bubble(b.page, 'Hola, ¿qué tal?')).toBeVisible();
+  await expect(a.page.getByText('· ✓✓ leído')).toBeVisible();
+  await b.page.getByRole('textbox', { name: 'Mensaje' }).fill('Muy bien, gracias');
+  await b.page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  await expect(bubble(a.page, 'Muy bien, gracias')).toBeVisible();
+  await screenshots(a.page, 'chat-talk');
+
+  // B reloads, unlocks and finds the chat with its messages.
+  await b.page.reload();
+  await b.page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await rowOf(b.page, a.alias).click();
+  await expect(bubble(b.page, 'Hola, ¿qué tal?')).toBeVisible();
+  await expect(bubble(b.page, 'Muy bien, gracias')).toBeVisible();
+
+  // A's connection drops: a text sent just before and one typed meanwhile each arrive once.
+  await composerA.fill('Enviado al cortarse');
+  await a.page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  expect(await dropSockets(a.page)).toBeGreaterThan(0);
+  await composerA.fill('Escrito sin conexión');
+  await screenshots(a.page, 'chat-offline');
+  await expect(a.page.getByRole('button', { name: 'Enviar mensaje' })).toBeEnabled({ timeout: 15_000 });
+  await a.page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  for (const text of ['Enviado al cortarse', 'Escrito sin conexión']) {
+    await expect(bubble(b.page, text)).toHaveCount(1);
+    await expect(bubble(a.page, text)).toHaveCount(1);
+  }
+  await b.page.waitForTimeout(1_000);
+  await expect(bubble(b.page, 'Enviado al cortarse')).toHaveCount(1);
+
+  // B reports one of A's messages.
+  // A long press opens the message's actions.
+  await bubble(b.page, 'Hola, ¿qué tal?').click({ delay: 900 });
+  await screenshots(b.page, 'message-actions');
+  await b.page.getByRole('button', { name: 'Denunciar contenido' }).click();
+  await b.page.getByRole('switch', { name: 'Acoso' }).click();
+  await b.page.getByRole('switch', { name: /^Confirmo que se enviarán/ }).click();
+  await screenshots(b.page, 'report');
+  await b.page.getByRole('button', { name: 'Enviar denuncia' }).click();
+  await expect(b.page.getByRole('alertdialog').getByText('Denuncia recibida')).toBeVisible();
+  await screenshots(b.page, 'report-received');
+});
+
+test('an invitation-style link opens a new conversation in link mode', async ({ browser, service }) => {
+  const { page } = await person(browser, service.url, 'a');
+  await page.goto(`${service.url}/c/ABCD2345`);
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await expect(page.getByRole('heading', { name: 'Nueva conversación' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Enlace de KOVA' })).toHaveValue('https://kova.chat/c/ABCD2345');
+  await screenshots(page, 'connect-link');
+});
