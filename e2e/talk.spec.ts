@@ -67,6 +67,10 @@ test('two people connect, talk, read, reconnect and report', async ({ browser, s
   await b.page.getByRole('textbox', { name: 'Mensaje' }).fill('Muy bien, gracias');
   await b.page.getByRole('button', { name: 'Enviar mensaje' }).click();
   await expect(bubble(a.page, 'Muy bien, gracias')).toBeVisible();
+  // The day's label sits above its first message.
+  const day = await a.page.getByText('Hoy', { exact: true }).boundingBox();
+  const first = await bubble(a.page, 'Hola, ¿qué tal?').boundingBox();
+  expect(day && first && day.y < first.y).toBe(true);
   await screenshots(a.page, 'chat-talk');
 
   // B reloads, unlocks and finds the chat with its messages.

@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { View } from 'react-native';
 
 import type { Message } from '../core';
 import type { Palette } from '../ui';
@@ -44,8 +45,9 @@ function ChatRowView({ row, colors, group, expiry, onActions, onRetry, onOpen }:
       onPress={open}
     />
   ) : undefined;
+  // One view: an inverted list lays a cell's direct children out bottom to top.
   return (
-    <>
+    <View>
       {startsDay ? <ChatDateSeparator time={item.time} colors={colors} /> : null}
       <MessageCard
         item={item}
@@ -56,7 +58,7 @@ function ChatRowView({ row, colors, group, expiry, onActions, onRetry, onOpen }:
         onRetry={onRetry}
         onActions={onActions}
       />
-    </>
+    </View>
   );
 }
 
