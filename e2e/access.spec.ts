@@ -73,6 +73,7 @@ test('deleting the account reports it and returns to the welcome page', async ({
 test('signing out leaves for the welcome page and keeps the account', async ({ page, service }) => {
   const alias = await signUp(page, service.url);
   await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await screenshots(page, 'settings-tab');
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
