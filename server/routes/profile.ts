@@ -1,9 +1,9 @@
+import { AVATAR_NAMES } from '../../src/core/avatarNames';
 import { announceProfile } from '../actions/lifecycle';
 import { list, oneOf, query, shape, username, USERNAME, uuid } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { limited, ok, route, type ServiceRoute } from '../http/route';
 import { DAY_MS } from '../store/Chats';
-import { AVATAR_IDS } from '../store/Users';
 import { TEXTS } from '../texts';
 import { sessionAnswer } from './account';
 
@@ -15,7 +15,7 @@ const chatIds = list(uuid, 100, TEXTS.badId);
 
 export const profileRoutes: ServiceRoute[] = [
   route('PATCH', '/api/profile', async (input, context) => {
-    const body = shape(await input.body(), { avatar: oneOf(AVATAR_IDS, TEXTS.badAvatar), chatIds });
+    const body = shape(await input.body(), { avatar: oneOf(AVATAR_NAMES, TEXTS.badAvatar), chatIds });
     const me = input.caller.user;
     context.tx((after) => {
       context.users.setAvatar(me.id, body.avatar);

@@ -1,23 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
+import { AVATAR_NAMES } from '../../src/core/avatarNames';
 import type { DB } from '../db/openDatabase';
 import { one, run } from '../db/sql';
-
-export const AVATAR_IDS = [
-  'avatar-01',
-  'avatar-02',
-  'avatar-03',
-  'avatar-04',
-  'avatar-05',
-  'avatar-06',
-  'avatar-07',
-  'avatar-09',
-  'avatar-10',
-  'avatar-11',
-  'avatar-12',
-  'avatar-13',
-  'avatar-14',
-] as const;
 
 export interface UserRow {
   id: string;
@@ -65,7 +50,7 @@ export class Users {
 
   create(alias: string, recoveryHash: string, now: number): UserRow {
     const id = randomUUID();
-    const avatar = AVATAR_IDS[randomInt(AVATAR_IDS.length)] ?? 'avatar-01';
+    const avatar = AVATAR_NAMES[randomInt(AVATAR_NAMES.length)] ?? 'avatar-01';
     run(
       this.db,
       'INSERT INTO users (id, alias, alias_key, avatar, recovery_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -1,3 +1,4 @@
+import type { MediaIntent, PhotoIntent } from '../chat';
 import type { SessionVault } from '../core';
 import type { DeepLinks } from '../platform/links';
 
@@ -5,18 +6,6 @@ import type { DeepLinks } from '../platform/links';
 export interface IncomingConnection<Target> {
   id: number;
   target: Target;
-}
-
-export interface PhotoIntent<Photo = unknown> {
-  chatId: string;
-  photo: Photo;
-  clientId: string;
-}
-
-export interface MediaIntent<File extends { uri: string } = { uri: string }> {
-  chatId: string;
-  file: File;
-  clientId: string;
 }
 
 export interface HandOffState<Target> {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 
 import type { Message } from '../core';
-import { textStyles } from '../ui';
+import { textStyles, useLatest } from '../ui';
 import { ChatComposer } from './ChatComposer';
 import { chatRows, type ChatItem, type ChatRow } from './ChatItem';
 import { MemoChatRow } from './ChatRowView';
@@ -10,7 +10,6 @@ import type { MessageAction } from './messageActions';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { CHAT_TEXTS } from './texts';
 import type { ChatViewProps } from './types';
-import { useLatest } from './useLatest';
 
 // An item counts as read once this much of it is in sight.
 const VIEWABILITY = { itemVisiblePercentThreshold: 70 };

@@ -3,11 +3,18 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import type { Message } from '../core';
 import type { TimerHandle, Timers } from '../platform/timers';
-import { DARK_PALETTE, LineGlyph, textStyles, useReducedMotion, type LineIconName, type Palette } from '../ui';
+import {
+  DARK_PALETTE,
+  LineGlyph,
+  textStyles,
+  useLatest,
+  useReducedMotion,
+  type LineIconName,
+  type Palette,
+} from '../ui';
 import { messagePreview } from './ChatItem';
 import { messageActions, type MessageAction } from './messageActions';
 import { CHAT_TEXTS } from './texts';
-import { useLatest } from './useLatest';
 
 type SheetTimers = Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>;
 

@@ -4,13 +4,13 @@ import { Keyboard } from 'react-native';
 import { API_ORIGIN } from '../config';
 import { explain, type Message } from '../core';
 import { ChatChannel, type ChannelView } from '../live';
+import { useLatest } from '../ui';
 import { messageActions, type MessageAction } from './messageActions';
 import { messageMode } from './messageMode';
 import { confirmedIn } from './confirmed';
 import { chatServices } from './services';
 import { CHAT_TEXTS } from './texts';
 import type { ChatSession, ChatSessionProps, MediaDraft, PhotoDraft } from './types';
-import { useLatest } from './useLatest';
 import { useReportForm } from './useReportForm';
 import { useReturningMedia } from './useReturningMedia';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { object, type Message } from '../core';
+import { useLatest } from '../ui';
 import type { MessageAction } from './messageActions';
 import { CHAT_TEXTS } from './texts';
 import type { ChatServices, ChatSession, ChatSessionProps, ReportForm, ReportReason } from './types';
-import { useLatest } from './useLatest';
 
 export const EXPLANATION_LIMIT = 2000;
 

@@ -4,6 +4,8 @@ export type { JSONObject } from './checks';
 export { sessionResponse, inviteResponse, requestResponse } from './accountRecords';
 export { messageResponse, syncResponse } from './historyRecords';
 export { mergeSync } from './mergeSync';
+export { AVATAR_NAMES } from './avatarNames';
+export type { AvatarName } from './avatarNames';
 export type {
   Profile,
   Session,

@@ -16,7 +16,7 @@ import type { ChatServices, ChatSessionProps } from '../chat';
 import { API_ORIGIN } from '../config';
 import type { IncomingRequest, Invite } from '../core';
 import { Lobby } from '../live';
-import { ERROR_TEXT, Tabs } from '../ui';
+import { ERROR_TEXT, Tabs, useLatest } from '../ui';
 import type { TabKey } from '../ui';
 import { confirmDeletion, confirmLogout } from './accountAlerts';
 import { useChatHost } from './chatHost';
@@ -34,7 +34,6 @@ import { platformSystemBack } from './systemBack';
 import { HOME_TEXTS as T } from './texts';
 import type { ConversationsProps } from './types';
 import { useExitGuard } from './useExitGuard';
-import { useLatest } from './useLatest';
 import { useTaskRunner } from './useTaskRunner';
 
 const nothingToRestore = () => () => undefined;

@@ -1,4 +1,5 @@
-import type { IncomingConnection, MediaIntent, PhotoIntent } from '../app/HandOff';
+import type { IncomingConnection } from '../app/HandOff';
+import type { MediaIntent, PhotoIntent } from '../chat';
 import type { AuthService, KovaAPI, LocalLock, Session, SessionVault, StorageAdapter } from '../core';
 import type { ConnectionTarget } from '../people';
 import type { Alerts } from '../platform/alerts';

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { APIError } from '../core';
-import { useLatest } from './useLatest';
+import { useLatest } from '../ui';
 
 /**
  * Sign-out and deletion end this very session at the service, which then closes its sockets: that is the

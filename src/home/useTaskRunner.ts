@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { APIError, explain } from '../core';
-import { useLatest } from './useLatest';
+import { useLatest } from '../ui';
 
 export type RunTask = (task: () => Promise<void>) => void;
 

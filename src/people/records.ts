@@ -1,7 +1,7 @@
 // The people, room and invitation records the service accepts, each of fixed shape.
 
 import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST } from '../config';
-import { USERNAME, id, object, field } from '../core';
+import { AVATAR_NAMES, USERNAME, id, object, field } from '../core';
 import { INVITATION_CODE } from './invitationCode';
 import { PEOPLE_TEXTS } from './texts';
 
@@ -47,21 +47,7 @@ export const ROOM_NAME_LIMIT = 100;
 export const MEMBER_LIMIT = 5;
 export const PENDING_LIMIT = 4;
 
-export const avatarIDs: readonly string[] = [
-  'avatar-01',
-  'avatar-02',
-  'avatar-03',
-  'avatar-04',
-  'avatar-05',
-  'avatar-06',
-  'avatar-07',
-  'avatar-09',
-  'avatar-10',
-  'avatar-11',
-  'avatar-12',
-  'avatar-13',
-  'avatar-14',
-];
+export const avatarIDs: readonly string[] = AVATAR_NAMES;
 
 function textUpTo(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max;

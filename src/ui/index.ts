@@ -33,4 +33,5 @@ export { Empty } from './Empty';
 export { Tabs } from './Tabs';
 export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
+export { useLatest } from './useLatest';
 export * from './blocks';

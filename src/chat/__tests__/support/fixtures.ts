@@ -7,6 +7,7 @@ import {
   type Session,
   type StorageAdapter,
 } from '../../../core';
+import { aMessage as sharedMessage, aSync as sharedSync, nextUUID } from '../../../core/__tests__/support/fixtures';
 
 export const CHAT_ID = '0b5e6a3c-1d2f-4a5b-8c7d-9e0f1a2b3c4d';
 export const ME = '11111111-1111-4111-8111-111111111111';
@@ -15,43 +16,20 @@ export const PEER = '22222222-2222-4222-8222-222222222222';
 export const NOW = new Date(2030, 5, 12, 12, 0, 0).getTime();
 const DAY = 24 * 3600 * 1000;
 
-let counter = 0;
-
-export function nextUUID(): string {
-  counter += 1;
-  return `aaaaaaaa-0000-4000-8000-${counter.toString(16).padStart(12, '0')}`;
-}
+export { nextUUID };
 
 export function aSession(): Session {
   return { profile: { userId: ME, alias: 'ana', avatar: 'fox' }, token: 'header.tokenvalue' };
 }
 
+/** The shared builder, from the peer and dated around this file's local noon. */
 export function aMessage(overrides: Partial<Message> = {}): Message {
-  return {
-    id: nextUUID(),
-    senderId: PEER,
-    senderAlias: 'luis',
-    kind: 'text',
-    createdAt: NOW - 60_000,
-    text: 'hola',
-    mediaExpired: false,
-    readBy: {},
-    ...overrides,
-  };
+  return sharedMessage({ senderId: PEER, createdAt: NOW - 60_000, ...overrides });
 }
 
 export function aSync(overrides: Partial<ChatSync> & { revision?: number } = {}): ChatSync {
   const { revision = 1, ...rest } = overrides;
-  const messages = rest.messages ?? [];
-  return {
-    cursor: `${CHAT_ID}:${revision}`,
-    reset: false,
-    messageIDs: messages.map((message) => message.id),
-    messages,
-    expiresAt: NOW + 7 * DAY,
-    restricted: false,
-    ...rest,
-  };
+  return sharedSync({ cursor: `${CHAT_ID}:${revision}`, expiresAt: NOW + 7 * DAY, ...rest });
 }
 
 export function aDirectChat(overrides: Partial<DirectInvite> = {}): DirectInvite {

@@ -2,7 +2,6 @@ import { act, render } from '@testing-library/react-native';
 
 import { API_ORIGIN } from '../../../config';
 import {
-  AuthService,
   KovaAPI,
   LocalLock,
   SecureStorage,
@@ -13,6 +12,13 @@ import {
   type RoomInvite,
   type Session,
 } from '../../../core';
+import {
+  aDirectInvite as sharedDirectInvite,
+  aRequest as sharedRequest,
+  aRoomInvite as sharedRoomInvite,
+  nextUUID,
+} from '../../../core/__tests__/support/fixtures';
+import { makeAppServices } from '../../../app/services';
 import { createFakePlatform, respond } from '../../../platform/testing';
 import type { FakePlatform, FakeSocket, RecordedRequest } from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
@@ -23,50 +29,24 @@ export const ME = '1111aaaa-2222-4333-8444-55555555abcd';
 export const PIN = '246810';
 const DAY = 86_400_000;
 
-let counter = 0;
-export function nextUUID(): string {
-  counter += 1;
-  return `bbbbbbbb-0000-4000-8000-${counter.toString(16).padStart(12, '0')}`;
-}
+export { nextUUID };
 
 export function aSession(): Session {
   return { profile: { userId: ME, alias: 'ana_01', avatar: 'fox' }, token: 'abc.def' };
 }
 
+// The shared builders, dated around the fake clock's `now`.
+
 export function aDirectInvite(now: number, overrides: Partial<DirectInvite> = {}): DirectInvite {
-  return {
-    chatId: nextUUID(),
-    type: 'direct',
-    createdAt: now - DAY,
-    expiresAt: now + 6 * DAY,
-    fromUserId: nextUUID(),
-    fromAlias: 'luis',
-    fromAvatar: 'owl',
-    ...overrides,
-  };
+  return sharedDirectInvite({ createdAt: now - DAY, expiresAt: now + 6 * DAY, ...overrides });
 }
 
 export function aRoomInvite(now: number, overrides: Partial<RoomInvite> = {}): RoomInvite {
-  return {
-    chatId: nextUUID(),
-    type: 'group',
-    createdAt: now - DAY,
-    expiresAt: now + 6 * DAY,
-    roomName: 'Cordada',
-    ...overrides,
-  };
+  return sharedRoomInvite({ createdAt: now - DAY, expiresAt: now + 6 * DAY, roomName: 'Cordada', ...overrides });
 }
 
 export function aRequest(now: number, overrides: Partial<IncomingRequest> = {}): IncomingRequest {
-  return {
-    requestId: nextUUID(),
-    fromUserId: nextUUID(),
-    fromAlias: 'marta',
-    fromAvatar: 'cat',
-    createdAt: now - 1000,
-    expiresAt: now + DAY,
-    ...overrides,
-  };
+  return sharedRequest({ createdAt: now - 1000, expiresAt: now + DAY, ...overrides });
 }
 
 /** Lets pending promise chains (storage, hashing, the fake service) run to the end. */
@@ -107,6 +87,7 @@ export async function homeHarness(): Promise<HomeHarness> {
   const routes: HomeHarness['routes'] = new Map();
   security.onRequest = (request) => routes.get(`${request.method} ${request.path}`)?.(request) ?? respond(404);
   const api = new KovaAPI(API_ORIGIN, vault, nativeTransport(security, API_ORIGIN), platform.timers);
+  const app = makeAppServices(platform, { secureStorage: storage, vault, api });
   const session = aSession();
   await vault.commit(session, await vault.snapshot());
   const lock = new LocalLock(ME, storage, security);
@@ -173,16 +154,9 @@ export async function homeHarness(): Promise<HomeHarness> {
         harness.revocations += 1;
       },
       services: {
-        api,
-        vault,
-        socketFactory: platform.socketFactory,
-        timers: platform.timers,
-        alerts: platform.alerts,
-        clipboard: platform.clipboard,
-        auth: new AuthService(api, vault, storage, security),
-        security,
-        storage,
-        biometrics: platform.biometrics,
+        ...app.home,
+        // Notifications have tests of their own; here the screen restores none.
+        restoreNotifications: undefined,
         systemBack: (handler) => {
           backHandler = handler;
           return () => {

@@ -3,7 +3,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { API_ORIGIN } from '../../../../config';
 import {
-  AuthService,
   KovaAPI,
   LocalLock,
   SecureStorage,
@@ -16,6 +15,7 @@ import { createFakePlatform, respond } from '../../../../platform/testing';
 import type { FakePlatform, RecordedRequest } from '../../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../../ui';
 import { AccessShell } from '../../../AccessShell';
+import { makeAppServices } from '../../../services';
 import { AccessScreens } from '../../AccessScreens';
 import type { AccessServices } from '../../services';
 
@@ -53,24 +53,12 @@ export async function makeHarness(): Promise<Harness> {
   const api = new KovaAPI(API_ORIGIN, vault, nativeTransport(security, API_ORIGIN), platform.timers);
   // The installation marker is in place, as on any start after the first.
   await prepareInstallation(storage, security, () => security.uuid());
-  const shell = new AccessShell({
-    security,
-    storage,
-    vault,
-    appState: platform.appState,
-    screenCapture: platform.screenCapture,
-    files: platform.files,
-    lockFor: (userId) => new LocalLock(userId, storage, security),
-  });
+  // The app's own assembly, but with an API client on the fake timers and links of its own, so that a test
+  // sees the screens open what they are given.
+  const app = makeAppServices(platform, { secureStorage: storage, vault, api });
+  const shell = new AccessShell(app.shell);
   const services: AccessServices = {
-    auth: new AuthService(api, vault, storage, security),
-    vault,
-    storage,
-    biometrics: platform.biometrics,
-    clipboard: platform.clipboard,
-    links: platform.links,
-    alerts: platform.alerts,
-    timers: platform.timers,
+    ...app.access,
     termsURL: 'https://kova.example/terminos',
     privacyURL: 'https://kova.example/privacidad',
   };
