@@ -6,12 +6,12 @@ import type { Browser, Page } from '@playwright/test';
 
 import { PIN } from '../e2e/support/access';
 import { seedSignedInDevice } from '../e2e/support/device';
-import { startService, type RunningService } from '../e2e/support/service';
-import { ChatSocket, connect, type Person, signUpOverHttp } from './browser/accounts';
 import { launchChromium } from './browser/chromium';
 import { addProbe, armOpen, armReceive, type LongTask, openTiming, receiveTiming } from './browser/pageProbe';
 import { median, percentile } from './browser/stats';
 import type { BenchResult } from './run';
+import { ChatSocket } from './support/ChatSocket';
+import { connect, type Person, type RunningService, signUp, startService } from './support/service';
 
 const HISTORY = 100;
 const OPEN_RUNS = 12;
@@ -42,8 +42,8 @@ const total = (tasks: LongTask[]) => tasks.reduce((sum, task) => sum + task.dura
 
 async function measure(service: RunningService, browser: Browser): Promise<BenchResult[]> {
   const stamp = Date.now().toString(36).slice(-6);
-  const ana = await signUpOverHttp(service.url, `ana_${stamp}`);
-  const beto = await signUpOverHttp(service.url, `beto_${stamp}`);
+  const ana = await signUp(service.url, `ana_${stamp}`);
+  const beto = await signUp(service.url, `beto_${stamp}`);
   const chatId = await connect(service.url, beto, ana);
   const sockets = [await ChatSocket.open(service.url, chatId, ana), await ChatSocket.open(service.url, chatId, beto)];
   try {

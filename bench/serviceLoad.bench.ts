@@ -1,93 +1,28 @@
 // Load on the local service from a second process over loopback: a mix of connection requests, presence of
 // 50 people, room details and retention reads, as a busy lobby would cause.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { BenchResult } from './run';
+import { api, connect, field, type Person, signUp, startUnderLoad } from './support/service';
 
-const ORIGIN = 'capacitor://localhost';
 const CONCURRENCY = 16;
 const RUN_MS = 4000;
 const RUNS = 3;
 const PEERS = 50;
-
-interface Session {
-  token: string;
-  userId: string;
-  alias: string;
-}
-
-function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const root = path.resolve(__dirname, '..');
-  const generous = '1000000/60';
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KOVA_DATA_DIR: dataDir,
-      KOVA_LIMIT_SIGNUP: generous,
-      KOVA_LIMIT_CONNECT: generous,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /:(\d+)\s*$/m.exec(output)?.[1];
-      if (port) resolve({ child, url: `http://127.0.0.1:${port}` });
-    });
-    child.once('exit', (code) => reject(new Error(`el servicio terminó (${String(code)})`)));
-  });
-}
-
-async function api(url: string, method: string, pathname: string, token?: string, body?: unknown): Promise<unknown> {
-  const headers: Record<string, string> = { Origin: ORIGIN, Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${url}${pathname}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as unknown;
-  if (!response.ok) throw new Error(`${method} ${pathname}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-function field(value: unknown, name: string): string {
-  const found = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-  if (typeof found !== 'string') throw new Error(`falta ${name}`);
-  return found;
-}
-
-async function signUp(url: string, alias: string): Promise<Session> {
-  const answer = await api(url, 'POST', '/api/session', undefined, { alias });
-  return { token: field(answer, 'nativeToken'), userId: field(answer, 'userId'), alias };
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kova-bench-'));
-  const { child, url } = await start(dataDir);
+  const service = await startUnderLoad();
+  const { url } = service;
   try {
     const hub = await signUp(url, 'bench_hub');
-    const peers: Session[] = [];
+    const peers: Person[] = [];
     for (let i = 0; i < PEERS; i += 1) peers.push(await signUp(url, `bench_peer_${i}`));
-    const strangers: Session[] = [];
+    const strangers: Person[] = [];
     for (let i = 0; i < 10; i += 1) strangers.push(await signUp(url, `bench_far_${i}`));
     let chatId = '';
-    for (const peer of peers) {
-      const request = await api(url, 'POST', '/api/connect', hub.token, { userId: peer.userId });
-      const accepted = await api(url, 'POST', `/api/requests/${field(request, 'requestId')}/accept`, peer.token);
-      chatId = field(accepted, 'chatId');
-    }
+    for (const peer of peers) chatId = await connect(url, hub, peer);
     const room = await api(url, 'POST', '/api/rooms', hub.token, {
       name: 'Carga',
       aliases: peers.slice(0, 4).map((p) => p.alias),
@@ -135,8 +70,6 @@ export async function run(): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }

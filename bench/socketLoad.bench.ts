@@ -1,74 +1,20 @@
 // Chat sockets under load, service in a second process over loopback: 1 000 sockets in 200 rooms of 5. Each
 // room sends one message after another from its members in turn; a message counts once every member of the
 // room, the sender included, has received it.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import WebSocket from 'ws';
 
+import { NATIVE_ORIGIN } from '../src/config';
 import type { BenchResult } from './run';
+import { api, field, servingPid, signUp, socketUrl, startUnderLoad } from './support/service';
 
-const ORIGIN = 'capacitor://localhost';
 const ROOMS = 200;
 const ROOM_SIZE = 5;
 const RUN_MS = 5000;
 const RUNS = 3;
 const BATCH = 50;
-
-interface Member {
-  token: string;
-  userId: string;
-  alias: string;
-}
-
-function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const root = path.resolve(__dirname, '..');
-  const generous = '1000000/60';
-  // Node itself runs the service (tsx as a loader), so the child's pid is the process whose memory counts.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KOVA_DATA_DIR: dataDir,
-      KOVA_LIMIT_SIGNUP: generous,
-      KOVA_LIMIT_CONNECT: generous,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /:(\d+)\s*$/m.exec(output)?.[1];
-      if (port) resolve({ child, url: `http://127.0.0.1:${port}` });
-    });
-    child.once('exit', (code) => reject(new Error(`el servicio terminó (${String(code)})`)));
-  });
-}
-
-async function api(url: string, method: string, pathname: string, token?: string, body?: unknown): Promise<unknown> {
-  const headers: Record<string, string> = { Origin: ORIGIN, Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${url}${pathname}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as unknown;
-  if (!response.ok) throw new Error(`${method} ${pathname}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-function field(value: unknown, name: string): string {
-  const found = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-  if (typeof found !== 'string') throw new Error(`falta ${name}`);
-  return found;
-}
 
 async function inBatches<T, R>(items: T[], body: (item: T, index: number) => Promise<R>): Promise<R[]> {
   const results: R[] = [];
@@ -105,8 +51,8 @@ class Receiver {
 
 function openChat(url: string, chatId: string, token: string): Promise<Receiver> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/api/chats/${chatId}/ws?sync=1`, ['kova-native', token], {
-      headers: { Origin: ORIGIN },
+    const ws = new WebSocket(socketUrl(url, `/api/chats/${chatId}/ws?sync=1`), ['kova-native', token], {
+      headers: { Origin: NATIVE_ORIGIN },
     });
     const receiver = new Receiver(ws);
     ws.once('message', () => resolve(receiver));
@@ -136,15 +82,11 @@ async function loop(room: Receiver[], end: number, latencies: number[]): Promise
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kova-bench-'));
-  const { child, url } = await start(dataDir);
+  const service = await startUnderLoad();
+  const { url } = service;
   const sockets: Receiver[] = [];
   try {
-    const people = await inBatches(Array.from({ length: ROOMS * ROOM_SIZE }), async (_, i): Promise<Member> => {
-      const alias = `carga_${i}`;
-      const answer = await api(url, 'POST', '/api/session', undefined, { alias });
-      return { token: field(answer, 'nativeToken'), userId: field(answer, 'userId'), alias };
-    });
+    const people = await inBatches(Array.from({ length: ROOMS * ROOM_SIZE }), (_, i) => signUp(url, `carga_${i}`));
     const rooms = await inBatches(Array.from({ length: ROOMS }), async (_, r) => {
       const members = people.slice(r * ROOM_SIZE, (r + 1) * ROOM_SIZE);
       const [owner, ...guests] = members;
@@ -159,8 +101,8 @@ export async function run(): Promise<BenchResult[]> {
     // Invitations are accepted from each guest's pending requests, as the app would.
     await inBatches(people, async (person) => {
       const ready = await new Promise<Record<string, unknown>>((resolve, reject) => {
-        const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/api/lobby?sync=1`, ['kova-native', person.token], {
-          headers: { Origin: ORIGIN },
+        const ws = new WebSocket(socketUrl(url, '/api/lobby?sync=1'), ['kova-native', person.token], {
+          headers: { Origin: NATIVE_ORIGIN },
         });
         ws.once('message', (data) => {
           resolve(JSON.parse(String(data)) as Record<string, unknown>);
@@ -173,7 +115,7 @@ export async function run(): Promise<BenchResult[]> {
       }
     });
 
-    const pid = child.pid ?? 0;
+    const pid = servingPid(url);
     const before = residentBytes(pid);
     const byRoom = await inBatches(rooms, async (room) =>
       Promise.all(room.members.map((member) => openChat(url, room.chatId, member.token))),
@@ -206,8 +148,6 @@ export async function run(): Promise<BenchResult[]> {
     ];
   } finally {
     for (const socket of sockets) socket.ws.terminate();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }

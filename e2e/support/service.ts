@@ -28,7 +28,8 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The local service exited early:\n${output()}`);
     try {
-      const answer = await fetch(`${url}/`);
+      // The API answering is what counts: a service without a web build still serves it.
+      const answer = await fetch(`${url}/api/signup/candidate`, { headers: { Origin: 'capacitor://localhost' } });
       if (answer.ok) return;
     } catch {
       // not listening yet
