@@ -55,34 +55,36 @@ export function NativeApp({ services }: Props) {
     <View style={[styles.root, { backgroundColor: theme.palette.bg }]}>
       <ThemeStatusBar colors={theme.palette} />
       {session && lock ? (
-        <Conversations
-          // A new alias or avatar builds the screen anew, so its sockets and snapshots start again.
-          key={`${session.profile.alias}:${session.profile.avatar}`}
-          session={session}
-          colors={theme.palette}
-          lock={lock}
-          theme={theme.preference}
-          themeChanged={theme.changeTheme}
-          incomingConnection={held.incomingConnection}
-          consumeIncomingConnection={handOff.consumeIncomingConnection}
-          onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
-          photoIntent={held.photoIntent}
-          consumePhotoIntent={handOff.consumePhotoIntent}
-          mediaIntent={held.mediaIntent}
-          consumeMediaIntent={handOff.consumeMediaIntent}
-          pickerReturnChatId={held.pickerReturnChatId}
-          consumePickerReturn={handOff.consumePickerReturn}
-          onPhotoReady={handOff.onPhotoReady}
-          onMediaReady={handOff.onMediaReady}
-          onPickerCancelled={handOff.onPickerCancelled}
-          onBiometryPrompt={(pending) => shell.setPromptPending(pending)}
-          onExit={() => {
-            handOff.forgetAll();
-            shell.exit();
-          }}
-          onRevoke={() => void shell.revokeSession(session.token)}
-          services={app.home}
-        />
+        <View style={styles.column}>
+          <Conversations
+            // A new alias or avatar builds the screen anew, so its sockets and snapshots start again.
+            key={`${session.profile.alias}:${session.profile.avatar}`}
+            session={session}
+            colors={theme.palette}
+            lock={lock}
+            theme={theme.preference}
+            themeChanged={theme.changeTheme}
+            incomingConnection={held.incomingConnection}
+            consumeIncomingConnection={handOff.consumeIncomingConnection}
+            onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
+            photoIntent={held.photoIntent}
+            consumePhotoIntent={handOff.consumePhotoIntent}
+            mediaIntent={held.mediaIntent}
+            consumeMediaIntent={handOff.consumeMediaIntent}
+            pickerReturnChatId={held.pickerReturnChatId}
+            consumePickerReturn={handOff.consumePickerReturn}
+            onPhotoReady={handOff.onPhotoReady}
+            onMediaReady={handOff.onMediaReady}
+            onPickerCancelled={handOff.onPickerCancelled}
+            onBiometryPrompt={(pending) => shell.setPromptPending(pending)}
+            onExit={() => {
+              handOff.forgetAll();
+              shell.exit();
+            }}
+            onRevoke={() => void shell.revokeSession(session.token)}
+            services={app.home}
+          />
+        </View>
       ) : null}
       <AccessScreens shell={shell} view={view} palette={theme.palette} services={app.access} />
       <AlertHost colors={alertColors(theme.palette)} />
@@ -94,4 +96,8 @@ function alertColors({ surface, ink, secondary, accent, border }: Palette) {
   return { surface, ink, secondary, accent, border };
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Phones fill it; a desktop window gets a phone-wide column, as the access pages do.
+  column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+});

@@ -43,6 +43,7 @@ export function Tabs({ colors, selected, change }: Props) {
             onPress={() => change(tab.key)}
             style={({ pressed }) => [
               styles.tab,
+              narrow && styles.tabNarrow,
               { backgroundColor: active ? colors.tint : 'transparent', opacity: pressed ? 0.65 : 1 },
             ]}
           >
@@ -77,5 +78,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
+  // A 320-point phone leaves each tab about 90 points: room for "Ajustes" only with tighter insides.
+  tabNarrow: { gap: 4, paddingHorizontal: 2 },
   label: { fontSize: 14, fontWeight: '600' },
 });
