@@ -6,6 +6,7 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   timeout: 60_000,
+  globalTimeout: 480_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,

@@ -1,19 +1,32 @@
 #!/usr/bin/env bash
 # Installs what is missing: the npm packages and, when asked with --browser, Debian's chromium.
+# Nothing here may wait without bound: every download has a deadline and fails with a message.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 stamp=node_modules/.kova-installed
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ] || [ package.json -nt "$stamp" ]; then
   echo "Installing npm packages…"
-  npm ci --no-audit --no-fund
+  # The SQLite addon is compiled here against the machine's own Node headers when it has them:
+  # its prebuilt download and node-gyp's header download both live outside the npm registry.
+  export npm_config_build_from_source=better-sqlite3
+  if [ -z "${npm_config_nodedir:-}" ] && [ -f /usr/include/node/node_version.h ]; then
+    export npm_config_nodedir=/usr
+  fi
+  if ! timeout -k 10 900 npm ci --no-audit --no-fund --prefer-offline; then
+    echo "npm ci failed or took longer than 15 minutes." >&2
+    exit 1
+  fi
   touch "$stamp"
 fi
 
 if [ "${1:-}" = "--browser" ] && [ -z "${KOVA_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   echo "Installing Debian's chromium…"
-  if [ "$(id -u)" = "0" ]; then sudo=""; else sudo="sudo"; fi
+  if [ "$(id -u)" = "0" ]; then sudo=""; else sudo="sudo -n"; fi
   export DEBIAN_FRONTEND=noninteractive
-  $sudo apt-get update -qq
-  $sudo apt-get install -y -qq chromium >/dev/null
+  if ! { timeout -k 10 600 $sudo apt-get update -qq &&
+    timeout -k 10 900 $sudo apt-get install -y -qq chromium >/dev/null; }; then
+    echo "Could not install Debian's chromium (apt-get failed or took too long)." >&2
+    exit 1
+  fi
 fi

@@ -7,26 +7,37 @@ bash scripts/setup.sh --browser
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
 step() { printf '\n== %s\n' "$1"; }
+# A check that hangs fails with its name instead of holding the whole run.
+bounded() {
+  local limit=$1
+  shift
+  local code=0
+  timeout -k 10 "$limit" "$@" || code=$?
+  if [ "$code" = 124 ] || [ "$code" = 137 ]; then
+    echo "Stopped after ${limit}s: $*" >&2
+  fi
+  return "$code"
+}
 
 step "type check (web and Android resolution)"
-npx tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.native.json
+bounded 240 npx tsc --noEmit -p tsconfig.json
+bounded 240 npx tsc --noEmit -p tsconfig.native.json
 
 step "lint"
-npx eslint . --max-warnings 0
-npx prettier --check . --log-level warn
+bounded 300 npx eslint . --max-warnings 0
+bounded 240 npx prettier --check . --log-level warn
 
 step "unit and component tests"
-npx jest --selectProjects app --ci
+bounded 600 npx jest --selectProjects app --ci
 
 step "service tests"
-npx jest --selectProjects service --ci
+bounded 600 npx jest --selectProjects service --ci
 
 step "web bundle"
-npx expo export --platform web --output-dir dist/web >/dev/null
+bounded 480 npx expo export --platform web --output-dir dist/web >/dev/null
 
 step "Android bundle"
-npx expo export --platform android --output-dir dist/android >/dev/null
+bounded 480 npx expo export --platform android --output-dir dist/android >/dev/null
 
 step "browser tests"
-npx playwright test
+bounded 600 npx playwright test
