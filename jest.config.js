@@ -1,5 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // A guard against hangs, not a speed check: a cold transform cache on a busy machine
+  // makes a file's first render take seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
