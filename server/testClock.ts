@@ -2,7 +2,7 @@
 
 import type { IncomingMessage } from 'node:http';
 
-import { sweepExpired } from './actions/expiry';
+import { sweepExpired, sweepLapsed } from './actions/expiry';
 import { canAdvance } from './Clock';
 import type { Context } from './context';
 import { readJson } from './http/body';
@@ -28,6 +28,7 @@ async function advance(req: IncomingMessage, context: Context): Promise<Reply> {
   context.clock.advance(ms);
   // What ran out meanwhile ends now, not at the next tick of the sweep.
   sweepExpired(context);
+  sweepLapsed(context);
   return { status: 200, body: { now: context.clock.now() } };
 }
 

@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 
-import { one } from '../db/sql';
+import { sweepLapsed } from '../actions/expiry';
+import { all, one } from '../db/sql';
 import { readSettings } from '../settings';
 import { ManualClock } from './support/clock';
 import { upload } from './support/media';
+import { storeMessage } from './support/messages';
 import { connectUsers, roomWith, signUp } from './support/people';
 import { call, startService, type TestService } from './support/service';
 import { joinChat, openLobby } from './support/sockets';
@@ -79,6 +82,58 @@ describe('expiry', () => {
       expect(lobbies[2]?.all('chat-removed')).toEqual([]);
       await stays.close();
       await Promise.all(lobbies.map((lobby) => lobby.close()));
+    } finally {
+      await service.dispose();
+    }
+  });
+});
+
+describe('what lapses without a conversation ending', () => {
+  it('forgets requests past their time and report copies past their keeping period, files included', async () => {
+    const clock = new ManualClock();
+    const service = await startService({ clock, sweep: false });
+    try {
+      const { db } = service.service.context;
+      const [ana, bea, cris] = await Promise.all([signUp(service), signUp(service), signUp(service)]);
+      const chatId = await connectUsers(service, ana, bea);
+      const messageId = storeMessage(service, chatId, bea, {
+        kind: 'image',
+        mode: 'chat',
+        file: Buffer.from([0xff, 0xd8, 1]),
+      });
+      const clientId = randomUUID();
+      const body = {
+        targetUserId: bea.userId,
+        clientId,
+        reason: 'spam',
+        explanation: '',
+        confirmed: true,
+        evidence: [{ chatId, messageId }],
+      };
+      const reported = await call(service, 'POST', '/api/reports', { token: ana.token, body });
+      expect(reported.status).toBe(200);
+      expect(
+        (await call(service, 'POST', '/api/connect', { token: cris.token, body: { alias: ana.alias } })).status,
+      ).toBe(200);
+      const file = String(one<{ file: string }>(db, 'SELECT file FROM evidence WHERE message_id = ?', messageId)?.file);
+      const left = () => ({
+        requests: all(db, 'SELECT 1 FROM requests WHERE to_id = ?', ana.userId).length,
+        evidence: all(db, 'SELECT 1 FROM evidence WHERE message_id = ?', messageId).length,
+        file: fs.existsSync(file),
+        folder: fs.existsSync(path.dirname(file)),
+      });
+
+      sweepLapsed(service.service.context);
+      expect(left()).toEqual({ requests: 1, evidence: 1, file: true, folder: true });
+      clock.advance(8 * DAY);
+      sweepLapsed(service.service.context);
+      expect(left()).toEqual({ requests: 0, evidence: 1, file: true, folder: true });
+      clock.advance(83 * DAY);
+      sweepLapsed(service.service.context);
+      expect(left()).toEqual({ requests: 0, evidence: 0, file: false, folder: false });
+      // The report itself stays, so a resend still answers its ticket.
+      const again = await call(service, 'POST', '/api/reports', { token: ana.token, body });
+      expect(again.body).toEqual(reported.body);
     } finally {
       await service.dispose();
     }

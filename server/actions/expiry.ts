@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Context } from '../context';
+import { all, run } from '../db/sql';
 import { endChat } from './lifecycle';
 
 export const SWEEP_MS = 1000;
@@ -21,11 +25,35 @@ export function sweepExpired(context: Context): number {
   }
 }
 
+/**
+ * Forgets what is already invisible: requests past their time and report evidence past its
+ * keeping period, files included. Reads filter both by time, so nobody is told.
+ */
+export function sweepLapsed(context: Context): void {
+  const now = context.clock.now();
+  const files = context.tx(() => {
+    const lapsed = all<{ file: string | null }>(context.db, 'SELECT file FROM evidence WHERE expires_at <= ?', now);
+    run(context.db, 'DELETE FROM evidence WHERE expires_at <= ?', now);
+    run(context.db, 'DELETE FROM requests WHERE expires_at <= ?', now);
+    return lapsed.flatMap((item) => (item.file === null ? [] : [item.file]));
+  });
+  const folders = new Set<string>();
+  for (const file of files) {
+    fs.rmSync(file, { force: true });
+    folders.add(path.dirname(file));
+  }
+  // A report's copies share one folder, which goes once it is empty.
+  for (const folder of folders) {
+    if (fs.existsSync(folder) && fs.readdirSync(folder).length === 0) fs.rmdirSync(folder);
+  }
+}
+
 /** Runs the sweep every second until the returned function is called. */
 export function startExpirySweep(context: Context): () => void {
   const timer = setInterval(() => {
     try {
       sweepExpired(context);
+      sweepLapsed(context);
     } catch {
       console.error('Error interno al cerrar conversaciones caducadas');
     }
