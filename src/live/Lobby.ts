@@ -74,6 +74,8 @@ export class Lobby {
   private readonly removed = new Set<string>();
   private readonly views = new Map<string, ChannelView>();
   private live = false;
+  /** Counts starts, so that the snapshot of a start already ended cannot open a socket for a later one. */
+  private starts = 0;
   private socket: LiveSocket | null = null;
   private channel: { chatId: string; channel: OpenChannel } | null = null;
   private sweep: TimerHandle | null = null;
@@ -91,10 +93,11 @@ export class Lobby {
   start(): void {
     if (this.live) return;
     this.live = true;
+    const started = ++this.starts;
     const { vault, timers } = this.options;
     vault.snapshot().then(
       (snapshot) => {
-        if (!this.live) return;
+        if (!this.live || started !== this.starts) return;
         this.socket = new LiveSocket(
           this.options.origin,
           '/api/lobby',
@@ -111,7 +114,7 @@ export class Lobby {
         this.socket.start();
       },
       (error: unknown) => {
-        if (this.live) this.set({ notice: explain(error) });
+        if (this.live && started === this.starts) this.set({ notice: explain(error) });
       },
     );
     this.stopRestore = this.options.restoreNotifications();

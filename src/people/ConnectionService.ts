@@ -56,12 +56,11 @@ export function previewResponse(value: unknown, target: ConnectionTarget, now: n
 /** The request answer; only an invitation may come back without a request id. */
 export function connectionResponse(value: unknown, target: ConnectionTarget): ConnectionResult {
   const wire = object(value);
-  const requestId = field(wire, 'requestId');
-  if (field(wire, 'ok') !== true || (target.kind !== 'invitation' && requestId === undefined)) {
-    throw new Error(PEOPLE_TEXTS.requestNotConfirmed);
-  }
+  if (field(wire, 'ok') !== true) throw new Error(PEOPLE_TEXTS.requestNotConfirmed);
   const peerAlias = field(wire, 'peerAlias');
   if (typeof peerAlias !== 'string' || !USERNAME.test(peerAlias)) throw new Error(PEOPLE_TEXTS.invalidPerson);
+  const requestId = field(wire, 'requestId');
+  if (target.kind !== 'invitation' && requestId === undefined) throw new Error(PEOPLE_TEXTS.requestNotConfirmed);
   return { ok: true, peerAlias, ...(requestId !== undefined ? { requestId: id(requestId) } : {}) };
 }
 

@@ -60,6 +60,14 @@ describe('Lobby start and end', () => {
     expect(h.lobby.getState().invites).toEqual([]);
   });
 
+  it('opens one socket when it is restarted before its first snapshot arrives', async () => {
+    const h = await lobbyHarness();
+    h.lobby.start();
+    h.lobby.restart();
+    await h.settle();
+    expect(h.factory.sockets).toHaveLength(1);
+  });
+
   it('ends with the unreadable notice on a bad "ready" and does not reconnect', async () => {
     const h = await lobbyHarness();
     await h.begin();

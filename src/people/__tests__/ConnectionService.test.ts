@@ -110,6 +110,7 @@ describe('ConnectionService.send', () => {
     ['ok as text', byCode, { ok: 'true', peerAlias: 'ana_22' }, PEOPLE_TEXTS.requestNotConfirmed],
     ['no ok', byName, { peerAlias: 'ana_22', requestId: REQUEST }, PEOPLE_TEXTS.requestNotConfirmed],
     ['a bad peer', byCode, { ok: true, peerAlias: 'a__b' }, PEOPLE_TEXTS.invalidPerson],
+    ['a bad peer before a missing request id', byName, { ok: true, peerAlias: 'a' }, PEOPLE_TEXTS.invalidPerson],
     ['a bad request id', byCode, { ok: true, peerAlias: 'ana_22', requestId: 'r' }, CORE_TEXTS.invalidID],
     ['no object', byCode, null, CORE_TEXTS.invalidResponse],
   ])('refuses %s', async (_, target, answer, message) => {
