@@ -13,6 +13,8 @@ export type {
   ReportReason,
   ReportScreenProps,
   RunTask,
+  UploadedMedia,
+  UploadedPhoto,
 } from './types';
 export { useChatSession } from './useChatSession';
 export { ChatView } from './ChatView';

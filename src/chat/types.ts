@@ -1,5 +1,5 @@
 import type { Invite, KovaAPI, Message, Session } from '../core';
-import type { ChannelView, Lobby, SocketVault } from '../live';
+import type { ChannelView, ChatChannel, Lobby, SocketVault } from '../live';
 import type { Alerts } from '../platform/alerts';
 import type { Clipboard } from '../platform/clipboard';
 import type { SocketFactory } from '../platform/socket';
@@ -28,6 +28,10 @@ export interface MediaDraft<File extends { uri: string } = { uri: string }> {
 }
 
 export type PhotoDraft<Photo = unknown> = PhotoIntent<Photo>;
+
+/** An uploaded photo, voice note or video, ready to be announced in the chat. */
+export type UploadedPhoto = Parameters<ChatChannel['sendPhoto']>[0];
+export type UploadedMedia = Parameters<ChatChannel['sendMedia']>[0];
 
 /** What the chat needs of the lobby: its view cache, its removed set and the channel it must be able to end. */
 export type ChatLobby = Pick<Lobby, 'cachedView' | 'cacheView' | 'isRemoved' | 'attachChannel'>;
@@ -107,6 +111,10 @@ export interface ChatSession {
   setComposerText(text: string): void;
   composerDisabled: boolean;
   send(): void;
+  /** Sends a photo draft's upload; fails with "El chat se cerró." once the draft's chat has no channel. */
+  sendPhoto(draftChatId: string, photo: UploadedPhoto, clientId: string): void;
+  /** The same for a voice note or a video of a media draft. */
+  sendMedia(draftChatId: string, media: UploadedMedia, clientId: string): void;
   retry(clientId: string): void;
   /** Passes the messages in sight to the channel's receipts. */
   markRead(messages: readonly Message[]): void;

@@ -10,7 +10,7 @@ import { messageMode } from './messageMode';
 import { confirmedIn } from './confirmed';
 import { chatServices } from './services';
 import { CHAT_TEXTS } from './texts';
-import type { ChatSession, ChatSessionProps, MediaDraft, PhotoDraft } from './types';
+import type { ChatSession, ChatSessionProps, MediaDraft, PhotoDraft, UploadedMedia, UploadedPhoto } from './types';
 import { useReportForm } from './useReportForm';
 import { useReturningMedia } from './useReturningMedia';
 
@@ -52,7 +52,10 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   const [mediaDraft, setMediaDraft] = useState<MediaDraft | null>(null);
   const [scope, setScope] = useState({ chatId, route: props.route });
   if (scope.chatId !== chatId || scope.route !== props.route) {
-    if (scope.chatId !== chatId) setShown(null);
+    if (scope.chatId !== chatId) {
+      setShown(null);
+      setComposer({ chatId, text: '' });
+    }
     setScope({ chatId, route: props.route });
     setSheet(null);
     setViewer(null);
@@ -163,6 +166,21 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     scrollRef.current?.();
   }, [chatId, composerText, latest, liveChannel]);
 
+  // The preview and the media composer send for the chat of their draft, which may have closed meanwhile.
+  const sendPhoto = useCallback((draftChatId: string, photo: UploadedPhoto, clientId: string) => {
+    const held = channelRef.current;
+    if (!held || held.chatId !== draftChatId) throw new Error(CHAT_TEXTS.chatClosed);
+    held.channel.sendPhoto(photo, clientId);
+    scrollRef.current?.();
+  }, []);
+
+  const sendMedia = useCallback((draftChatId: string, media: UploadedMedia, clientId: string) => {
+    const held = channelRef.current;
+    if (!held || held.chatId !== draftChatId) throw new Error(CHAT_TEXTS.chatClosed);
+    held.channel.sendMedia(media, clientId);
+    scrollRef.current?.();
+  }, []);
+
   const retry = useCallback(
     (clientId: string) => {
       try {
@@ -230,6 +248,8 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     setComposerText,
     composerDisabled: !view.online || !!view.sync?.restricted || props.busy,
     send,
+    sendPhoto,
+    sendMedia,
     retry,
     markRead,
     confirmedMessage,

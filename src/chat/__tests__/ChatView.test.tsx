@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { CHAT_TEXTS } from '../texts';
-import { aMessage, aSync, ME, NOW, PEER } from './support/fixtures';
+import { CHAT_ID, aMessage, aSync, ME, NOW, PEER, nextUUID } from './support/fixtures';
+
+const OTHER_CHAT = '3c4d5e6f-1a2b-4c3d-8e9f-0a1b2c3d4e5f';
 import { renderChat } from './support/chatHarness';
 
 afterEach(() => jest.restoreAllMocks());
@@ -66,6 +68,42 @@ describe('ChatView', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
+  });
+
+  it('starts every opening of a chat with an empty composer', async () => {
+    const h = await renderChat();
+    await h.connect();
+    fireEvent.changeText(screen.getByLabelText(CHAT_TEXTS.message), 'a medias');
+    await h.setRoute('details');
+    await h.setRoute('chats');
+    expect(screen.getByLabelText(CHAT_TEXTS.message).props.value).toBe('a medias');
+    await h.closeChat();
+    await h.openChat();
+    expect(screen.getByLabelText(CHAT_TEXTS.message).props.value).toBe('');
+  });
+
+  it("announces a draft's upload only on the channel of the draft's chat", async () => {
+    const photo = { kind: 'image', mediaKey: `${CHAT_ID}/${nextUUID()}`, mime: 'image/jpeg', size: 2048 } as const;
+    const voice = { kind: 'audio', mediaKey: `${CHAT_ID}/${nextUUID()}`, mime: 'audio/mp4', size: 4096 } as const;
+    const h = await renderChat();
+    await h.connect();
+    const photoId = nextUUID();
+    await act(async () => {
+      h.session().sendPhoto(CHAT_ID, { ...photo, imageMode: 'once' }, photoId);
+      h.session().sendMedia(CHAT_ID, { ...voice, audioMode: 'chat' }, nextUUID());
+    });
+    expect(h.frames().filter((frame) => frame.kind !== undefined)).toEqual([
+      expect.objectContaining({ kind: 'image', mediaKey: photo.mediaKey, clientId: photoId }),
+      expect.objectContaining({ kind: 'audio', mediaKey: voice.mediaKey }),
+    ]);
+
+    expect(() => h.session().sendPhoto(OTHER_CHAT, { ...photo, imageMode: 'chat' }, nextUUID())).toThrow(
+      CHAT_TEXTS.chatClosed,
+    );
+    await h.closeChat();
+    expect(() => h.session().sendMedia(CHAT_ID, { ...voice, audioMode: 'chat' }, nextUUID())).toThrow(
+      CHAT_TEXTS.chatClosed,
+    );
   });
 
   it('shows the connection error while offline and leaves it once synchronised again', async () => {

@@ -153,12 +153,17 @@ describe('reporting a message', () => {
   it('refuses an answer that does not confirm the report, leaving the form as it was', async () => {
     const { h } = await reportFromSheet();
     await toggle(CHAT_TEXTS.confirmMessage, true);
-    h.api.answers = [{ saved: false, ticket: 'R-1' }];
-    await submit();
-    expect(h.state.notice).toBe(CHAT_TEXTS.notConfirmed);
+    const clientId = h.session().report.clientId;
+    const answers = [{ saved: false, ticket: 'R-1' }, { saved: true }, { saved: true, ticket: 7 }, null, [], 'R-1'];
+    for (const answer of answers) {
+      h.api.answers = [answer];
+      await submit();
+      expect(h.state.notice).toBe(CHAT_TEXTS.notConfirmed);
+    }
     expect(h.state.route).toBe('report');
     expect(h.alerts.shown).toEqual([]);
     expect(screen.getByLabelText(CHAT_TEXTS.confirmMessage).props.value).toBe(true);
+    expect(reportBodies(h).map((body) => body.clientId)).toEqual(answers.map(() => clientId));
   });
 });
 

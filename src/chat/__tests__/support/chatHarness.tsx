@@ -181,6 +181,13 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
     closeChat: async () => {
       await act(async () => steering.setChat?.(null));
     },
+    openChat: async (shown: Invite = invite) => {
+      await act(async () => {
+        steering.setChat?.(shown);
+        // The new channel's vault snapshot.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    },
     /** Frames the app wrote on the chat socket, parsed. */
     frames: () => socket().sentFrames() as Record<string, unknown>[],
   };
