@@ -148,6 +148,8 @@ export class AccessShell {
   }
 
   adopt(session: Session | null): void {
+    // A result that lands after the shell went away must not adopt, nor touch screen protection.
+    if (this.gone) return;
     this.adopted = session;
     this.currentLock = session ? this.services.lockFor(session.profile.userId) : null;
     this.set({ session });

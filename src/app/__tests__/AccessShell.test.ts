@@ -159,6 +159,21 @@ describe('run', () => {
     expect(shell.getView()).toMatchObject({ state: 'setup', message: 'No se pudo proteger el PIN.' });
   });
 
+  it('lets nothing take effect once the shell went away', async () => {
+    const { shell, platform } = await booted();
+    let release: () => void = () => undefined;
+    const pending = shell.run(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      shell.adopt(withKey);
+    });
+    shell.dispose();
+    release();
+    await pending;
+    expect(shell.session).toBeNull();
+    expect(shell.lock).toBeNull();
+    expect(platform.screenCapture.calls.filter((call) => call.op === 'prevent')).toEqual([]);
+  });
+
   it('ignores a second start while one runs, and words native failures generically', async () => {
     const { shell } = await booted();
     let release: () => void = () => undefined;

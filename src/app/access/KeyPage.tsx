@@ -35,7 +35,6 @@ export function KeyContent({ colors, view, shell, actions }: Props) {
         title={view.keyCopied ? T.keyCopied : T.copyKey}
         onPress={actions.copyKey}
         disabled={view.busy}
-        secondary
       />
       <Check
         colors={colors}

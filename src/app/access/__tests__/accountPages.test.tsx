@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { LOCK_KEY } from '../../../core';
 import { respond } from '../../../platform/testing';
+import { SHELL_BLUE } from '../../../ui';
 import { ACCESS_TEXTS as T } from '../texts';
 import { KEY, PIN, USER_ID, aSession, makeHarness, renderAccess, seed, settle } from './support/harness';
 import type { Harness } from './support/harness';
@@ -125,6 +126,8 @@ describe('key page', () => {
 
   it('after a trip to the background asks to copy and confirm again', async () => {
     const harness = await keyPage();
+    // Copying is the page's main step, not a side action.
+    expect(screen.getByRole('button', { name: T.copyKey })).toHaveStyle({ backgroundColor: SHELL_BLUE });
     await press(T.copyKey);
     fireEvent(screen.getByLabelText(T.keySaved), 'valueChange', true);
     expect(screen.getByRole('button', { name: T.continueToApp })).toBeEnabled();
