@@ -282,13 +282,13 @@ export function Conversations(props: ConversationsProps) {
       />
       <View style={styles.body}>{page}</View>
       <View style={[styles.bottom, { paddingBottom: (insets?.bottom ?? 0) + 8 }]}>
+        {tabBar ? <Tabs colors={colors} selected={tab} change={(key: TabKey) => nav.changeTab(key)} /> : null}
         {busy ? <ActivityIndicator accessibilityLabel={T.busy} color={colors.accent} /> : null}
         {world.notice ? (
           <Text accessibilityLiveRegion="polite" style={styles.notice}>
             {world.notice}
           </Text>
         ) : null}
-        {tabBar ? <Tabs colors={colors} selected={tab} change={(key: TabKey) => nav.changeTab(key)} /> : null}
       </View>
       {route === 'requests' ? (
         <RequestsSheetContent

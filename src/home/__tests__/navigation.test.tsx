@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { respond } from '../../platform/testing';
 import { Conversations } from '../Conversations';
 import { HomeNavigator } from '../HomeNavigator';
 import { HOME_TEXTS as T } from '../texts';
-import { aDirectInvite, aRoomInvite, homeHarness, renderHome } from './support/homeHarness';
+import { aDirectInvite, aRoomInvite, homeHarness, pressAlert, renderHome, settle } from './support/homeHarness';
 
 const title = (name: string) => screen.getByRole('header', { name });
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -79,6 +80,41 @@ describe('Conversations navigation', () => {
     expect(h.consumed).toEqual([4]);
     press(T.back);
     expect(title('Chats')).toBeTruthy();
+  });
+});
+
+type Drawn = typeof screen.root;
+
+describe('the frame', () => {
+  /** Whether `upper` comes before `lower` in the drawn tree, which lays the frame out top to bottom. */
+  function drawnBefore(upper: Drawn, lower: Drawn): boolean {
+    const order: Drawn[] = [];
+    const walk = (node: Drawn) => {
+      order.push(node);
+      for (const child of node.children) if (typeof child !== 'string') walk(child);
+    };
+    walk(screen.root);
+    return order.indexOf(upper) >= 0 && order.indexOf(upper) < order.indexOf(lower);
+  }
+
+  it('draws the tab bar above the busy spinner and the notice line', async () => {
+    const h = await homeHarness();
+    let fail: (() => void) | null = null;
+    const answer = h.platform.security.onRequest;
+    h.platform.security.onRequest = (call) =>
+      call.path === '/api/session/logout'
+        ? new Promise((resolve) => (fail = () => resolve(respond(500, { error: 'Servicio en pausa.' }))))
+        : answer(call);
+    await renderHome(h);
+    await h.ready([]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
+    fireEvent.press(screen.getByRole('button', { name: T.logoutRow }));
+    await pressAlert(h, T.logoutTitle);
+    expect(drawnBefore(screen.getByRole('tab', { name: 'Chats' }), screen.getByLabelText(T.busy))).toBe(true);
+
+    fail!();
+    await settle();
+    expect(drawnBefore(screen.getByRole('tab', { name: 'Chats' }), screen.getByText('Servicio en pausa.'))).toBe(true);
   });
 });
 
