@@ -235,6 +235,18 @@ describe('presence', () => {
     expect(fields(await ask(ana.token, [bea.userId])).statuses).toEqual({});
     expect(fields(await ask(bea.token, [ana.userId])).statuses).toEqual({});
 
+    // Showing it again reaches partners who show theirs, never one who hides their own.
+    const cris = await signUp(service);
+    await connectUsers(service, cris, bea);
+    await call(service, 'PATCH', '/api/privacy/preferences', { token: cris.token, body: { showOnline: false } });
+    await call(service, 'PATCH', '/api/privacy/preferences', { token: bea.token, body: { showOnline: true } });
+    expect(eventsOf(service, ana.userId, 'presence')).toContainEqual({
+      type: 'presence',
+      userId: bea.userId,
+      status: 'offline',
+    });
+    expect(eventsOf(service, cris.userId, 'presence').filter((event) => event.userId === bea.userId)).toEqual([]);
+
     const many = Array.from({ length: 51 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
     expectRefusal(await ask(ana.token, many), 400);
     expect((await ask(ana.token, many.slice(0, 50))).status).toBe(200);

@@ -2,6 +2,7 @@ import { sessionResponse } from './support/clientChecks';
 import { ManualClock } from './support/clock';
 import { connectUsers, requestConnection, signUp } from './support/people';
 import { call, eventsOf, expectRefusal, fields, startService, type TestService } from './support/service';
+import { openLobby } from './support/sockets';
 
 const clock = new ManualClock();
 let service: TestService;
@@ -60,6 +61,32 @@ describe('username', () => {
     expectRefusal(await change(renamed.token, 'Ana_Otra'), 409);
     clock.advance(30 * 86_400_000);
     expect((await change(renamed.token, 'Ana_Otra')).status).toBe(200);
+  });
+
+  it("ends the account's other sessions but not the sockets of the phone that changed it", async () => {
+    const ana = await signUp(service);
+    const otherPhone = service.service.context.sessions.create(ana.userId, clock.now()).token;
+    const here = openLobby(service, ana.token);
+    const there = openLobby(service, otherPhone);
+    await Promise.all([here.next('ready'), there.next('ready')]);
+
+    const answer = await call(service, 'PATCH', '/api/profile/username', {
+      token: ana.token,
+      body: { username: `${ana.alias}_b`.slice(0, 20), chatIds: [] },
+    });
+    const renamed = sessionResponse(answer.body);
+    await there.next('session-revoked');
+    expect(await there.closed).toBe(4001);
+    expect((await call(service, 'GET', '/api/push/preferences', { token: ana.token })).status).toBe(401);
+    expect((await call(service, 'GET', '/api/push/preferences', { token: otherPhone })).status).toBe(401);
+    // This phone's lobby heard nothing that would end its session while it stored the new token.
+    expect(here.all('session-revoked')).toEqual([]);
+    expect(here.ws.readyState).toBe(here.ws.OPEN);
+
+    // It is still that session's socket: signing out with the new token ends it.
+    await call(service, 'POST', '/api/session/logout', { token: renamed.token });
+    await here.next('session-revoked');
+    expect(await here.closed).toBe(4001);
   });
 
   it('answers availability ignoring case, and limits how often it is asked', async () => {

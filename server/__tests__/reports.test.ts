@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import { all, one } from '../db/sql';
 import { storeMessage } from './support/messages';
-import { connectUsers, signUp, type TestUser } from './support/people';
+import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
 import { call, expectRefusal, fields, startService, type TestService } from './support/service';
 
 let service: TestService;
@@ -66,6 +66,22 @@ describe('reports', () => {
     expectRefusal(await report(ana, { targetUserId: bea.userId, reason: 'boring' }), 400);
     expectRefusal(await report(ana, { targetUserId: bea.userId, explanation: 'x'.repeat(2001) }), 400);
     expect(all(service.service.context.db, 'SELECT 1 FROM reports WHERE reporter_id = ?', ana.userId)).toHaveLength(1);
+  });
+
+  it('reports a message of someone who has left the room since, even without any other tie to them', async () => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    // Without recent people, leaving the room is the end of every other tie between the two.
+    await call(service, 'PATCH', '/api/recent/preferences', { token: ana.token, body: { enabled: false } });
+    await call(service, 'PATCH', '/api/recent/preferences', { token: bea.token, body: { enabled: false } });
+    const chatId = await roomWith(service, ana, [bea]);
+    const messageId = storeMessage(service, chatId, bea);
+    expect((await call(service, 'POST', `/api/rooms/${chatId}/leave`, { token: bea.token })).status).toBe(200);
+
+    const answer = await report(ana, { targetUserId: bea.userId, evidence: [{ chatId, messageId }] });
+    expect(fields(answer)).toEqual({ saved: true, ticket: expect.any(String) });
+    // The person alone, with nothing tying them to the reporter any more, stays out of reach.
+    expectRefusal(await report(ana, { targetUserId: bea.userId }), 404);
   });
 });
 

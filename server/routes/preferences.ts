@@ -19,13 +19,18 @@ function fresh(context: Context, userId: string): UserRow {
   return user;
 }
 
-/** Hiding one's status hides it from everyone, and everyone's from oneself. */
+/**
+ * Hiding one's status hides it from everyone, and everyone's from oneself. Partners who hide their own, or
+ * are blocked either way, hear nothing, as with every other presence change.
+ */
 function visibilityChanged(context: Context, user: UserRow): void {
   const now = context.clock.now();
   context.events.emit(user.id, { type: 'presence-reset' });
-  for (const peer of context.chats.peersOf(user.id, now)) {
-    const status = user.show_online === 1 ? context.presence.status(user.id) : 'hidden';
-    context.events.emit(peer, { type: 'presence', userId: user.id, status });
+  const status = user.show_online === 1 ? context.presence.status(user.id) : 'hidden';
+  for (const peerId of context.chats.peersOf(user.id, now)) {
+    const peer = context.users.byId(peerId);
+    if (!peer || peer.show_online !== 1 || context.relations.blockedEitherWay(user.id, peerId)) continue;
+    context.events.emit(peerId, { type: 'presence', userId: user.id, status });
   }
 }
 

@@ -35,9 +35,12 @@ export const profileRoutes: ServiceRoute[] = [
     if (context.users.aliasTaken(body.username)) throw new HttpError(409, TEXTS.usernameTaken);
     const { answer, ended } = context.tx((after) => {
       context.users.setAlias(me.id, body.username, now);
-      // The name is part of what a token stands for: every earlier session ends with the old name.
-      const ended = context.sessions.endAll(me.id);
-      const { token } = context.sessions.create(me.id, now);
+      // The name is part of what a token stands for: every earlier token ends with the old name. This phone's
+      // session goes on under a new one, so its open sockets are not told it ended while it stores the answer.
+      const ended = context.sessions.endOthers(me.id, input.caller.session.id);
+      const token = context.sessions.rotate(input.caller.session.id);
+      // Signed out meanwhile: nothing to go on with.
+      if (token === undefined) throw new HttpError(401, TEXTS.unauthenticated);
       announceProfile(context, me, after);
       const user = context.users.byId(me.id);
       if (!user) throw new HttpError(401, TEXTS.unauthenticated);

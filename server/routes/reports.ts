@@ -89,12 +89,13 @@ export const reportRoutes: ServiceRoute[] = [
       );
       if (earlier) return ok({ saved: true, ticket: earlier.ticket });
       if (body.targetUserId === me) throw new HttpError(400, TEXTS.selfReport);
-      if (!context.users.byId(body.targetUserId) || !related(context, me, body.targetUserId)) {
-        notFound(TEXTS.accountNotFound);
-      }
+      if (!context.users.byId(body.targetUserId)) notFound(TEXTS.accountNotFound);
       const messages = body.evidence.map((item) =>
         reportedMessage(context, me, body.targetUserId, item.chatId, item.messageId),
       );
+      // A message the target wrote in one of the reporter's chats is reason enough (a room member may have
+      // left since); a report of a person alone needs some tie to them.
+      if (messages.length === 0 && !related(context, me, body.targetUserId)) notFound(TEXTS.accountNotFound);
       const reportId = randomUUID();
       const folder = path.join(context.settings.dataDir, 'evidence', reportId);
       try {

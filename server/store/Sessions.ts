@@ -57,6 +57,29 @@ export class Sessions {
     return ids;
   }
 
+  /** Every session of the user but one ends; gives the ids of those that ended. */
+  endOthers(userId: string, keptSessionId: string): string[] {
+    const ids = all<{ id: string }>(
+      this.db,
+      'SELECT id FROM sessions WHERE user_id = ? AND id <> ?',
+      userId,
+      keptSessionId,
+    ).map((row) => row.id);
+    run(this.db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
+    return ids;
+  }
+
+  /**
+   * A new token for the same session: the old one stops working, while the session (and its sockets, its push
+   * registration) goes on under the new one.
+   */
+  rotate(sessionId: string): string | undefined {
+    const token = newToken();
+    return run(this.db, 'UPDATE sessions SET token_hash = ? WHERE id = ?', tokenHash(token), sessionId) > 0
+      ? token
+      : undefined;
+  }
+
   end(sessionId: string): void {
     run(this.db, 'DELETE FROM sessions WHERE id = ?', sessionId);
   }
