@@ -1,55 +1,18 @@
-import type { Browser, Page } from '@playwright/test';
-
-import { PIN, signUp } from './support/access';
+import { PIN } from './support/access';
 import { expect, screenshots, test } from './support/fixtures';
-import { dropSockets, trackSockets } from './support/sockets';
+import { bubble, connect, person, rowOf } from './support/people';
+import { dropSockets } from './support/sockets';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-async function person(browser: Browser, url: string, name: string): Promise<{ page: Page; alias: string }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await trackSockets(page);
-  const alias = await signUp(page, url);
-  await expect(page.getByText('En línea', { exact: true })).toBeVisible();
-  void name;
-  return { page, alias };
-}
-
-const bubble = (page: Page, text: string) => page.getByLabel(text, { exact: true });
-
 test('two people connect, talk, read, reconnect and report', async ({ browser, service }) => {
   test.setTimeout(180_000);
-  const a = await person(browser, service.url, 'a');
-  const b = await person(browser, service.url, 'b');
+  const a = await person(browser, service.url);
+  const b = await person(browser, service.url);
   await screenshots(a.page, 'home-empty');
 
-  // A finds B by username and sends a request.
-  await a.page.getByRole('button', { name: 'Nueva conversación' }).first().click();
-  await a.page.getByLabel('@usuario').fill(`@${b.alias}`);
-  await screenshots(a.page, 'connect-username');
-  await a.page.getByRole('button', { name: 'Revisar persona' }).click();
-  await expect(a.page.getByRole('heading', { name: `@${b.alias}` })).toBeVisible();
-  await screenshots(a.page, 'connect-review');
-  await a.page.getByRole('button', { name: 'Enviar solicitud' }).click();
-  const sent = a.page.getByRole('alertdialog');
-  await expect(sent.getByText('Solicitud enviada')).toBeVisible();
-  await sent.getByRole('button', { name: 'Aceptar' }).click();
-
-  // B sees the badge and accepts in the sheet.
-  const badge = b.page.getByRole('button', { name: 'Solicitudes, 1 pendientes' });
-  await expect(badge).toBeVisible();
-  await screenshots(b.page, 'home-request-badge');
-  await badge.click();
-  await expect(b.page.getByText(`@${a.alias}`)).toBeVisible();
-  await screenshots(b.page, 'requests-sheet');
-  await b.page.getByRole('button', { name: 'Aceptar', exact: true }).click();
-  await b.page.getByRole('button', { name: 'Listo' }).click();
-
-  const rowOf = (page: Page, alias: string) => page.getByRole('button', { name: new RegExp(`^Abrir ${alias}\\. `) });
-  await expect(rowOf(b.page, a.alias)).toBeVisible();
-  await expect(rowOf(a.page, b.alias)).toBeVisible();
+  // A finds B by username and sends a request; B sees the badge and accepts in the sheet.
+  await connect(a, b, screenshots);
   await screenshots(a.page, 'home-conversation');
 
   // They talk; A sees its message delivered, then read.
@@ -109,7 +72,7 @@ test('two people connect, talk, read, reconnect and report', async ({ browser, s
 });
 
 test('an invitation-style link opens a new conversation in link mode', async ({ browser, service }) => {
-  const { page } = await person(browser, service.url, 'a');
+  const { page } = await person(browser, service.url);
   await page.goto(`${service.url}/c/ABCD2345`);
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
   await expect(page.getByRole('heading', { name: 'Nueva conversación' })).toBeVisible();

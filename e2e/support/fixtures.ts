@@ -6,13 +6,14 @@ import { startService, type RunningService } from './service';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
-type WorkerFixtures = { service: RunningService };
+type WorkerFixtures = { service: RunningService; serviceEnv: Record<string, string> };
 
 export const test = base.extend<object, WorkerFixtures>({
+  // Settings of the worker's service; a file that needs others (the test clock) gets a service of its own.
+  serviceEnv: [{}, { scope: 'worker', option: true }],
   service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const service = await startService();
+    async ({ serviceEnv }, use) => {
+      const service = await startService(serviceEnv);
       await use(service);
       await service.stop();
     },
