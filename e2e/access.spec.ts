@@ -98,3 +98,34 @@ test('a taken username shows the service refusal', async ({ browser, page, servi
   await screenshots(second, 'signup-taken');
   await other.close();
 });
+
+test('changing the PIN: the current one is checked, the new one unlocks after a reload', async ({ page, service }) => {
+  await signUp(page, service.url);
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await page.getByRole('button', { name: 'Biometría' }).click();
+  await page.getByLabel('PIN actual').fill(PIN);
+  await page.getByRole('button', { name: 'Activar biometría', exact: true }).click();
+  await expect(page.getByText('Configura primero la biometría en los ajustes del dispositivo.')).toBeVisible();
+  await screenshots(page, 'biometry-unavailable');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'Cambiar PIN' }).click();
+  const save = page.getByRole('button', { name: 'Guardar nuevo PIN' });
+  await page.getByLabel('PIN actual').fill('000000');
+  await page.getByLabel('Nuevo PIN', { exact: true }).fill('135790');
+  await page.getByLabel('Confirma el nuevo PIN').fill('135790');
+  await save.click();
+  await expect(page.getByText('El PIN no coincide.')).toBeVisible();
+  await page.getByLabel('PIN actual').fill(PIN);
+  await screenshots(page, 'pin-change');
+  await save.click();
+  await expect(page.getByRole('alertdialog').getByText('PIN actualizado')).toBeVisible();
+  await page.getByRole('alertdialog').getByRole('button').click();
+
+  await page.reload();
+  const field = page.getByRole('textbox', { name: 'PIN', exact: true });
+  await field.fill(PIN);
+  await expect(page.getByText('El PIN no coincide.')).toBeVisible();
+  await field.fill('135790');
+  await expect(page.getByRole('tab', { name: 'Chats' })).toBeVisible();
+});
