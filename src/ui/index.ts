@@ -34,4 +34,5 @@ export { Tabs } from './Tabs';
 export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
 export { useLatest } from './useLatest';
+export { whiteThumb } from './whiteThumb';
 export * from './blocks';

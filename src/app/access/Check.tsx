@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SHELL_BLUE, textStyles } from '../../ui';
+import { SHELL_BLUE, textStyles, whiteThumb } from '../../ui';
 import type { Palette } from '../../ui';
 
 interface Props {
@@ -26,7 +26,7 @@ export function Check({ colors, label, value, onChange }: Props) {
         value={value}
         onValueChange={onChange}
         trackColor={{ true: SHELL_BLUE, false: colors.border }}
-        thumbColor="#FFFFFF"
+        {...whiteThumb()}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import type { LineIconName } from '../glyphs';
 import { ACTION_BLUE } from '../palette';
 import type { Palette } from '../palette';
 import { textStyles } from '../textStyles';
+import { whiteThumb } from '../whiteThumb';
 import { Badge } from './Badge';
 
 interface Props {
@@ -26,11 +27,11 @@ export function Toggle({ title, value, change, colors, disabled = false, detail,
         {detail ? <Text style={[textStyles.small, { color: colors.secondary }]}>{detail}</Text> : null}
       </View>
       <Switch
+        {...whiteThumb()}
         accessibilityLabel={title}
         value={value}
         disabled={disabled}
         onValueChange={change}
-        thumbColor="#FFFFFF"
         trackColor={{ true: ACTION_BLUE, false: colors.border }}
       />
     </View>

@@ -9,3 +9,4 @@ export { ChatAppearancePreview } from './ChatAppearancePreview';
 export { Toggle } from './Toggle';
 export { Paragraph } from './Paragraph';
 export { avatarColumnCount, avatarCellWidth } from './avatarGrid';
+export { blockLayout } from './layout';

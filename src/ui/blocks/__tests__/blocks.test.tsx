@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { LIGHT_PALETTE } from '../../palette';
 import { Badge, ChatAppearancePreview, Choice, ProductIntro, Toggle, avatarCellWidth, avatarColumnCount } from '..';
@@ -97,6 +97,8 @@ describe('Badge', () => {
 });
 
 describe('Toggle and preview', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('names its switch with the title and leaves the value to the screen', async () => {
     const changes: boolean[] = [];
     render(<Toggle title="Sonido" value={false} change={(value) => changes.push(value)} colors={LIGHT_PALETTE} />);
@@ -105,6 +107,15 @@ describe('Toggle and preview', () => {
     fireEvent(toggle, 'valueChange', true);
     expect(changes).toEqual([true]);
     expect(toggle).toHaveProp('value', false);
+  });
+
+  it('keeps a white thumb when on, in the browser too', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<Toggle title="Sonido" value change={() => undefined} colors={LIGHT_PALETTE} />);
+    await settle();
+    const toggle = screen.getByLabelText('Sonido');
+    expect(toggle).toHaveProp('thumbTintColor', '#FFFFFF');
+    expect(toggle).toHaveProp('activeThumbColor', '#FFFFFF');
   });
 
   it('draws the dark look with its own colours', async () => {
