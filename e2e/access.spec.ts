@@ -129,3 +129,22 @@ test('changing the PIN: the current one is checked, the new one unlocks after a 
   await field.fill('135790');
   await expect(page.getByRole('tab', { name: 'Chats' })).toBeVisible();
 });
+
+test('a wrong recovery key keeps the form and says so', async ({ browser, page, service }) => {
+  const alias = await signUp(page, service.url);
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const second = await other.newPage();
+  await second.goto(service.url);
+  await second.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
+  await second.getByLabel('Tu @usuario').fill(alias);
+  await second.getByLabel('Clave de recuperación').fill(`KOVA-${'AAAA-'.repeat(7)}AAAA`);
+  await second.getByLabel('Nuevo PIN de 6 dígitos').fill('135790');
+  await second.getByLabel('Confirma tu PIN').fill('135790');
+  await second.getByRole('button', { name: 'Recuperar mi cuenta' }).click();
+  await expect(second.getByText('El usuario o la clave de recuperación no coinciden.')).toBeVisible();
+  await expect(second.getByLabel('Tu @usuario')).toHaveValue(alias);
+  await screenshots(second, 'recover-wrong-key');
+  await other.close();
+  // The account's own session goes on.
+  await expect(page.getByText('Tu sesión terminó. Vuelve a entrar.')).toHaveCount(0);
+});

@@ -54,7 +54,7 @@ describe('recovery', () => {
       body: { alias: 'nobody_here', recoveryKey: user.recoveryKey },
     });
     // Same answer whether the account exists or not.
-    expect(expectRefusal(wrong, 401)).toBe(expectRefusal(unknown, 401));
+    expect(expectRefusal(wrong, 403)).toBe(expectRefusal(unknown, 403));
     expect((await call(service, 'GET', '/api/push/preferences', { token: user.token })).status).toBe(200);
 
     const answer = await call(service, 'POST', '/api/recovery', {
@@ -120,7 +120,7 @@ describe('rate limits', () => {
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(limited.service.context.users.byAlias('third_one')).toBeUndefined();
       const body = { alias: 'third_one', recoveryKey: `KOVA-${'AAAA-'.repeat(7)}AAAA` };
-      expect((await call(limited, 'POST', '/api/recovery', { body })).status).toBe(401);
+      expect((await call(limited, 'POST', '/api/recovery', { body })).status).toBe(403);
       const again = await call(limited, 'POST', '/api/recovery', { body });
       expectRefusal(again, 429);
       expect(Number(again.headers.get('retry-after'))).toBeLessThanOrEqual(30);

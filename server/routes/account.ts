@@ -87,10 +87,11 @@ export const accountRoutes: ServiceRoute[] = [
     limited(context, 'recovery', `alias:${body.alias.toLowerCase()}`);
     const found = context.users.byAlias(body.alias);
     const valid = await verifyRecoveryKey(body.recoveryKey, found?.recovery_hash ?? null);
-    if (!found || !valid) throw new HttpError(401, TEXTS.recoveryFailed);
+    // 403, not 401: the app reads a 401 as its own session ending and would leave the form the person is filling.
+    if (!found || !valid) throw new HttpError(403, TEXTS.recoveryFailed);
     const { answer, ended } = context.tx(() => {
       const user = context.users.byId(found.id);
-      if (!user) throw new HttpError(401, TEXTS.recoveryFailed);
+      if (!user) throw new HttpError(403, TEXTS.recoveryFailed);
       const ended = context.sessions.endAll(user.id);
       const { token } = context.sessions.create(user.id, context.clock.now());
       return { answer: sessionAnswer(user, token), ended };
