@@ -76,6 +76,21 @@ describe('retention', () => {
     ).toBe(200);
   });
 
+  it('a direct chat left read-only by a block cannot change its lifetime', async () => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    const chatId = await connectUsers(service, ana, bea);
+    expect((await call(service, 'POST', `/api/blocked/${bea.userId}`, { token: ana.token })).status).toBe(200);
+    expect(fields(await call(service, 'GET', `/api/chats/${chatId}/retention`, { token: bea.token })).canEdit).toBe(
+      false,
+    );
+    const refused = await call(service, 'PATCH', `/api/chats/${chatId}/retention`, {
+      token: bea.token,
+      body: { retentionDays: 1 },
+    });
+    expect(expectRefusal(refused, 403)).toBe('Esta conversación es de solo lectura.');
+  });
+
   it('an expired conversation is gone for every route', async () => {
     const ana = await signUp(service);
     const bea = await signUp(service);

@@ -33,7 +33,9 @@ export const chatRoutes: ServiceRoute[] = [
   route('PATCH', '/api/chats/:chatId/retention', async (input, context) => {
     const chat = memberChat(input, context);
     const { retentionDays } = shape(await input.body(), { retentionDays: oneOf(RETENTION_DAYS, TEXTS.badRetention) });
-    if (!canEdit(chat, input.caller.user.id)) throw new HttpError(403, TEXTS.ownerOnly);
+    if (!canEdit(chat, input.caller.user.id)) {
+      throw new HttpError(403, chat.type === 'group' ? TEXTS.ownerOnly : TEXTS.readOnly);
+    }
     // Counted from creation: sending never extends it, and a lifetime that already ran out is not a choice.
     const expiresAt = chat.created_at + retentionDays * DAY_MS;
     if (expiresAt <= context.clock.now()) throw new HttpError(409, TEXTS.retentionPassed);
