@@ -62,6 +62,11 @@ test('two people connect, talk, read, reconnect and report', async ({ browser, s
   // A long press opens the message's actions.
   await bubble(b.page, 'Hola, ¿qué tal?').click({ delay: 900 });
   await screenshots(b.page, 'message-actions');
+  // The browser's back closes the sheet, not the chat under it.
+  await b.page.goBack();
+  await expect(b.page.getByRole('button', { name: 'Denunciar contenido' })).toHaveCount(0);
+  await expect(b.page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+  await bubble(b.page, 'Hola, ¿qué tal?').click({ delay: 900 });
   await b.page.getByRole('button', { name: 'Denunciar contenido' }).click();
   await b.page.getByRole('switch', { name: 'Acoso' }).click();
   await b.page.getByRole('switch', { name: /^Confirmo que se enviarán/ }).click();

@@ -7,6 +7,7 @@ import {
   DARK_PALETTE,
   LineGlyph,
   textStyles,
+  useBackCloses,
   useLatest,
   useReducedMotion,
   type LineIconName,
@@ -86,6 +87,7 @@ export function MessageActionsSheet({
       if (handle) timers.clearTimeout(handle);
     };
   }, [message.id, message.mediaExpired, deadline, allowsAny, timers, closeNow]);
+  useBackCloses(close);
 
   if (!allowsAny) return null;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { textStyles, useReducedMotion } from '../ui';
+import { textStyles, useBackCloses, useReducedMotion } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -17,6 +17,7 @@ const BACKDROP = '#101A2C55';
 export function RequestsSheet({ colors, close, children }: Props) {
   const reduced = useReducedMotion();
   const { height } = useWindowDimensions();
+  useBackCloses(close);
   return (
     <Modal transparent visible animationType={reduced ? 'none' : 'slide'} onRequestClose={close}>
       <View style={styles.frame}>

@@ -1,3 +1,4 @@
+import { closeNewestSheet } from '../ui';
 import type { SystemBack } from './types';
 
 const GUARD = 'kova.back';
@@ -17,7 +18,8 @@ function arm(): void {
 export const platformSystemBack: SystemBack = (handler) => {
   if (typeof window === 'undefined' || !window.history) return () => undefined;
   const popped = () => {
-    if (handler()) arm();
+    // An open sheet closes first, as the system button would close it before reaching the screen.
+    if (closeNewestSheet() || handler()) arm();
   };
   window.addEventListener('popstate', popped);
   arm();

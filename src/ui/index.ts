@@ -35,4 +35,5 @@ export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
 export { useLatest } from './useLatest';
 export { whiteThumb } from './whiteThumb';
+export { closeNewestSheet, useBackCloses } from './backCloses';
 export * from './blocks';
