@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
-if [ ! -f dist/web/index.html ] || [ -n "$(find src index.ts app.json package.json -newer dist/web/index.html -print -quit)" ]; then
+if [ ! -f dist/web/index.html ] || [ -n "$(find src public index.ts app.json package.json -newer dist/web/index.html -print -quit)" ]; then
   echo "Building the web app…"
   CI=1 npx expo export --platform web --output-dir dist/web >/dev/null
 fi
