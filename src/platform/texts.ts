@@ -10,6 +10,7 @@ export const PLATFORM_TEXTS = {
   linkNotOpened: 'No se pudo abrir el enlace.',
   shareUnavailable: 'Compartir no está disponible en este navegador.',
   clipboardUnavailable: 'El portapapeles no está disponible.',
+  clipboardFailed: 'No se pudo usar el portapapeles.',
   systemSettingsUnavailable: 'Los ajustes del sistema no están disponibles en el navegador.',
   alertOK: 'Aceptar',
 } as const;

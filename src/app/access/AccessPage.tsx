@@ -47,7 +47,9 @@ export function AccessPage({ colors, view, children }: Props) {
       style={[styles.screen, { backgroundColor: colors.bg }]}
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
+      {/* A fresh scroll view per state: each page starts at its top, not where the previous one was left. */}
       <ScrollView
+        key={view.state}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.scroll,

@@ -9,7 +9,7 @@ import { Check } from './Check';
 import { Field } from './Field';
 import { Link } from './Link';
 import { LegalLinks } from './StartPages';
-import { canSubmitForm } from './rules';
+import { canSubmitForm, recoveryKeyInput } from './rules';
 import { ACCESS_TEXTS as T } from './texts';
 
 interface Props {
@@ -49,9 +49,9 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
             colors={colors}
             title={T.recoveryKey}
             value={view.recoveryKey}
-            onChange={(recoveryKey) => shell.setFields({ recoveryKey })}
+            // Limited after trimming: a field limit of 44 would cut a pasted key before its blanks go.
+            onChange={(text) => shell.setFields({ recoveryKey: recoveryKeyInput(text) })}
             sensitive
-            maxLength={44}
           />
         </>
       ) : null}

@@ -1,6 +1,8 @@
 import { USERNAME, validPIN } from '../../core';
 import type { ShellView } from '../accessState';
 
+const RECOVERY_KEY_LENGTH = 44;
+
 /** The account form's submit: the PIN twice, plus what the state's form asks for. */
 export function canSubmitForm(view: ShellView): boolean {
   if (view.busy || !validPIN(view.pin) || view.pinConfirmation !== view.pin) return false;
@@ -32,6 +34,11 @@ export function canContinueFromKey(view: ShellView): boolean {
 /** What a PIN field keeps of any input: its digits, at most six. */
 export function pinDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
+/** The key field holds a key's 44 characters; blanks around a paste (a trailing newline too) must not use them up. */
+export function recoveryKeyInput(text: string): string {
+  return text.trim().slice(0, RECOVERY_KEY_LENGTH);
 }
 
 export function cooldownSeconds(ms: number): number {

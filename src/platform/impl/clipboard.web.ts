@@ -7,9 +7,19 @@ function browserClipboard(): globalThis.Clipboard {
   return clipboard;
 }
 
+/** The browser's refusals come in its own language; the user gets ours. */
+async function inOurWords<T>(operation: (clipboard: globalThis.Clipboard) => Promise<T>): Promise<T> {
+  const clipboard = browserClipboard();
+  try {
+    return await operation(clipboard);
+  } catch {
+    throw new Error(PLATFORM_TEXTS.clipboardFailed);
+  }
+}
+
 export function createClipboard(): Clipboard {
   return {
-    setText: async (text) => browserClipboard().writeText(text),
-    getText: async () => browserClipboard().readText(),
+    setText: (text) => inOurWords((clipboard) => clipboard.writeText(text)),
+    getText: () => inOurWords((clipboard) => clipboard.readText()),
   };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { LOCK_KEY } from '../../../core';
 import { respond } from '../../../platform/testing';
@@ -19,6 +20,13 @@ async function fillPINs(pin = PIN): Promise<void> {
   fireEvent.changeText(screen.getByLabelText(T.newPIN), pin);
   fireEvent.changeText(screen.getByLabelText(T.confirmPIN), pin);
   await settle();
+}
+
+/** A paste as the platform delivers it: cut to the field's own limit before the app sees it. */
+function pasteLimited(label: string, text: string): void {
+  const field = screen.getByLabelText(label);
+  const limit: unknown = field.props.maxLength;
+  fireEvent.changeText(field, typeof limit === 'number' ? text.slice(0, limit) : text);
 }
 
 async function press(name: string, role: 'button' | 'link' = 'button'): Promise<void> {
@@ -56,6 +64,22 @@ describe('welcome and sign-up', () => {
     expect((await harness.vault.snapshot()).session?.recoveryKey).toBeUndefined();
   });
 
+  it('opens the key page at its top, not where the sign-up form was scrolled to', async () => {
+    const harness = await makeHarness();
+    harness.routes.set('POST /api/session', () => respond(200, wireSession({ recoveryKey: KEY })));
+    await renderAccess(harness);
+    await press(T.createAccount);
+    const form = screen.UNSAFE_getByType(ScrollView);
+    fireEvent.changeText(screen.getByLabelText(T.username), 'nube_77');
+    await fillPINs();
+    fireEvent(screen.getByLabelText(T.ageAndTerms), 'valueChange', true);
+    // Filling the form keeps its place; only a new state starts over.
+    expect(screen.UNSAFE_getByType(ScrollView)).toBe(form);
+    await press(T.submitSignup);
+    expect(screen.getByRole('header', { name: T.titleKey })).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ScrollView)).not.toBe(form);
+  });
+
   it("shows the service's own refusal of a taken username and stays on the form", async () => {
     const harness = await makeHarness();
     harness.routes.set('POST /api/session', () => respond(409, { error: 'Ese usuario ya existe.' }));
@@ -85,6 +109,35 @@ describe('welcome and sign-up', () => {
     expect(sent).toEqual({ alias: 'nube_77', recoveryKey: KEY });
     expect(harness.shell.getView().state).toBe('ready');
     expect(harness.shell.getView().recoveryKey).toBe('');
+  });
+
+  it.each([
+    ['a space before it', ` ${KEY}`],
+    ['a trailing newline', `${KEY}\n`],
+    ['blanks on both sides', `\t ${KEY.toLowerCase()}  \r\n`],
+  ])('keeps every character of a key pasted with %s', async (_case, pasted) => {
+    const harness = await makeHarness();
+    let sent: unknown = null;
+    harness.routes.set('POST /api/recovery', (request) => {
+      sent = JSON.parse(request.body ?? 'null');
+      return respond(200, wireSession());
+    });
+    await renderAccess(harness);
+    await press(T.haveAccount);
+    fireEvent.changeText(screen.getByLabelText(T.username), 'nube_77');
+    pasteLimited(T.recoveryKey, pasted);
+    expect(screen.getByLabelText(T.recoveryKey).props.value).toBe(pasted.trim());
+    await fillPINs();
+    await press(T.submitRecover);
+    expect(sent).toEqual({ alias: 'nube_77', recoveryKey: KEY });
+  });
+
+  it('holds at most the 44 characters of a key', async () => {
+    const harness = await makeHarness();
+    await renderAccess(harness);
+    await press(T.haveAccount);
+    pasteLimited(T.recoveryKey, `${KEY}-ABCD`);
+    expect(screen.getByLabelText(T.recoveryKey).props.value).toBe(KEY);
   });
 
   it('"Volver" returns to the welcome page with the key and PINs emptied', async () => {
