@@ -15,6 +15,8 @@ interface Props {
   colors: Palette;
   group: boolean;
   expiry: number;
+  /** Local midnight of today, what the day label is read against. */
+  today: number;
   onActions(item: ChatItem, action?: MessageAction): void;
   onRetry(clientId: string): void;
   onOpen(message: Message): void;
@@ -28,7 +30,7 @@ function isMedia(message: Message | undefined): message is Message & { kind: 'im
   );
 }
 
-function ChatRowView({ row, colors, group, expiry, onActions, onRetry, onOpen }: Props) {
+function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, onOpen }: Props) {
   const { item, startsDay } = row;
   const message = item.message;
   const open = useCallback(() => {
@@ -48,7 +50,7 @@ function ChatRowView({ row, colors, group, expiry, onActions, onRetry, onOpen }:
   // One view: an inverted list lays a cell's direct children out bottom to top.
   return (
     <View>
-      {startsDay ? <ChatDateSeparator time={item.time} colors={colors} /> : null}
+      {startsDay ? <ChatDateSeparator time={item.time} colors={colors} now={today} /> : null}
       <MessageCard
         item={item}
         colors={colors}
@@ -69,6 +71,7 @@ export const MemoChatRow = memo(
     a.colors === b.colors &&
     a.group === b.group &&
     a.expiry === b.expiry &&
+    a.today === b.today &&
     a.onActions === b.onActions &&
     a.onRetry === b.onRetry &&
     a.onOpen === b.onOpen,

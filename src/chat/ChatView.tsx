@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type ViewabilityConfigCallbackPairs,
+  type ViewToken,
+} from 'react-native';
 
 import type { Message } from '../core';
 import { textStyles, useLatest } from '../ui';
@@ -10,9 +18,12 @@ import type { MessageAction } from './messageActions';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { CHAT_TEXTS } from './texts';
 import type { ChatViewProps } from './types';
+import { useToday } from './useToday';
 
-// An item counts as read once this much of it is in sight.
-const VIEWABILITY = { itemVisiblePercentThreshold: 70 };
+// An item counts as read once this much of it is in sight, or once it fills this much of the list: a message taller
+// than the screen is never 70 % in sight at once.
+const IN_SIGHT = { itemVisiblePercentThreshold: 70 };
+const FILLS_LIST = { viewAreaCoveragePercentThreshold: 70 };
 
 function rowKey(row: ChatRow): string {
   return row.item.id;
@@ -27,20 +38,26 @@ export function ChatView({ chat, colors }: ChatViewProps) {
   const group = invite?.type === 'group';
   const expiry = view.sync?.expiresAt ?? invite?.expiresAt ?? Number.NaN;
 
+  // Day labels move on at midnight while the chat stays open.
+  const today = useToday(chat.services.timers);
+
   const list = useRef<FlatList<ChatRow>>(null);
   const { registerList } = chat;
   useEffect(() => registerList(() => list.current?.scrollToOffset({ offset: 0, animated: true })), [registerList]);
 
-  // The list refuses a new visibility callback after mounting; this one reads the session of the last render.
+  // The list refuses new visibility callbacks after mounting; these read the session of the last render.
   const markRead = useLatest(chat.markRead);
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<ChatRow>[] }) => {
+  const [viewability] = useState((): ViewabilityConfigCallbackPairs => {
+    const onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<ChatRow>[] }) => {
       const messages: Message[] = [];
       for (const token of viewableItems) if (token.item.item.message) messages.push(token.item.item.message);
       markRead.current(messages);
-    },
-    [markRead],
-  );
+    };
+    return [
+      { viewabilityConfig: IN_SIGHT, onViewableItemsChanged },
+      { viewabilityConfig: FILLS_LIST, onViewableItemsChanged },
+    ];
+  });
 
   const { openMessageActions, retry, openViewer } = chat;
   const onActions = useCallback(
@@ -54,12 +71,13 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         colors={colors}
         group={group}
         expiry={expiry}
+        today={today}
         onActions={onActions}
         onRetry={retry}
         onOpen={openViewer}
       />
     ),
-    [colors, group, expiry, onActions, retry, openViewer],
+    [colors, group, expiry, today, onActions, retry, openViewer],
   );
 
   const sheet = chat.sheetMessage;
@@ -88,8 +106,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           renderItem={renderItem}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
-          onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={VIEWABILITY}
+          viewabilityConfigCallbackPairs={viewability}
           initialNumToRender={16}
           maxToRenderPerBatch={12}
           windowSize={9}

@@ -1,5 +1,13 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type TextStyle,
+} from 'react-native';
 
 import { ACTION_BLUE, ERROR_TEXT, ON_BLUE, textStyles, type Palette } from '../ui';
 import type { ChatItem } from './ChatItem';
@@ -23,6 +31,9 @@ const ACTION_LABELS: Record<MessageAction, string> = {
   copy: CHAT_TEXTS.copyText,
   report: CHAT_TEXTS.reportContent,
 };
+
+// A browser sizes a flex row by its longest unbroken word; Android breaks such words by itself.
+const WEB_WRAP = { wordBreak: 'break-word' } as TextStyle;
 
 function deliveryState(item: ChatItem): { text: string; failed: boolean } | null {
   if (!item.mine) return null;
@@ -73,7 +84,16 @@ export const MessageCard = memo(function MessageCard({
           : [styles.otherBubble, { backgroundColor: colors.surface, borderColor: colors.border }],
       ]}
     >
-      <Text style={[textStyles.body, styles.text, { color: mine ? ON_BLUE : colors.ink }]}>{item.text}</Text>
+      <Text
+        style={[
+          textStyles.body,
+          styles.text,
+          Platform.OS === 'web' ? WEB_WRAP : null,
+          { color: mine ? ON_BLUE : colors.ink },
+        ]}
+      >
+        {item.text}
+      </Text>
       <View
         accessible
         accessibilityLabel={live ? CHAT_TEXTS.expiresWithChat : CHAT_TEXTS.chatExpired}
@@ -82,7 +102,7 @@ export const MessageCard = memo(function MessageCard({
     </View>
   );
 
-  let content: ReactNode = media ?? bubble;
+  let content: ReactNode = media ?? <View style={styles.bubbleSlot}>{bubble}</View>;
   if (actions.length > 0 && media) {
     content = (
       <View style={[styles.mediaRow, mine && styles.mediaRowMine]}>
@@ -101,6 +121,7 @@ export const MessageCard = memo(function MessageCard({
   } else if (actions.length > 0) {
     content = (
       <Pressable
+        style={styles.bubbleSlot}
         onLongPress={showActions}
         accessibilityLabel={item.text}
         accessibilityHint={CHAT_TEXTS.holdForOptions}
@@ -143,6 +164,8 @@ const styles = StyleSheet.create({
   rowMine: { alignItems: 'flex-end' },
   rowOther: { alignItems: 'flex-start' },
   sender: { fontWeight: '600', marginBottom: 2, paddingHorizontal: 6 },
+  // The slot holds the bubble to a share of the row on a narrow screen; the bubble's own cap rules a wide one.
+  bubbleSlot: { maxWidth: '85%' },
   bubble: {
     maxWidth: 320,
     flexDirection: 'row',

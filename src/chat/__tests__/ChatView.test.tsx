@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 
+import { chatDateLabel } from '../chatDates';
 import { CHAT_TEXTS } from '../texts';
 import { CHAT_ID, aMessage, aSync, ME, NOW, PEER, nextUUID } from './support/fixtures';
 
@@ -152,29 +153,48 @@ describe('ChatView', () => {
     expect(h.lobby.attached).toHaveLength(1);
   });
 
-  it('sends receipts for the messages of others that the list reports at least 70 % in sight', async () => {
-    const theirs = aMessage({ text: 'de Luis' });
-    const mine = aMessage({ senderId: ME, text: 'mío' });
-    const h = await renderChat();
-    await h.connect(aSync({ messages: [theirs, mine] }));
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.viewabilityConfig).toEqual({ itemVisiblePercentThreshold: 70 });
-    expect(list.props.inverted).toBe(true);
-    await act(async () => {
-      list.props.onViewableItemsChanged({
-        viewableItems: list.props.data.map((item: unknown, index: number) => ({
-          item,
-          index,
-          isViewable: true,
-          key: String(index),
-        })),
-        changed: [],
-      });
-      h.timers.advance(120);
+  describe('read receipts from what the list lays out in sight', () => {
+    const layout = (y: number, height: number) => ({
+      nativeEvent: { layout: { x: 0, y, width: 360, height } },
     });
-    expect(h.frames().filter((frame) => frame.type === 'reads')).toEqual([
-      expect.objectContaining({ type: 'reads', messageIds: [theirs.id] }),
-    ]);
+    /** Lays the list out 600 high and its rows, newest first from the bottom edge, at the given heights. */
+    async function lay(texts: string[], heights: number[]) {
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(0, 600));
+        let y = 0;
+        texts.forEach((text, index) => {
+          const height = heights[index] ?? 0;
+          fireEvent(screen.getByText(text), 'layout', layout(y, height));
+          y += height;
+        });
+      });
+    }
+    const reads = (h: Awaited<ReturnType<typeof renderChat>>) => {
+      h.timers.advance(120);
+      return h.frames().flatMap((frame) => (frame.type === 'reads' ? (frame.messageIds as string[]) : []));
+    };
+
+    it.each([
+      // Rows newest first; the list shows 600 from the bottom.
+      ['marks what is at least 70 % in sight, not the row cut off at the top', [100, 400, 300], [0, 1]],
+      ['marks a message taller than the screen once it fills the list', [2400], [0]],
+      ['leaves a tall message that covers less than 70 % of the list', [200, 2400], [0]],
+    ])('%s', async (_name, heights, readIndices) => {
+      const texts = heights.map((_height, index) => `mensaje ${index}`);
+      const messages = texts.map((text, index) => aMessage({ text, createdAt: NOW - (index + 1) * 60_000 }));
+      const h = await renderChat();
+      await h.connect(aSync({ messages: [...messages].reverse() }));
+      expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
+      await lay(texts, heights);
+      expect(new Set(reads(h))).toEqual(new Set(readIndices.map((index) => messages[index]?.id)));
+    });
+
+    it('sends no receipt for own messages in sight', async () => {
+      const h = await renderChat();
+      await h.connect(aSync({ messages: [aMessage({ senderId: ME, text: 'mío' })] }));
+      await lay(['mío'], [100]);
+      expect(reads(h)).toEqual([]);
+    });
   });
 
   it('orders rows newest at the bottom and puts the day label above the oldest of each day', async () => {
@@ -194,5 +214,26 @@ describe('ChatView', () => {
       ['ayer', true],
     ]);
     expect(screen.getByText(CHAT_TEXTS.yesterday)).toBeOnTheScreen();
+  });
+
+  it('moves the day labels on at midnight while the chat stays open', async () => {
+    const yesterday = new Date(NOW);
+    yesterday.setDate(yesterday.getDate() - 1);
+    const old = aMessage({ text: 'ayer', createdAt: yesterday.getTime() });
+    const recent = aMessage({ text: 'hoy', createdAt: NOW - 60_000 });
+    const h = await renderChat();
+    await h.connect(aSync({ messages: [old, recent] }));
+    expect(screen.getByText(CHAT_TEXTS.today)).toBeOnTheScreen();
+    expect(screen.getByText(CHAT_TEXTS.yesterday)).toBeOnTheScreen();
+
+    const midnight = new Date(NOW);
+    midnight.setHours(24, 0, 0, 0);
+    await act(async () => h.timers.advance(midnight.getTime() - NOW - 1));
+    expect(screen.getByText(CHAT_TEXTS.today)).toBeOnTheScreen();
+
+    await act(async () => h.timers.advance(1));
+    expect(screen.queryByText(CHAT_TEXTS.today)).toBeNull();
+    expect(screen.getByText(CHAT_TEXTS.yesterday)).toBeOnTheScreen();
+    expect(screen.getByText(chatDateLabel(old.createdAt, midnight.getTime()))).toBeOnTheScreen();
   });
 });

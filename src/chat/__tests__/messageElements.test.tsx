@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Message } from '../../core';
 import { LIGHT_PALETTE } from '../../ui';
@@ -18,6 +19,8 @@ import { CHAT_TEXTS } from '../texts';
 import { ME, NOW, PEER, aMessage } from './support/fixtures';
 
 const LATER = NOW + 3_600_000;
+
+afterEach(() => jest.restoreAllMocks());
 
 /** Renders and lets the icon fonts settle. */
 async function show(element: ReactElement) {
@@ -213,6 +216,27 @@ describe('MessageCard', () => {
     expect(screen.getByText(CHAT_TEXTS.tapToView)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: CHAT_TEXTS.messageOptions }));
     expect(onActions).toHaveBeenCalledWith(item);
+  });
+
+  it.each([
+    ['android', undefined],
+    ['web', 'break-word'],
+  ] as const)('keeps a long unbroken word inside a bubble no wider than its row on %s', async (os, wordBreak) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const long = 'A'.repeat(300);
+    await draw(messageItem(aMessage({ text: long }), ME));
+    const text = screen.getByText(long);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ flexShrink: 1 });
+    expect((StyleSheet.flatten(text.props.style) as Record<string, unknown>).wordBreak).toBe(wordBreak);
+    // Every view from the text up to the row is capped: none may take a fixed width beyond a share of the row.
+    const caps: unknown[] = [];
+    for (let node = text.parent; node; node = node.parent) {
+      if (node.type !== View) continue;
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      if (style.paddingHorizontal === 12) break;
+      caps.push(style.maxWidth);
+    }
+    expect(caps).toEqual([320, '85%']);
   });
 
   it('draws a notice as a caption only', async () => {
