@@ -30,6 +30,14 @@ test('two people connect, talk, read, reconnect and report', async ({ browser, s
   await b.page.getByRole('textbox', { name: 'Mensaje' }).fill('Muy bien, gracias');
   await b.page.getByRole('button', { name: 'Enviar mensaje' }).click();
   await expect(bubble(a.page, 'Muy bien, gracias')).toBeVisible();
+  // A word longer than the screen wraps inside its bubble on both sides.
+  const long = 'A'.repeat(300);
+  await composerA.fill(long);
+  await a.page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  for (const page of [a.page, b.page]) {
+    const box = await bubble(page, long).boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+  }
   // The day's label sits above its first message.
   const day = await a.page.getByText('Hoy', { exact: true }).boundingBox();
   const first = await bubble(a.page, 'Hola, ¿qué tal?').boundingBox();
