@@ -103,9 +103,10 @@ export class HomeNavigator {
     this.set(this.shown(route));
   };
 
-  /** Shows the current tab's own route. */
+  /** Shows the current tab's own route; like every route change, it clears the notice. */
   showTab = (): void => {
     this.set(this.shown(this.state.tab));
+    this.port.clearNotice();
   };
 
   selectTab = (tab: TabKey): void => {

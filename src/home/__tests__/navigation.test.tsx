@@ -155,6 +155,15 @@ describe('HomeNavigator', () => {
     expect(nav.getState()).toMatchObject({ route: 'connect', connection: null, history: [] });
   });
 
+  it('clears the notice when a removed chat sends its details or report back to the tab', () => {
+    const { nav, calls } = navigator(true);
+    nav.route('report');
+    calls.length = 0;
+    nav.showTab();
+    expect(nav.getState()).toMatchObject({ route: 'chats' });
+    expect(calls).toEqual(['notice']);
+  });
+
   it('closes the open chat on Back from the chat view even with history', () => {
     const { nav, calls } = navigator(true);
     nav.route('details');
