@@ -1,5 +1,6 @@
 import { expect, screenshots, test } from './support/fixtures';
 import { PIN, readClipboard, signUp } from './support/access';
+import { newPhone } from './support/people';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -37,8 +38,7 @@ test('recovering elsewhere ends the first session', async ({ browser, page, serv
   const alias = await signUp(page, service.url);
   const key = await readClipboard(page);
 
-  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const second = await other.newPage();
+  const second = await newPhone(browser);
   await second.goto(service.url);
   await second.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
   await second.getByLabel('Tu @usuario').fill(alias);
@@ -48,7 +48,7 @@ test('recovering elsewhere ends the first session', async ({ browser, page, serv
   await screenshots(second, 'recover-form');
   await second.getByRole('button', { name: 'Recuperar mi cuenta' }).click();
   await expect(second.getByText(`@${alias}`, { exact: true })).toBeVisible();
-  await other.close();
+  await second.context().close();
 
   // The service ends the first session; its live connection hears it at once.
   await expect(page.getByText('Tu sesión terminó. Vuelve a entrar.')).toBeVisible();
@@ -85,8 +85,7 @@ test('signing out leaves for the welcome page and keeps the account', async ({ p
 
 test('a taken username shows the service refusal', async ({ browser, page, service }) => {
   const alias = await signUp(page, service.url);
-  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const second = await other.newPage();
+  const second = await newPhone(browser);
   await second.goto(service.url);
   await second.getByRole('button', { name: 'Crear cuenta' }).click();
   await second.getByLabel('Tu @usuario').fill(alias.toUpperCase());
@@ -96,7 +95,7 @@ test('a taken username shows the service refusal', async ({ browser, page, servi
   await second.getByRole('button', { name: 'Crear mi cuenta' }).click();
   await expect(second.getByRole('alert')).toHaveText(/usuario/i);
   await screenshots(second, 'signup-taken');
-  await other.close();
+  await second.context().close();
 });
 
 test('changing the PIN: the current one is checked, the new one unlocks after a reload', async ({ page, service }) => {
@@ -132,8 +131,7 @@ test('changing the PIN: the current one is checked, the new one unlocks after a 
 
 test('a wrong recovery key keeps the form and says so', async ({ browser, page, service }) => {
   const alias = await signUp(page, service.url);
-  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const second = await other.newPage();
+  const second = await newPhone(browser);
   await second.goto(service.url);
   await second.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
   await second.getByLabel('Tu @usuario').fill(alias);
@@ -144,7 +142,7 @@ test('a wrong recovery key keeps the form and says so', async ({ browser, page, 
   await expect(second.getByText('El usuario o la clave de recuperación no coinciden.')).toBeVisible();
   await expect(second.getByLabel('Tu @usuario')).toHaveValue(alias);
   await screenshots(second, 'recover-wrong-key');
-  await other.close();
+  await second.context().close();
   // The account's own session goes on.
   await expect(page.getByText('Tu sesión terminó. Vuelve a entrar.')).toHaveCount(0);
 });

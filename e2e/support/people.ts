@@ -9,14 +9,19 @@ export interface Person {
   alias: string;
 }
 
+/** A second phone: a page of its own browser context at phone size, clipboard allowed. */
+export async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  return context.newPage();
+}
+
 /**
  * A new account in its own browser context at phone size, signed in and online. With `clock`, the page's time
  * is under the test's control (it still flows) so that days can pass with the service's.
  */
 export async function person(browser: Browser, url: string, options: { clock?: boolean } = {}): Promise<Person> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
+  const page = await newPhone(browser);
   if (options.clock) await page.clock.install();
   await trackSockets(page);
   const alias = await signUp(page, url);

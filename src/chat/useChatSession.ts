@@ -167,19 +167,27 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   }, [chatId, composerText, latest, liveChannel]);
 
   // The preview and the media composer send for the chat of their draft, which may have closed meanwhile.
-  const sendPhoto = useCallback((draftChatId: string, photo: UploadedPhoto, clientId: string) => {
+  const draftChannel = useCallback((draftChatId: string) => {
     const held = channelRef.current;
     if (!held || held.chatId !== draftChatId) throw new Error(CHAT_TEXTS.chatClosed);
-    held.channel.sendPhoto(photo, clientId);
-    scrollRef.current?.();
+    return held.channel;
   }, []);
 
-  const sendMedia = useCallback((draftChatId: string, media: UploadedMedia, clientId: string) => {
-    const held = channelRef.current;
-    if (!held || held.chatId !== draftChatId) throw new Error(CHAT_TEXTS.chatClosed);
-    held.channel.sendMedia(media, clientId);
-    scrollRef.current?.();
-  }, []);
+  const sendPhoto = useCallback(
+    (draftChatId: string, photo: UploadedPhoto, clientId: string) => {
+      draftChannel(draftChatId).sendPhoto(photo, clientId);
+      scrollRef.current?.();
+    },
+    [draftChannel],
+  );
+
+  const sendMedia = useCallback(
+    (draftChatId: string, media: UploadedMedia, clientId: string) => {
+      draftChannel(draftChatId).sendMedia(media, clientId);
+      scrollRef.current?.();
+    },
+    [draftChannel],
+  );
 
   const retry = useCallback(
     (clientId: string) => {

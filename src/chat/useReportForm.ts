@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Message } from '../core';
+import { field, isJSONObject, type Message } from '../core';
 import { useLatest } from '../ui';
 import type { MessageAction } from './messageActions';
 import { CHAT_TEXTS } from './texts';
@@ -30,10 +30,8 @@ type ReportActions = Pick<
 /** The service's receipt for a report: saved, with a ticket to quote. */
 function reportReceipt(value: unknown): string {
   // Any answer that is not a receipt, an object or not, means the report was not taken.
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(CHAT_TEXTS.notConfirmed);
-  const answer = value as Record<string, unknown>;
-  const ticket = Object.prototype.hasOwnProperty.call(answer, 'ticket') ? answer.ticket : undefined;
-  if (answer.saved !== true || typeof ticket !== 'string') throw new Error(CHAT_TEXTS.notConfirmed);
+  const ticket = isJSONObject(value) && field(value, 'saved') === true ? field(value, 'ticket') : undefined;
+  if (typeof ticket !== 'string') throw new Error(CHAT_TEXTS.notConfirmed);
   return ticket;
 }
 

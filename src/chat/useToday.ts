@@ -2,19 +2,15 @@ import { useEffect, useState } from 'react';
 
 import type { TimerHandle, Timers } from '../platform/timers';
 
-function startOfDay(time: number): number {
+/** The local midnight that begins the day of `time`, or the one `days` later. */
+function midnight(time: number, days = 0): number {
   const date = new Date(time);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-function nextDay(time: number): number {
-  const date = new Date(time);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
 }
 
 /** The local midnight that began today; it changes, and only then, when the day does. */
 export function useToday(timers: Timers): number {
-  const [today, setToday] = useState(() => startOfDay(timers.now()));
+  const [today, setToday] = useState(() => midnight(timers.now()));
   useEffect(() => {
     let handle: TimerHandle | null = null;
     const wait = () => {
@@ -22,10 +18,10 @@ export function useToday(timers: Timers): number {
       // A timer that fires early sets the same day again, which renders nothing, and waits out the rest.
       handle = timers.setTimeout(
         () => {
-          setToday(startOfDay(timers.now()));
+          setToday(midnight(timers.now()));
           wait();
         },
-        nextDay(now) - now,
+        midnight(now, 1) - now,
       );
     };
     wait();

@@ -3,10 +3,15 @@ import { TEXTS } from './texts';
 
 export type JSONObject = Record<string, unknown>;
 
-/** The value itself when it is a JSON object (not null, not an array). */
+/** Whether the value is a JSON object (not null, not an array). */
+export function isJSONObject(value: unknown): value is JSONObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself when it is a JSON object. */
 export function object(value: unknown): JSONObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(TEXTS.invalidResponse);
-  return value as JSONObject;
+  if (!isJSONObject(value)) throw new Error(TEXTS.invalidResponse);
+  return value;
 }
 
 /** A text of 1 to `max` UTF-16 units. */

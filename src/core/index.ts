@@ -1,5 +1,5 @@
 export { UUID, USERNAME, RECOVERY_KEY } from './patterns';
-export { object, string, id, timestamp, revision, field } from './checks';
+export { isJSONObject, object, string, id, timestamp, revision, field } from './checks';
 export type { JSONObject } from './checks';
 export { sessionResponse, inviteResponse, requestResponse } from './accountRecords';
 export { messageResponse, syncResponse } from './historyRecords';

@@ -93,20 +93,26 @@ describe('welcome and sign-up', () => {
     expect(screen.getByRole('header', { name: T.titleSignup })).toBeOnTheScreen();
   });
 
-  it('recovers with a key typed in lower case with spaces around it', async () => {
+  /** The recovery form for "nube_77", with the service answering; gives what the recovery sent. */
+  async function recoveryForm() {
     const harness = await makeHarness();
-    let sent: unknown = null;
+    const sent: { body: unknown } = { body: null };
     harness.routes.set('POST /api/recovery', (request) => {
-      sent = JSON.parse(request.body ?? 'null');
+      sent.body = JSON.parse(request.body ?? 'null');
       return respond(200, wireSession());
     });
     await renderAccess(harness);
     await press(T.haveAccount);
     fireEvent.changeText(screen.getByLabelText(T.username), 'nube_77');
+    return { harness, sent };
+  }
+
+  it('recovers with a key typed in lower case with spaces around it', async () => {
+    const { harness, sent } = await recoveryForm();
     fireEvent.changeText(screen.getByLabelText(T.recoveryKey), `  ${KEY.toLowerCase()} `);
     await fillPINs();
     await press(T.submitRecover);
-    expect(sent).toEqual({ alias: 'nube_77', recoveryKey: KEY });
+    expect(sent.body).toEqual({ alias: 'nube_77', recoveryKey: KEY });
     expect(harness.shell.getView().state).toBe('ready');
     expect(harness.shell.getView().recoveryKey).toBe('');
   });
@@ -116,20 +122,12 @@ describe('welcome and sign-up', () => {
     ['a trailing newline', `${KEY}\n`],
     ['blanks on both sides', `\t ${KEY.toLowerCase()}  \r\n`],
   ])('keeps every character of a key pasted with %s', async (_case, pasted) => {
-    const harness = await makeHarness();
-    let sent: unknown = null;
-    harness.routes.set('POST /api/recovery', (request) => {
-      sent = JSON.parse(request.body ?? 'null');
-      return respond(200, wireSession());
-    });
-    await renderAccess(harness);
-    await press(T.haveAccount);
-    fireEvent.changeText(screen.getByLabelText(T.username), 'nube_77');
+    const { sent } = await recoveryForm();
     pasteLimited(T.recoveryKey, pasted);
     expect(screen.getByLabelText(T.recoveryKey).props.value).toBe(pasted.trim());
     await fillPINs();
     await press(T.submitRecover);
-    expect(sent).toEqual({ alias: 'nube_77', recoveryKey: KEY });
+    expect(sent.body).toEqual({ alias: 'nube_77', recoveryKey: KEY });
   });
 
   it('holds at most the 44 characters of a key', async () => {
