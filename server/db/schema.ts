@@ -120,6 +120,7 @@ CREATE TABLE IF NOT EXISTS requests (
 );
 CREATE INDEX IF NOT EXISTS requests_to ON requests(to_id);
 CREATE INDEX IF NOT EXISTS requests_from ON requests(from_id);
+CREATE INDEX IF NOT EXISTS requests_expiry ON requests(expires_at);
 
 CREATE TABLE IF NOT EXISTS invite_links (
   code TEXT PRIMARY KEY,
