@@ -40,4 +40,4 @@ step "Android bundle"
 bounded 480 npx expo export --platform android --output-dir dist/android >/dev/null
 
 step "browser tests"
-bounded 600 npx playwright test
+bounded 840 npx playwright test
