@@ -1,7 +1,7 @@
 import type { Message } from '../core';
 import type { ChannelView, PendingMessage } from '../live';
 import { startsChatDay } from './chatDates';
-import { messageMode } from './messageMode';
+import { messageMode } from '../media';
 import { CHAT_TEXTS } from './texts';
 
 /** One row of the chat list: a message of the window or an entry still waiting to be sent. */

@@ -8,7 +8,7 @@ import { sameRow, type ChatItem, type ChatRow } from './ChatItem';
 import { MediaMessage } from './MediaMessage';
 import { MessageCard } from './MessageCard';
 import type { MessageAction } from './messageActions';
-import { messageMode } from './messageMode';
+import { messageMode } from '../media';
 
 interface Props {
   row: ChatRow;

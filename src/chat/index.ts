@@ -30,6 +30,6 @@ export { chatRows, messageItem, messageLabel, messagePreview, pendingItem } from
 export type { ChatItem, ChatRow } from './ChatItem';
 export { messageActions } from './messageActions';
 export type { ActionEntry, MessageAction } from './messageActions';
-export { messageMode } from './messageMode';
+export { messageMode } from '../media';
 export { chatServices } from './services';
 export { CHAT_TEXTS, REPORT_REASONS } from './texts';

@@ -1,5 +1,5 @@
 import { UUID, type Message } from '../core';
-import { messageMode } from './messageMode';
+import { messageMode } from '../media';
 
 export type MessageAction = 'copy' | 'report';
 

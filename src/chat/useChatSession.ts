@@ -6,7 +6,7 @@ import { explain, type Message } from '../core';
 import { ChatChannel, type ChannelView } from '../live';
 import { useLatest } from '../ui';
 import { messageActions, type MessageAction } from './messageActions';
-import { messageMode } from './messageMode';
+import { messageMode } from '../media';
 import { confirmedIn } from './confirmed';
 import { chatServices } from './services';
 import { CHAT_TEXTS } from './texts';

@@ -32,9 +32,12 @@ export interface UploadedVideo extends UploadedMediaBase {
 export type UploadedMedia = UploadedAudio | UploadedVideo;
 
 const PHOTO_LIMIT = 4 * 1024 * 1024;
-const AUDIO_MIMES = ['audio/mp4', 'audio/x-m4a', 'audio/mpeg', 'audio/aac', 'audio/ogg', 'audio/wav', 'audio/webm'];
-const VIDEO_MIMES = ['video/mp4', 'video/quicktime', 'video/webm'];
-const MEDIA_LIMITS = { audio: 12 * 1024 * 1024, video: 50 * 1024 * 1024 } as const;
+/** The types a voice note or a video may have, on upload and on download. */
+export const MEDIA_MIMES: Readonly<Record<'audio' | 'video', readonly string[]>> = {
+  audio: ['audio/mp4', 'audio/x-m4a', 'audio/mpeg', 'audio/aac', 'audio/ogg', 'audio/wav', 'audio/webm'],
+  video: ['video/mp4', 'video/quicktime', 'video/webm'],
+};
+export const MEDIA_LIMITS = { audio: 12 * 1024 * 1024, video: 50 * 1024 * 1024 } as const;
 
 function isSize(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= limit;
@@ -76,7 +79,7 @@ export function uploadedMedia(body: unknown, chatId: string): UploadedMedia {
   const mediaKey = field(wire, 'mediaKey');
   const size = field(wire, 'size');
   if (kind !== 'audio' && kind !== 'video') throw new Error(LIVE_TEXTS.invalidFile);
-  const mimes = kind === 'audio' ? AUDIO_MIMES : VIDEO_MIMES;
+  const mimes = MEDIA_MIMES[kind];
   if (typeof mime !== 'string' || !mimes.includes(mime) || typeof mediaKey !== 'string') {
     throw new Error(LIVE_TEXTS.invalidFile);
   }

@@ -1,0 +1,142 @@
+import { APIError, CORE_TEXTS, id, type Message, type VaultSnapshot } from '../core';
+import { checkMediaKey, uploadedMedia, type UploadedMedia } from '../live';
+import type { MediaKind, MediaResponse, NativeSecurityModule } from '../platform/security';
+import { acceptedMime, isMediaKind, withinLimit, type MediaFile } from './mediaRules';
+import { MEDIA_TEXTS } from './mediaTexts';
+
+export interface MediaVault {
+  snapshot(): Promise<VaultSnapshot>;
+  verify(snapshot: VaultSnapshot): void;
+  clear(snapshot: VaultSnapshot): Promise<void>;
+}
+
+export type MediaTransport = NativeSecurityModule['mediaRequest'];
+
+const ERROR_LIMIT = 512;
+
+/** The path of a stored file of this chat; the key must be the chat's own. */
+export function mediaPath(chatId: string, mediaKey: string): string {
+  checkMediaKey(mediaKey, chatId);
+  const [, mediaId] = mediaKey.split('/');
+  return `/api/chats/${chatId}/media/${mediaId}`;
+}
+
+function failureMessage(body: string): string {
+  try {
+    const json: unknown = JSON.parse(body);
+    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+      const error = (json as Record<string, unknown>).error;
+      if (typeof error === 'string') return error.slice(0, ERROR_LIMIT);
+    }
+  } catch {
+    // Not JSON: the general sentence below says it.
+  }
+  return MEDIA_TEXTS.transferFailed;
+}
+
+function retrySeconds(value: string | undefined): number {
+  const seconds = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(seconds) && seconds >= 0 ? seconds : 0;
+}
+
+function modeOf(media: UploadedMedia): string {
+  return media.kind === 'audio' ? media.audioMode : media.videoMode;
+}
+
+/** Voice notes and videos between one screen and a chat's media store, as local files. */
+export class MediaService {
+  private disposed = false;
+
+  constructor(
+    private readonly vault: MediaVault,
+    private readonly transport: MediaTransport,
+    private readonly uuid: () => string,
+    private readonly remove: (uri: string) => Promise<void>,
+  ) {}
+
+  async upload(chatId: string, file: MediaFile, mode: string, clientId: string): Promise<UploadedMedia> {
+    if (
+      (mode !== 'chat' && mode !== 'once') ||
+      !isMediaKind(file.kind) ||
+      !acceptedMime(file.kind, file.mime) ||
+      typeof file.uri !== 'string' ||
+      !file.uri.startsWith('file:') ||
+      !withinLimit(file.kind, file.size)
+    ) {
+      throw new Error(MEDIA_TEXTS.unsupportedFile);
+    }
+    id(chatId);
+    const response = await this.request(`/api/chats/${chatId}/media`, file.uri, file.kind, file.mime, mode, clientId);
+    const confirmed = uploadedMedia(JSON.parse(response.body), chatId);
+    if (
+      confirmed.kind !== file.kind ||
+      confirmed.mime !== file.mime ||
+      confirmed.size !== file.size ||
+      modeOf(confirmed) !== mode
+    ) {
+      throw new Error(MEDIA_TEXTS.notConfirmed);
+    }
+    // The local file stays; whoever owns it removes it.
+    return confirmed;
+  }
+
+  /** Downloads the message's file; the caller owns the returned "file:" address and must remove it. */
+  async open(chatId: string, message: Message): Promise<string> {
+    const { kind, mediaKey, mediaExpiresAt } = message;
+    if (
+      !isMediaKind(kind) ||
+      message.mediaExpired ||
+      !mediaKey ||
+      (mediaExpiresAt !== undefined && mediaExpiresAt <= Date.now())
+    ) {
+      throw new Error(MEDIA_TEXTS.unavailable);
+    }
+    const response = await this.request(mediaPath(chatId, mediaKey), null, kind, '', 'chat', this.uuid());
+    const { uri, mime, size } = response;
+    if (typeof uri === 'string' && uri.startsWith('file:') && acceptedMime(kind, mime) && withinLimit(kind, size)) {
+      return uri;
+    }
+    await this.discard(response);
+    throw new Error(MEDIA_TEXTS.invalidDownload);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async request(
+    path: string,
+    uri: string | null,
+    kind: MediaKind,
+    mime: string,
+    mode: string,
+    requestId: string,
+  ): Promise<MediaResponse> {
+    if (this.disposed) throw new Error(MEDIA_TEXTS.serviceClosed);
+    const snapshot = await this.vault.snapshot();
+    const session = snapshot.session;
+    if (this.disposed || !session) throw new Error(CORE_TEXTS.sessionUnavailable);
+    id(requestId);
+    const response = await this.transport(path, session.token, uri, kind, mime, mode, requestId);
+    try {
+      this.vault.verify(snapshot);
+      if (response.status === 401) {
+        await this.vault.clear(snapshot);
+        throw new APIError(CORE_TEXTS.sessionEnded, 401);
+      }
+      if (this.disposed) throw new Error(MEDIA_TEXTS.serviceClosed);
+      if (response.status >= 200 && response.status <= 299) return response;
+      throw new APIError(failureMessage(response.body), response.status, retrySeconds(response.retryAfter));
+    } catch (error) {
+      await this.discard(response);
+      throw error;
+    }
+  }
+
+  /** A received file goes before its failure is passed on; a failed removal must not hide that failure. */
+  private async discard(response: MediaResponse): Promise<void> {
+    if (typeof response.uri === 'string' && response.uri !== '') {
+      await this.remove(response.uri).catch(() => undefined);
+    }
+  }
+}
