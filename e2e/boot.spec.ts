@@ -3,7 +3,14 @@ import { seedSignedInDevice } from './support/device';
 
 test.describe('boot', () => {
   test('a fresh browser boots to the welcome page, a stored account to the PIN lock', async ({ page, service }) => {
-    await page.goto(service.url);
+    // The page's own policy must not refuse anything the app itself does.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { kovaPolicyViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(event.violatedDirective));
+    });
+    const served = await page.goto(service.url);
+    expect(served?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
     await screenshots(page, 'boot-welcome');
 
@@ -17,5 +24,8 @@ test.describe('boot', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'PIN' })).toBeVisible();
     await screenshots(page, 'boot-locked');
+    expect(
+      await page.evaluate(() => (window as unknown as { kovaPolicyViolations: string[] }).kovaPolicyViolations),
+    ).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { type Context, createContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { HttpError } from './http/HttpError';
 import { LiveHub } from './live/LiveHub';
-import { originAllowed } from './http/origin';
+import { hostAllowed, originAllowed } from './http/origin';
 import { Router } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { ROUTES } from './routes';
@@ -39,17 +39,53 @@ const API_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/** A body still arriving when the answer is ready is read and dropped up to this size, so the caller sees it. */
+const DRAIN_LIMIT = 16 * 1024 * 1024;
+
+function drained(req: http.IncomingMessage, done: () => void): void {
+  if (req.readableEnded || req.destroyed) {
+    done();
+    return;
+  }
+  let seen = 0;
+  let finished = false;
+  const finish = (): void => {
+    if (finished) return;
+    finished = true;
+    done();
+  };
+  req.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    // Past the bound the sender is not a client waiting for an answer.
+    if (seen > DRAIN_LIMIT) req.socket.destroy();
+  });
+  req.once('end', finish);
+  req.once('close', finish);
+  req.resume();
+}
+
 function answer(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   if (res.headersSent) return;
   const text = JSON.stringify(body);
-  res.writeHead(status, { ...API_HEADERS, 'Content-Length': String(Buffer.byteLength(text)), ...headers });
-  res.end(text);
+  // Closing while the caller still writes its body resets the connection before it reads the answer:
+  // answer at once, then end only once the rest of the body has been read and dropped.
+  const unread = !res.req.complete;
+  res.writeHead(status, {
+    ...API_HEADERS,
+    'Content-Length': String(Buffer.byteLength(text)),
+    ...headers,
+    ...(unread ? { Connection: 'close' } : {}),
+  });
+  if (!unread) {
+    res.end(text);
+    return;
+  }
+  res.write(text);
+  drained(res.req, () => res.end());
 }
 
 function refusal(res: http.ServerResponse, error: HttpError): void {
   const headers: Record<string, string> = error.retryAfter > 0 ? { 'Retry-After': String(error.retryAfter) } : {};
-  // A body refused half-read is not drained: close the connection once answered.
-  if (error.status === 413) headers.Connection = 'close';
   answer(res, error.status, { error: error.message }, headers);
 }
 
@@ -68,6 +104,10 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://service.invalid');
     const method = req.method ?? 'GET';
+    if (!hostAllowed(req, settings)) {
+      answer(res, 421, { error: TEXTS.hostRefused });
+      return;
+    }
     if (settings.testClock && url.pathname === TEST_CLOCK_PATH) {
       void testClock(req, context).then((reply) => answer(res, reply.status ?? 200, reply.body));
       return;

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST, SERVICE_DEFAULTS } from '../src/config';
 
-export type LimitName = 'signup' | 'recovery' | 'connect' | 'inviteLookup' | 'availability';
+export type LimitName = 'signup' | 'recovery' | 'connect' | 'inviteLookup' | 'availability' | 'targetLookup';
 
 export interface RateLimit {
   max: number;
@@ -31,6 +31,7 @@ const DEFAULT_LIMITS: Record<LimitName, RateLimit> = {
   connect: { max: 60, windowMs: 60_000 },
   inviteLookup: { max: 30, windowMs: 60_000 },
   availability: { max: 60, windowMs: 60_000 },
+  targetLookup: { max: 60, windowMs: 60_000 },
 };
 
 const LIMIT_VARIABLES: Record<LimitName, string> = {
@@ -39,6 +40,7 @@ const LIMIT_VARIABLES: Record<LimitName, string> = {
   connect: 'KOVA_LIMIT_CONNECT',
   inviteLookup: 'KOVA_LIMIT_INVITE_LOOKUP',
   availability: 'KOVA_LIMIT_AVAILABILITY',
+  targetLookup: 'KOVA_LIMIT_TARGET_LOOKUP',
 };
 
 function port(text: string | undefined, fallback: number): number {

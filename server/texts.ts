@@ -6,6 +6,7 @@ export const TEXTS = {
   routeNotFound: 'Esa ruta no existe en KOVA.',
   methodNotAllowed: 'Esa operación no está disponible en esta ruta.',
   originRefused: 'Origen no permitido.',
+  hostRefused: 'Este servicio no atiende ese nombre.',
   unauthenticated: 'Tu sesión terminó. Vuelve a entrar.',
   tooLarge: 'La solicitud es demasiado grande.',
   badJson: 'La solicitud no es un JSON válido.',

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { signUp } from './support/people';
@@ -47,7 +48,88 @@ describe('origin', () => {
   });
 });
 
+/** A request with exactly these headers (fetch will not send a forged Host). */
+function raw(
+  method: string,
+  pathname: string,
+  headers: Record<string, string>,
+  body?: string,
+  base = service.url,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}${pathname}`, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('host names', () => {
+  it('answers only under its own names, whatever origin comes with a foreign one', async () => {
+    const port = service.service.port;
+    const evil = { Host: `evil.example:${port}`, Origin: `http://evil.example:${port}` };
+    const signUpBody = JSON.stringify({ alias: 'rebinding_1', pinHash: 'x'.repeat(64) });
+    const cases: [string, string, string, Record<string, string>, string | undefined][] = [
+      ['sign-up', 'POST', '/api/session', { ...evil, 'Content-Type': 'application/json' }, signUpBody],
+      ['candidate look-up', 'GET', '/api/signup/candidate', evil, undefined],
+      [
+        'native origin under a foreign host',
+        'GET',
+        '/api/signup/candidate',
+        { ...evil, Origin: 'capacitor://localhost' },
+        undefined,
+      ],
+      ['the page itself', 'GET', '/', { Host: `evil.example:${port}` }, undefined],
+    ];
+    for (const [name, method, pathname, headers, body] of cases) {
+      const answer = await raw(method, pathname, headers, body);
+      expect({ name, status: answer.status }).toEqual({ name, status: 421 });
+    }
+    expect(service.service.context.users.byAlias('rebinding_1')).toBeUndefined();
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
+      const answer = await raw('GET', '/api/signup/candidate', { Host: host, Origin: `http://${host}` });
+      expect(answer.status).toBe(200);
+    }
+  });
+
+  it('answers under the host of a configured web origin', async () => {
+    const fixed = await startService({ settings: { webOrigin: 'https://web.kova.chat' } });
+    try {
+      const headers = { Host: 'web.kova.chat', Origin: 'https://web.kova.chat' };
+      expect((await raw('GET', '/api/signup/candidate', headers, undefined, fixed.url)).status).toBe(200);
+      const other = { Host: 'other.kova.chat', Origin: 'https://web.kova.chat' };
+      expect((await raw('GET', '/api/signup/candidate', other, undefined, fixed.url)).status).toBe(421);
+    } finally {
+      await fixed.dispose();
+    }
+  });
+});
+
 describe('web build', () => {
+  it('serves the page with a policy that keeps scripts, connections and framing to its own origin', async () => {
+    const response = await fetch(`${service.url}/`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name = '', ...values] = part.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    const host = new URL(service.url).host;
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", `ws://${host}`, `wss://${host}`]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    const script = await fetch(`${service.url}/_expo/app.js`);
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(script.headers.get('content-security-policy')).toBe(policy);
+  });
+
   it('serves its files and the app page for deep links, never files outside it', async () => {
     const page = async (pathname: string) => {
       const response = await fetch(`${service.url}${pathname}`);

@@ -54,6 +54,23 @@ describe('handshake', () => {
       { opened: true },
     ],
     ['lobby from the app', () => ['/api/lobby', { token: ana.token }], { opened: true }],
+    [
+      'lobby under a foreign host name with its own origin (DNS rebinding)',
+      () => [
+        '/api/lobby',
+        {
+          token: ana.token,
+          origin: `http://evil.example:${service.service.port}`,
+          headers: { Host: `evil.example:${service.service.port}` },
+        },
+      ],
+      { status: 421 },
+    ],
+    [
+      'chat under a foreign host name from the app',
+      () => [chat(), { token: bea.token, headers: { Host: 'evil.example' } }],
+      { status: 421 },
+    ],
     ['unknown path', () => ['/api/elsewhere', { token: ana.token }], { status: 404 }],
     ['chat with a wrong token', () => [chat(), { token: 'abc.def' }], { code: 4001 }],
     ['chat of other people', () => [chat(), { token: outsider.token }], { code: 4003 }],

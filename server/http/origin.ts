@@ -3,6 +3,29 @@ import type { IncomingMessage } from 'node:http';
 import { NATIVE_ORIGIN } from '../../src/config';
 import type { Settings } from '../settings';
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The name of a "Host" header without its port, lowercased; undefined when it is not a plain host. */
+function hostName(host: string | undefined): string | undefined {
+  if (host === undefined) return undefined;
+  const match = /^(\[[0-9a-f:.]{2,45}\]|[a-z0-9.-]{1,253})(?::\d{1,5})?$/.exec(host.toLowerCase());
+  return match?.[1];
+}
+
+/**
+ * A page of another site whose name was re-pointed at this machine (DNS rebinding) sends its own name as
+ * "Host"; only the names this service is reached by are answered: loopback, the bound address and the
+ * configured web origin's host.
+ */
+export function hostAllowed(req: IncomingMessage, settings: Settings): boolean {
+  const name = hostName(req.headers.host);
+  if (name === undefined) return false;
+  if (LOOPBACK.has(name)) return true;
+  if (settings.webOrigin !== null && name === new URL(settings.webOrigin).hostname) return true;
+  const bound = settings.host.includes(':') ? `[${settings.host.toLowerCase()}]` : settings.host.toLowerCase();
+  return bound !== '0.0.0.0' && bound !== '[::]' && name === bound;
+}
+
 /**
  * The native app always sends "Origin"; browsers send it on every cross-origin request, on same-origin
  * POST, PATCH and DELETE, and on WebSocket handshakes, but not on same-origin GET. A GET or HEAD without it
@@ -10,6 +33,7 @@ import type { Settings } from '../settings';
  * scripts cannot set). Everything else without "Origin" is refused.
  */
 export function originAllowed(req: IncomingMessage, settings: Settings, port: number): boolean {
+  if (!hostAllowed(req, settings)) return false;
   const origin = req.headers.origin;
   if (origin === undefined) {
     const method = req.method ?? 'GET';
@@ -18,7 +42,6 @@ export function originAllowed(req: IncomingMessage, settings: Settings, port: nu
   if (origin === NATIVE_ORIGIN) return true;
   if (settings.webOrigin !== null) return origin === settings.webOrigin;
   if (origin === `http://localhost:${port}`) return true;
-  // Without an explicit web origin, the page served by this very host is ours.
-  const host = req.headers.host;
-  return host !== undefined && /^[A-Za-z0-9.:[\]-]{1,300}$/.test(host) && origin === `http://${host}`;
+  // Without an explicit web origin, the page served by this very (allowed) host is ours.
+  return origin === `http://${req.headers.host ?? ''}`;
 }

@@ -21,6 +21,33 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The page runs only its own scripts, talks only to its own origin (sockets included), and is never framed.
+ * Styles stay inline-capable because the web toolkit writes its style sheet at run time; pictures and media
+ * may come from blobs the page makes itself.
+ */
+export function pageHeaders(req: IncomingMessage): Record<string, string> {
+  const host = req.headers.host ?? '';
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "media-src 'self' blob:",
+      "font-src 'self' data:",
+      `connect-src 'self' ws://${host} wss://${host}`,
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 function send(req: IncomingMessage, res: ServerResponse, file: string, status = 200): void {
   const stat = fs.statSync(file);
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -29,7 +56,7 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, status = 
     'Content-Type': type,
     'Content-Length': String(stat.size),
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
+    ...pageHeaders(req),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -62,6 +89,6 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, webDir: s
     send(req, res, index);
     return;
   }
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...pageHeaders(req) });
   res.end(fs.existsSync(index) ? TEXTS.notFound : TEXTS.webMissing);
 }

@@ -6,7 +6,7 @@ import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import type { Context } from '../context';
 import type { LiveEvent } from '../EventBus';
 import { UUID } from '../http/checks';
-import { originAllowed } from '../http/origin';
+import { hostAllowed, originAllowed } from '../http/origin';
 import { cursorOf } from '../store/Chats';
 import { TEXTS } from '../texts';
 import { handleChatFrame } from './chatFrames';
@@ -89,6 +89,7 @@ export class LiveHub {
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const target = targetOf(new URL(req.url ?? '/', 'http://service.invalid').pathname);
+    if (!hostAllowed(req, this.context.settings)) return refuseUpgrade(socket, 421);
     if (!target) return refuseUpgrade(socket, 404);
     // Browsers always send Origin on a socket handshake; without it nothing vouches for the page.
     if (req.headers.origin === undefined || !originAllowed(req, this.context.settings, this.port())) {

@@ -105,6 +105,7 @@ export const connectionRoutes: ServiceRoute[] = [
   }),
 
   route('GET', '/api/qr/target', (input, context) => {
+    limited(context, 'targetLookup', input.caller.user.id);
     const params = query(input.query, ['userId', 'alias']);
     const me = input.caller.user;
     if ((params.userId === undefined) === (params.alias === undefined)) throw new HttpError(400, TEXTS.connectTarget);

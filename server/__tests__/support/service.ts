@@ -45,6 +45,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
       connect: GENEROUS,
       inviteLookup: GENEROUS,
       availability: GENEROUS,
+      targetLookup: GENEROUS,
       ...options.limits,
     },
     ...options.settings,

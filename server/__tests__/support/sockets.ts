@@ -12,6 +12,8 @@ export interface SocketOptions {
   /** null sends no Origin. */
   origin?: string | null;
   query?: Record<string, string>;
+  /** Further handshake headers, e.g. a forged "Host". */
+  headers?: Record<string, string>;
 }
 
 /** How a handshake ended: an open socket, a close code, or an HTTP refusal of the upgrade. */
@@ -109,7 +111,7 @@ export function openSocket(service: TestService | string, path: string, options:
   const url = new URL(path, base.replace(/^http/, 'ws'));
   for (const [key, value] of Object.entries(options.query ?? { sync: '1' })) url.searchParams.set(key, value);
   const protocols = options.protocols ?? ['kova-native', options.token ?? ''];
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.origin !== null) headers.Origin = options.origin ?? NATIVE_ORIGIN;
   return new TestSocket(new WebSocket(url, protocols, { headers }));
 }
