@@ -60,6 +60,10 @@ test('deleting the account reports it and returns to the welcome page', async ({
   await signUp(page, service.url);
   await page.getByRole('tab', { name: 'Ajustes' }).click();
   await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  const remove = page.getByRole('button', { name: 'Eliminar mi cuenta' });
+  await expect(remove).toBeDisabled();
+  await page.getByRole('switch', { name: 'Entiendo lo que ocurrirá y quiero eliminar mi cuenta.' }).click();
+  await remove.click();
   const confirm = page.getByRole('alertdialog');
   await expect(confirm.getByText('Eliminar tu cuenta')).toBeVisible();
   await screenshots(page, 'delete-confirm');
@@ -73,7 +77,7 @@ test('deleting the account reports it and returns to the welcome page', async ({
 test('signing out leaves for the welcome page and keeps the account', async ({ page, service }) => {
   const alias = await signUp(page, service.url);
   await page.getByRole('tab', { name: 'Ajustes' }).click();
-  await screenshots(page, 'settings-tab');
+  await page.getByRole('button', { name: /^Privacidad y seguridad/ }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Crear cuenta' })).toBeVisible();
@@ -101,6 +105,8 @@ test('a taken username shows the service refusal', async ({ browser, page, servi
 test('changing the PIN: the current one is checked, the new one unlocks after a reload', async ({ page, service }) => {
   await signUp(page, service.url);
   await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await page.getByRole('button', { name: /^Privacidad y seguridad/ }).click();
+  await page.getByRole('button', { name: /^Acceso y recuperación/ }).click();
   await page.getByRole('button', { name: 'Biometría' }).click();
   await page.getByLabel('PIN actual').fill(PIN);
   await page.getByRole('button', { name: 'Activar biometría', exact: true }).click();

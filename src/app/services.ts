@@ -9,6 +9,7 @@ import {
 } from '../core';
 import { API_ORIGIN, PRIVACY_URL, TERMS_URL } from '../config';
 import type { ConversationsServices } from '../home';
+import { ProductService } from '../people';
 import type { Platform } from '../platform';
 import type { ShellServices } from './AccessShell';
 import type { AccessServices } from './access';
@@ -73,6 +74,9 @@ export function makeAppServices(platform: Platform, core?: Core): AppServices {
       security,
       storage: secureStorage,
       biometrics: platform.biometrics,
+      product: new ProductService(api),
+      links: platform.links,
+      notifications: platform.notifications,
       restoreNotifications: () => restoreNativeNotifications({ vault, api, notifications: platform.notifications }),
     },
   };

@@ -25,10 +25,10 @@ import { headerProps } from './headerProps';
 import { Header } from './Header';
 import { HomeList } from './HomeList';
 import { HomeNavigator, atHomeLevel, type HomeRoute } from './HomeNavigator';
-import { isProductScreen } from './productTitles';
+import { ProductViews, isProductScreen } from '../settings';
 import { PINChangeScreen } from './PINChangeScreen';
 import { BiometryScreen } from './BiometryScreen';
-import { ProductPlaceholder } from './ProductPlaceholder';
+import { productActions } from './productActions';
 import { RequestsSheetContent } from './RequestsSheetContent';
 import { platformSystemBack } from './systemBack';
 import { HOME_TEXTS as T } from './texts';
@@ -81,6 +81,8 @@ export function Conversations(props: ConversationsProps) {
   const { run, busy } = useTaskRunner({ setNotice, onRevoke });
 
   const resetReport = useRef<() => void>(() => undefined);
+  const pageScroll = useRef<ScrollView>(null);
+  const [product] = useState(() => productActions(lobby, nav));
   const navigate = useCallback(
     (name: HomeRoute) => {
       nav.route(name);
@@ -251,17 +253,34 @@ export function Conversations(props: ConversationsProps) {
       content = chat.reportScreen;
     } else if (isProductScreen(route)) {
       content = (
-        <ProductPlaceholder
+        <ProductViews
           screen={route}
           colors={colors}
+          session={session}
+          invites={world.invites}
+          selected={openChat}
+          theme={props.theme}
           navigate={navigate}
+          onClose={nav.back}
+          onGuidePageChange={() => pageScroll.current?.scrollTo({ y: 0, animated: false })}
+          themeChanged={props.themeChanged}
+          profileChanged={props.onSessionUpdated}
+          revoke={onRevoke}
+          roomCreated={product.roomCreated}
+          chatRemoved={product.chatRemoved}
           logout={logout}
           deleteAccount={deleteAccount}
+          services={services}
         />
       );
     }
     return (
-      <ScrollView key={state.entry} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
+      <ScrollView
+        ref={pageScroll}
+        key={state.entry}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.page}
+      >
         {content}
       </ScrollView>
     );

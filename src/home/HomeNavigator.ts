@@ -1,7 +1,7 @@
 import type { IncomingConnection } from '../app/HandOff';
 import type { ConnectionTarget } from '../people';
 import type { TabKey } from '../ui';
-import type { ProductScreen } from './productTitles';
+import type { ProductScreen } from '../settings';
 
 export type HomeRoute = TabKey | ProductScreen | 'requests' | 'connect' | 'pin' | 'biometry' | 'report';
 

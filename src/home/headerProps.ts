@@ -2,7 +2,7 @@ import type { Invite } from '../core';
 import type { LobbyState } from '../live';
 import type { HeaderMode } from './Header';
 import type { HomeRoute, NavState } from './HomeNavigator';
-import { isProductScreen, productTitles } from './productTitles';
+import { isProductScreen, productTitles } from '../settings';
 import { HOME_TEXTS as T } from './texts';
 
 interface Input {

@@ -1,8 +1,8 @@
 // Public names of this folder.
 export { Conversations } from './Conversations';
 export type { ConversationsProps, ConversationsServices, SystemBack } from './types';
-export { productTitles, isProductScreen } from './productTitles';
-export type { ProductScreen } from './productTitles';
+export { productTitles, isProductScreen } from '../settings';
+export type { ProductScreen } from '../settings';
 export type { HomeRoute } from './HomeNavigator';
 export { HomeIdentity } from './HomeIdentity';
 export { SearchField } from './SearchField';

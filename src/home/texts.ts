@@ -91,12 +91,4 @@ export const HOME_TEXTS = {
   enableBiometry: 'Activar biometría',
   disableBiometry: 'Desactivar biometría',
   biometryUnavailable: 'Configura primero la biometría en los ajustes del dispositivo.',
-
-  // Settings tab until the settings screens arrive.
-  changePINRow: 'Cambiar PIN',
-  changePINDetail: 'Tu código de 6 dígitos',
-  biometryRow: 'Biometría',
-  biometryDetail: 'Huella o rostro, según tu dispositivo',
-  logoutRow: 'Cerrar sesión',
-  deleteRow: 'Eliminar cuenta',
 } as const;

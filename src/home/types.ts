@@ -1,10 +1,12 @@
 import type { IncomingConnection } from '../app/HandOff';
 import type { MediaIntent, PhotoIntent } from '../chat';
 import type { AuthService, KovaAPI, LocalLock, Session, SessionVault, StorageAdapter } from '../core';
-import type { ConnectionTarget } from '../people';
+import type { ConnectionTarget, ProductService } from '../people';
 import type { Alerts } from '../platform/alerts';
 import type { Biometrics } from '../platform/biometrics';
 import type { Clipboard } from '../platform/clipboard';
+import type { LinkOpener } from '../platform/links';
+import type { Notifications } from '../platform/notifications';
 import type { NativeSecurityModule } from '../platform/security';
 import type { SocketFactory } from '../platform/socket';
 import type { Timers } from '../platform/timers';
@@ -27,6 +29,10 @@ export interface ConversationsServices {
   /** Secure storage, for the biometric-unlock marker. */
   storage: StorageAdapter;
   biometrics: Biometrics;
+  /** People, rooms and the profile, one for every settings screen. */
+  product: ProductService;
+  links: LinkOpener;
+  notifications: Notifications;
   /** Starts the push-token restore and gives its stop function; without it nothing is restored. */
   restoreNotifications?: () => () => void;
   /** The platform's back button by default. */

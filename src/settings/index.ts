@@ -1,2 +1,11 @@
 // Public names of this folder.
-export {};
+export { productTitles, isProductScreen } from './productTitles';
+export type { ProductScreen } from './productTitles';
+export { ProductViews, RETRY_SCREENS } from './ProductViews';
+export type { ProductViewsProps, ScreenProps, SettingsRoute, SettingsServices } from './types';
+export { useTask, taskError, ERROR_LIMIT } from './useTask';
+export type { Task } from './useTask';
+export { useLoad } from './useLoad';
+export { useNarrow, isNarrow } from './useNarrow';
+export { NotYet } from './NotYet';
+export { SETTINGS_TEXTS } from './texts';

@@ -3,21 +3,38 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { CORE_TEXTS } from '../../core';
 import { respond } from '../../platform/testing';
 import { requestExpiry } from '../RequestCard';
+import { SETTINGS_TEXTS as S } from '../../settings';
 import { HOME_TEXTS as T } from '../texts';
-import { aRequest, homeHarness, pressAlert, renderHome, settle, type HomeHarness } from './support/homeHarness';
+import {
+  aRequest,
+  homeHarness,
+  openDeletion,
+  openPrivacy,
+  pressAlert,
+  renderHome,
+  settle,
+  type HomeHarness,
+} from './support/homeHarness';
 
-async function settingsRow(h: HomeHarness, row: string) {
+async function signOut(h: HomeHarness) {
   await renderHome(h);
   await h.ready([]);
-  fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
-  fireEvent.press(screen.getByRole('button', { name: row }));
+  await openPrivacy();
+  fireEvent.press(screen.getByRole('button', { name: S.logoutRow }));
+}
+
+async function deleteAccount(h: HomeHarness) {
+  await renderHome(h);
+  await h.ready([]);
+  await openDeletion();
+  fireEvent.press(screen.getByRole('button', { name: S.deleteButton }));
 }
 
 describe('sign-out and deletion', () => {
   it('signs out only after the confirmation, then leaves through onExit', async () => {
     const h = await homeHarness();
     h.routes.set('POST /api/session/logout', () => respond(200, { ok: true }));
-    await settingsRow(h, T.logoutRow);
+    await signOut(h);
     const alert = h.platform.alerts.latest();
     expect(alert).toMatchObject({ title: T.logoutTitle, message: T.logoutMessage });
     expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
@@ -28,7 +45,7 @@ describe('sign-out and deletion', () => {
     await pressAlert(h, T.cancel);
     expect(h.platform.security.requests.some((r) => r.path === '/api/session/logout')).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: T.logoutRow }));
+    fireEvent.press(screen.getByRole('button', { name: S.logoutRow }));
     await pressAlert(h, T.logoutTitle);
     expect(h.exits).toBe(1);
     expect((await h.vault.snapshot()).session).toBeNull();
@@ -37,13 +54,13 @@ describe('sign-out and deletion', () => {
   it('ends the session on a 401 and stays signed in on another failure', async () => {
     const h = await homeHarness();
     h.routes.set('POST /api/session/logout', () => respond(500, { error: 'Servicio en pausa.' }));
-    await settingsRow(h, T.logoutRow);
+    await signOut(h);
     await pressAlert(h, T.logoutTitle);
     expect(screen.getByText('Servicio en pausa.')).toBeTruthy();
     expect([h.exits, h.revocations]).toEqual([0, 0]);
 
     h.routes.set('POST /api/session/logout', () => respond(401, { error: 'Sesión inválida.' }));
-    fireEvent.press(screen.getByRole('button', { name: T.logoutRow }));
+    fireEvent.press(screen.getByRole('button', { name: S.logoutRow }));
     await pressAlert(h, T.logoutTitle);
     expect(screen.getByText(CORE_TEXTS.sessionEnded)).toBeTruthy();
     expect([h.exits, h.revocations]).toEqual([0, 1]);
@@ -58,11 +75,12 @@ describe('sign-out and deletion', () => {
       call.path === '/api/session/logout'
         ? new Promise((resolve) => (release = () => resolve(respond(200, { ok: true }))))
         : answer(call);
-    await settingsRow(h, T.logoutRow);
+    await signOut(h);
     await pressAlert(h, T.logoutTitle);
     expect(screen.getByLabelText(T.busy)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: T.deleteRow }));
+    await openDeletion();
+    fireEvent.press(screen.getByRole('button', { name: S.deleteButton }));
     await pressAlert(h, T.deleteConfirm);
     expect(h.platform.security.requests.some((r) => r.method === 'DELETE')).toBe(false);
 
@@ -78,7 +96,7 @@ describe('sign-out and deletion', () => {
   ])('deletes the account, leaves and tells a %s deletion', async (_name, answer, told) => {
     const h = await homeHarness();
     h.routes.set('DELETE /api/session', () => respond(200, answer));
-    await settingsRow(h, T.deleteRow);
+    await deleteAccount(h);
     const alert = h.platform.alerts.latest();
     expect(alert).toMatchObject({ title: T.deleteTitle, message: T.deleteMessage });
     expect(alert.buttons.find((b) => b.text === T.deleteConfirm)?.style).toBe('destructive');

@@ -1,10 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { respond } from '../../platform/testing';
+import { SETTINGS_TEXTS } from '../../settings';
 import { Conversations } from '../Conversations';
 import { HomeNavigator } from '../HomeNavigator';
 import { HOME_TEXTS as T } from '../texts';
-import { aDirectInvite, aRoomInvite, homeHarness, pressAlert, renderHome, settle } from './support/homeHarness';
+import {
+  aDirectInvite,
+  aRoomInvite,
+  homeHarness,
+  openPrivacy,
+  pressAlert,
+  renderHome,
+  settle,
+} from './support/homeHarness';
 
 const title = (name: string) => screen.getByRole('header', { name });
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -107,8 +116,8 @@ describe('the frame', () => {
         : answer(call);
     await renderHome(h);
     await h.ready([]);
-    fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
-    fireEvent.press(screen.getByRole('button', { name: T.logoutRow }));
+    await openPrivacy();
+    fireEvent.press(screen.getByRole('button', { name: SETTINGS_TEXTS.logoutRow }));
     await pressAlert(h, T.logoutTitle);
     expect(drawnBefore(screen.getByRole('tab', { name: 'Chats' }), screen.getByLabelText(T.busy))).toBe(true);
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BIOMETRY_KEY, CORE_TEXTS, LocalLock, PINError } from '../../core';
+import { SETTINGS_TEXTS as S } from '../../settings';
 import { HOME_TEXTS as T } from '../texts';
-import { ME, PIN, homeHarness, renderHome, settle, type HomeHarness } from './support/homeHarness';
+import { ME, PIN, homeHarness, openPrivacy, renderHome, settle, type HomeHarness } from './support/homeHarness';
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -10,7 +11,8 @@ const button = (name: string) => screen.getByRole('button', { name });
 async function open(h: HomeHarness, row: string) {
   await renderHome(h);
   await h.ready([]);
-  fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
+  await openPrivacy();
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${S.accessRow}`) }));
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${row}`) }));
 }
 
@@ -22,7 +24,7 @@ async function press(name: string) {
 describe('PIN change', () => {
   it('keeps the button off until both PINs are valid and the confirmation matches', async () => {
     const h = await homeHarness();
-    await open(h, T.changePINRow);
+    await open(h, S.changePINRow);
     type(T.currentPIN, PIN);
     type(T.newPIN, '135790');
     type(T.repeatPIN, '135791');
@@ -35,7 +37,7 @@ describe('PIN change', () => {
 
   it("shows the lock's text for a wrong current PIN, counts the attempt and keeps the fields", async () => {
     const h = await homeHarness();
-    await open(h, T.changePINRow);
+    await open(h, S.changePINRow);
     type(T.currentPIN, '000000');
     type(T.newPIN, '135790');
     type(T.repeatPIN, '135790');
@@ -55,14 +57,14 @@ describe('PIN change', () => {
   it('saves the new PIN, turns biometry off and goes back with the alert', async () => {
     const h = await homeHarness();
     await h.storage.set(BIOMETRY_KEY, ME);
-    await open(h, T.changePINRow);
+    await open(h, S.changePINRow);
     type(T.currentPIN, PIN);
     type(T.newPIN, '135790');
     type(T.repeatPIN, '135790');
     await press(T.savePIN);
 
     expect(h.platform.alerts.latest()).toMatchObject({ title: T.pinUpdated, message: T.pinUpdatedDetail });
-    expect(screen.getByRole('header', { name: 'Ajustes' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: S.accessRow })).toBeTruthy();
     await expect(h.lock.verify('135790')).resolves.toBeUndefined();
     await expect(h.storage.get(BIOMETRY_KEY)).resolves.toBeNull();
   });
@@ -72,7 +74,7 @@ describe('Biometry', () => {
   it('verifies the PIN, then refuses without an enrolled biometric and stores nothing', async () => {
     const h = await homeHarness();
     h.platform.biometrics.enrolled = false;
-    await open(h, T.biometryRow);
+    await open(h, S.biometryRow);
     type(T.currentPIN, PIN);
     const before = h.platform.secureStore.calls.length;
     await press(T.enableBiometry);
@@ -88,14 +90,14 @@ describe('Biometry', () => {
 
   it('stores the marker behind the prompt flag and resets the flag when storing fails', async () => {
     const h = await homeHarness();
-    await open(h, T.biometryRow);
+    await open(h, S.biometryRow);
     type(T.currentPIN, PIN);
     await press(T.enableBiometry);
     expect(h.prompts).toEqual([true, false]);
     await expect(h.storage.get(BIOMETRY_KEY)).resolves.toBe(ME);
-    expect(screen.getByRole('header', { name: 'Ajustes' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: S.accessRow })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${T.biometryRow}`) }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${S.biometryRow}`) }));
     // The user dismisses the system prompt that storing the marker raises.
     h.platform.secureStore.promptPasses = false;
     type(T.currentPIN, PIN);
@@ -108,7 +110,7 @@ describe('Biometry', () => {
   it('turns biometry off after the PIN, and a wrong PIN leaves it on', async () => {
     const h = await homeHarness();
     await h.storage.set(BIOMETRY_KEY, ME);
-    await open(h, T.biometryRow);
+    await open(h, S.biometryRow);
     type(T.currentPIN, '111111');
     await press(T.disableBiometry);
     expect(screen.getByText(new PINError('incorrect').message)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { API_ORIGIN } from '../../../config';
 import {
@@ -21,6 +21,7 @@ import {
 import { makeAppServices } from '../../../app/services';
 import { createFakePlatform, respond } from '../../../platform/testing';
 import type { FakePlatform, FakeSocket, RecordedRequest } from '../../../platform/testing';
+import { SETTINGS_TEXTS } from '../../../settings';
 import { LIGHT_PALETTE } from '../../../ui';
 import { Conversations } from '../../Conversations';
 import type { ConversationsProps } from '../../types';
@@ -93,6 +94,8 @@ export async function homeHarness(): Promise<HomeHarness> {
   const lock = new LocalLock(ME, storage, security);
   await lock.create(PIN);
   routes.set('POST /api/presence', () => respond(200, { statuses: {} }));
+  routes.set('GET /api/privacy/preferences', () => respond(200, { showOnline: true }));
+  routes.set('GET /api/recent/preferences', () => respond(200, { enabled: true }));
   let backHandler: (() => boolean) | null = null;
   const harness: HomeHarness = {
     platform,
@@ -180,5 +183,22 @@ export async function renderHome(harness: HomeHarness, overrides: Partial<Conver
 /** Presses a button of the dialog shown last, as the user would, and lets its task run. */
 export async function pressAlert(harness: HomeHarness, text: string): Promise<void> {
   act(() => harness.platform.alerts.press(text));
+  await settle();
+}
+
+/** From the settings tab to the privacy hub, where sign-out and the access screens are. */
+export async function openPrivacy(): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: `${SETTINGS_TEXTS.privacyCard}. ${SETTINGS_TEXTS.privacyCardDetail}` }),
+  );
+  await settle();
+}
+
+/** From the settings tab to the deletion screen, its confirmation switch turned on. */
+export async function openDeletion(): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name: 'Ajustes' }));
+  fireEvent.press(screen.getByRole('button', { name: SETTINGS_TEXTS.deleteRow }));
+  fireEvent(screen.getByLabelText(SETTINGS_TEXTS.deleteConsent), 'valueChange', true);
   await settle();
 }

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PUBLIC_WEB_ORIGIN } from '../config';
+import { BlockedScreen } from './BlockedScreen';
+import { CreateRoomScreen } from './CreateRoomScreen';
+import { DeleteScreen } from './DeleteScreen';
+import { DetailsScreen } from './DetailsScreen';
+import { InviteScreen } from './InviteScreen';
+import { NotYet } from './NotYet';
+import { PeopleScreen } from './PeopleScreen';
+import { PrivacyScreen } from './PrivacyScreen';
+import type { ProductScreen } from './productTitles';
+import { SecurityAccessScreen } from './SecurityAccessScreen';
+import { SettingsHome } from './SettingsHome';
+import { TaskFooter } from './TaskFooter';
+import type { ProductViewsProps, ScreenProps } from './types';
+import { useTask } from './useTask';
+
+const Later = ({ colors }: ScreenProps) => <NotYet colors={colors} />;
+
+const SCREENS: Record<ProductScreen, ComponentType<ScreenProps>> = {
+  settings: SettingsHome,
+  account: Later,
+  avatar: Later,
+  username: Later,
+  invite: InviteScreen,
+  privacy: PrivacyScreen,
+  securityAccess: SecurityAccessScreen,
+  securityData: Later,
+  blocked: BlockedScreen,
+  notifications: Later,
+  appearance: Later,
+  introduction: Later,
+  how: Later,
+  feedback: Later,
+  about: Later,
+  people: PeopleScreen,
+  createRoom: CreateRoomScreen,
+  details: DetailsScreen,
+  delete: DeleteScreen,
+};
+
+/** Only these screens load when they open, so only they offer to repeat it. */
+export const RETRY_SCREENS: readonly ProductScreen[] = ['people', 'blocked', 'privacy', 'notifications', 'details'];
+
+/** The settings screens: whichever one `screen` names, with the task footer they all end with. */
+export function ProductViews(props: ProductViewsProps) {
+  const { screen, colors, navigate, onClose, services } = props;
+  const task = useTask(props.revoke);
+  const [loader, setLoader] = useState<{ retry: () => void } | null>(null);
+  const view: ScreenProps = {
+    ...props,
+    task,
+    close: onClose ?? (() => navigate(screen === 'securityData' ? 'privacy' : 'settings')),
+    setRetry: (retry) => setLoader({ retry }),
+    openPage: (path) => void task.run(() => services.links.open(`${PUBLIC_WEB_ORIGIN}${path}`)),
+    openMail: (address) => void task.run(() => services.links.open(`mailto:${address}`)),
+  };
+  const Screen = SCREENS[screen];
+  const retry = loader && RETRY_SCREENS.includes(screen) ? loader.retry : undefined;
+  return (
+    <View style={styles.screen}>
+      <Screen {...view} />
+      <TaskFooter colors={colors} task={task} {...(retry ? { retry } : {})} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 16 },
+});

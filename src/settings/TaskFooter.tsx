@@ -1,0 +1,36 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Action, ERROR_TEXT } from '../ui';
+import type { Palette } from '../ui';
+import { SETTINGS_TEXTS as T } from './texts';
+import type { Task } from './useTask';
+
+interface Props {
+  colors: Palette;
+  task: Pick<Task, 'busy' | 'error'>;
+  /** Given on the screens whose loading can be repeated. */
+  retry?: () => void;
+}
+
+/** The end of every settings screen: the busy spinner, the error line and, where loading can fail, a retry. */
+export function TaskFooter({ colors, task, retry }: Props) {
+  if (!task.busy && task.error === '') return null;
+  return (
+    <View style={styles.footer}>
+      {task.busy ? <ActivityIndicator accessibilityLabel={T.busy} color={colors.accent} /> : null}
+      {task.error !== '' ? (
+        <>
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+            {task.error}
+          </Text>
+          {retry ? <Action colors={colors} title={T.retry} secondary disabled={task.busy} onPress={retry} /> : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { gap: 12 },
+  error: { color: ERROR_TEXT, fontSize: 14, lineHeight: 21 },
+});

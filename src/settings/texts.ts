@@ -1,0 +1,97 @@
+// The settings screens' own words.
+
+export const SETTINGS_TEXTS = {
+  busy: 'Procesando',
+  failed: 'No se pudo completar.',
+  retry: 'Volver a intentar',
+  notYet: 'Todavía no disponible',
+  notYetDetail: 'Esta pantalla llegará en una próxima versión de KOVA.',
+  invalidPreference: 'Preferencia inválida.',
+
+  // Settings home.
+  homeTitle: 'A tu manera.',
+  homeDetail: 'Tu identidad. Tu espacio. Tus preferencias.',
+  profileButton: 'Tu perfil. Cambiar avatar',
+  profileCaption: 'Tu perfil',
+  changeAvatar: 'Cambiar avatar',
+  experience: 'Tu experiencia',
+  privacyCard: 'Privacidad y seguridad',
+  privacyCardDetail: 'Acceso, personas y datos',
+  notificationsCard: 'Notificaciones',
+  notificationsCardDetail: 'Sonido y avisos',
+  appearanceCard: 'Apariencia',
+  themeNames: { dark: 'Oscuro', light: 'Claro', system: 'Según el sistema' },
+  account: 'Tu cuenta',
+  usernameRow: 'Cambiar @usuario',
+  inviteRow: 'Enlace y QR',
+  inviteRowDetail: 'Una invitación para compartir o escanear',
+  discover: 'Descubre KOVA',
+  introductionRow: 'Introducción',
+  introductionRowDetail: 'Empieza por aquí',
+  howRow: 'Cómo funciona KOVA',
+  howRowDetail: 'Solicitudes, salas y duración',
+  feedbackRow: 'Sugerencias y reportes',
+  feedbackRowDetail: 'Ayúdanos a mejorar',
+  aboutRow: 'Acerca de KOVA',
+  aboutRowDetail: 'La historia y la versión',
+  deleteRow: 'Eliminar cuenta',
+  edition: 'KOVA Beta · Android',
+
+  // Privacy hub.
+  privacyHeader: 'Bajo tu control',
+  privacyDetail: 'Tu acceso, tus personas y tus datos.',
+  accessRow: 'Acceso y recuperación',
+  accessRowDetail: 'PIN y biometría',
+  dataRow: 'Tus datos y sus límites',
+  dataRowDetail: 'Privacidad, eliminación y contacto',
+  showOnline: 'Mostrar mi estado en línea',
+  showOnlineNote: 'Si ocultas tu estado, tampoco verás el estado en línea de otras personas.',
+  blockedRow: 'Personas bloqueadas',
+  recentPeople: 'Personas recientes',
+  rememberRecent: 'Recordar personas recientes',
+  recentNote: 'Se recuerda con quién hablaste, no tus mensajes. Guardar a alguien no conserva su chat.',
+  seeRecent: 'Ver personas recientes',
+  logoutRow: 'Cerrar sesión',
+
+  // Access and recovery.
+  deviceAccess: 'Acceso a este dispositivo',
+  changePINRow: 'Cambiar PIN',
+  changePINDetail: 'Tu código de 6 dígitos',
+  biometryRow: 'Biometría',
+  biometryDetail: 'Huella o rostro, según tu dispositivo',
+  accessNote: 'Tu PIN y la biometría protegen el acceso a KOVA en este teléfono.',
+  recoveryKey: 'Tu clave de recuperación',
+  recoveryKeyDetail:
+    'Guarda la clave que recibiste al crear tu cuenta. La necesitarás para recuperar el acceso o entrar desde otro dispositivo. Nunca compartas tu PIN ni tu clave.',
+
+  // Account deletion.
+  deleteTitle: 'Antes de irte.',
+  deleteDetail: 'Queremos que decidas con toda la información.',
+  deleteAccountCaption: 'La cuenta que vas a eliminar',
+  whatChanges: 'Qué cambia',
+  deleteItems: [
+    {
+      title: 'Pierdes el acceso',
+      text: 'Ya no podrás entrar a esta cuenta ni recuperar su contenido.',
+      icon: 'user-minus',
+    },
+    {
+      title: 'Tu clave deja de funcionar',
+      text: 'La clave de recuperación de esta cuenta quedará invalidada.',
+      icon: 'key',
+    },
+    {
+      title: 'Limpieza de tus aportaciones',
+      text: 'Se inicia la limpieza de tus aportaciones en los chats que siguen asociados a la cuenta, no de mensajes ajenos ni de salas compartidas. Si saliste de una sala o te retiraron, tus aportaciones pueden permanecer hasta que caduque. Los archivos con referencias compartidas pueden conservarse.',
+      icon: 'message-circle',
+    },
+  ],
+  deleteNote:
+    'El acceso y las claves se invalidan al aceptar la solicitud. Si falla un borrado, el servidor lo reintenta. La evidencia de una denuncia puede conservarse hasta 90 días y las acciones administrativas 180 días.',
+  cannotUndo: 'No se puede deshacer',
+  cannotUndoDetail: 'Tómate un momento antes de continuar. Si solo quieres salir, puedes conservar tu cuenta.',
+  deleteConsent: 'Entiendo lo que ocurrirá y quiero eliminar mi cuenta.',
+  deleteButton: 'Eliminar mi cuenta',
+  keepAccount: 'Conservar mi cuenta',
+  reviewPrivacy: 'Revisar la política de privacidad',
+} as const;
