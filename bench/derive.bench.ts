@@ -19,6 +19,7 @@ export async function run() {
     crypto: webcrypto as unknown as Crypto,
     uptimeMs: () => performance.now(),
     marker: { read: () => null, write: () => undefined },
+    files: { cacheDirectory: () => '', listFiles: async () => [], deleteFile: async () => undefined },
   });
   const runs = 5;
   return [

@@ -1,4 +1,5 @@
-import { apiRequestURL, isMediaFile } from '../impl/FallbackSecurity';
+import { apiRequestURL } from '../impl/FallbackSecurity';
+import { isMediaFile } from '../impl/mediaFolder';
 import { pageRequestURL, pageSocketURL } from '../impl/pageOrigin';
 import { PLATFORM_TEXTS } from '../texts';
 

@@ -3,6 +3,7 @@ import { pbkdf2Sync, webcrypto } from 'crypto';
 import type { FetchAnswer, FetchInit } from '../impl/httpRequest';
 import { WEB_PBKDF2_ITERATIONS } from '../impl/kdfParams';
 import { createWebSecurity, type WebSecurityEnv } from '../impl/WebSecurity';
+import { FAKE_CACHE, FakeFileSystem } from '../testing';
 import { PLATFORM_TEXTS } from '../texts';
 
 const page = { protocol: 'http:', host: 'localhost:8080', origin: 'http://localhost:8080' };
@@ -12,7 +13,7 @@ function answer(status: number, body: string, headers: Record<string, string> = 
   return { status, text: async () => body, headers: { get: (name) => lower.get(name.toLowerCase()) ?? null } };
 }
 
-function setup(reply: () => Promise<FetchAnswer> = async () => answer(200, '{}')) {
+function setup(reply: () => Promise<FetchAnswer> = async () => answer(200, '{}'), files = new FakeFileSystem()) {
   const calls: { url: string; init: FetchInit }[] = [];
   let uptime = 42;
   let stored: string | null = null;
@@ -25,6 +26,7 @@ function setup(reply: () => Promise<FetchAnswer> = async () => answer(200, '{}')
     crypto: webcrypto as unknown as Crypto,
     uptimeMs: () => uptime,
     marker: { read: () => stored, write: (marker) => (stored = marker) },
+    files,
   };
   return { security: createWebSecurity(env), calls, tick: (ms: number) => (uptime += ms) };
 }
@@ -101,10 +103,29 @@ describe('web security module: local operations', () => {
     expect(await security.installationMarker()).toBeNull();
     await security.markInstallation('m-1');
     expect(await security.installationMarker()).toBe('m-1');
-    await expect(security.clearMediaFiles()).resolves.toBeUndefined();
     await expect(security.photoThumbnail('abc', 'image/jpeg')).rejects.toThrow(PLATFORM_TEXTS.unavailable);
     await expect(security.photoRequest('/api/chats/a/media', 't', null, 'chat', 'c')).rejects.toThrow(
       PLATFORM_TEXTS.unavailable,
     );
+  });
+});
+
+describe('web security module: media files', () => {
+  it('removes files of its media folder only, and clears that folder whole', async () => {
+    const files = new FakeFileSystem();
+    const media = `${FAKE_CACHE}KovaMedia/`;
+    for (const name of ['a.mp4', 'b.m4a']) files.addFile(`${media}${name}`);
+    files.addFile(`${FAKE_CACHE}ImagePicker/p.jpg`);
+    const { security } = setup(undefined, files);
+
+    for (const uri of [`${FAKE_CACHE}ImagePicker/p.jpg`, `${media}../ImagePicker/p.jpg`, media]) {
+      await expect(security.removeMediaFile(uri)).rejects.toThrow(PLATFORM_TEXTS.invalidMediaFile);
+    }
+    await security.removeMediaFile(`${media}a.mp4`);
+    await security.removeMediaFile(`${media}a.mp4`);
+    expect(files.allFiles()).toEqual([`${FAKE_CACHE}ImagePicker/p.jpg`, `${media}b.m4a`]);
+
+    await security.clearMediaFiles();
+    expect(files.allFiles()).toEqual([`${FAKE_CACHE}ImagePicker/p.jpg`]);
   });
 });

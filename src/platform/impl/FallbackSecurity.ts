@@ -14,13 +14,12 @@ import type { NativeSecurityModule } from '../security';
 import { PLATFORM_TEXTS } from '../texts';
 import { toHex, utf8 } from './bytes';
 import { performRequest } from './httpRequest';
+import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { SCRYPT_PARAMS } from './kdfParams';
 import { scrypt } from './scrypt';
 import { saltBytes } from './WebSecurity';
 
 // The module's operations in TypeScript over Expo's modules, for builds that carry no registered native module.
-
-const MEDIA_FOLDER = 'KovaMedia/';
 
 /** The API origin's URL for a path with query; anything that would leave the origin is refused. */
 export function apiRequestURL(path: string, origin: string = API_ORIGIN): string {
@@ -28,13 +27,6 @@ export function apiRequestURL(path: string, origin: string = API_ORIGIN): string
   const url = new URL(path, origin);
   if (url.origin !== new URL(origin).origin) throw new Error(PLATFORM_TEXTS.invalidPath);
   return url.href;
-}
-
-/** Only files directly inside the media folder may be removed through the module. */
-export function isMediaFile(uri: string, mediaFolder: string): boolean {
-  if (!uri.startsWith(mediaFolder)) return false;
-  const name = uri.slice(mediaFolder.length);
-  return name.length > 0 && !name.includes('/') && !name.includes('%') && name !== '.' && name !== '..';
 }
 
 const unavailable = async (): Promise<never> => {

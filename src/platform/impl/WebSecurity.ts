@@ -1,8 +1,10 @@
+import type { FileSystem } from '../files';
 import type { NativeSecurityModule } from '../security';
 import { PLATFORM_TEXTS } from '../texts';
 import { fromHex, toHex, utf8 } from './bytes';
 import { performRequest, type FetchLike } from './httpRequest';
 import { DERIVED_BITS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
+import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { pageRequestURL, type PageLocation } from './pageOrigin';
 
 export interface MarkerStore {
@@ -10,8 +12,12 @@ export interface MarkerStore {
   write(marker: string): void;
 }
 
+/** The part of the page's file store the module uses. */
+export type ModuleFiles = Pick<FileSystem, 'cacheDirectory' | 'listFiles' | 'deleteFile'>;
+
 export interface WebSecurityEnv {
   fetch: FetchLike;
+  files: ModuleFiles;
   page: () => PageLocation;
   crypto: Crypto;
   uptimeMs: () => number;
@@ -31,6 +37,7 @@ export function saltBytes(salt: string): Uint8Array {
 export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
   // One boot per page load: a reload counts as a restart of the device's clock.
   const bootID = env.crypto.randomUUID().toLowerCase();
+  const mediaFolder = () => `${env.files.cacheDirectory()}${MEDIA_FOLDER}`;
   return {
     async request(path, method, body, token) {
       const url = pageRequestURL(path, env.page());
@@ -39,9 +46,13 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
     photoRequest: unavailable,
     mediaRequest: unavailable,
     photoThumbnail: unavailable,
-    // Nothing is written to disk on the web.
-    removeMediaFile: async () => undefined,
-    clearMediaFiles: async () => undefined,
+    async removeMediaFile(uri) {
+      if (!isMediaFile(uri, mediaFolder())) throw new Error(PLATFORM_TEXTS.invalidMediaFile);
+      await env.files.deleteFile(uri);
+    },
+    async clearMediaFiles() {
+      for (const file of await env.files.listFiles(mediaFolder())) await env.files.deleteFile(file);
+    },
     clock: () => ({ uptimeMs: env.uptimeMs(), bootID }),
     randomSalt: () => toHex(env.crypto.getRandomValues(new Uint8Array(16))),
     async derive(pin, salt) {

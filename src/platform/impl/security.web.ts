@@ -1,5 +1,6 @@
 import type { NativeSecurityModule } from '../security';
 import { currentPage } from './pageOrigin';
+import { webFileStore } from './WebFileStore';
 import { createWebSecurity } from './WebSecurity';
 
 // Outside the secure store, so that clearing the site's data reads as a new installation.
@@ -10,6 +11,7 @@ export function createSecurity(): NativeSecurityModule {
     fetch: (url, init) => fetch(url, init),
     page: currentPage,
     crypto: globalThis.crypto,
+    files: webFileStore(),
     uptimeMs: () => performance.now(),
     marker: {
       read: () => window.localStorage.getItem(MARKER_KEY),

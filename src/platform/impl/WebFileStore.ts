@@ -1,0 +1,117 @@
+import type { FileSystem } from '../files';
+import type { FileBackend, FileData } from './fileBackend';
+import { idbFileBackend } from './idbFileBackend';
+import { opfsAvailable, opfsBackend } from './opfsBackend';
+
+/** The web build's cache directory: every "file:" address the app hands around on the web lies below it. */
+export const WEB_CACHE = 'file:///kova/cache/';
+
+const INVALID_ADDRESS = 'Exception: invalid file address';
+
+/**
+ * The "file:" addresses of the web build, backed by the origin-private file system (IndexedDB where it is
+ * missing). Besides the app's `FileSystem`, it lets the web's own platform services write and read whole files as
+ * Blobs or streams, so large recordings and videos never pass through one JS string.
+ */
+export class WebFileStore implements FileSystem {
+  private backendValue: Promise<FileBackend> | null = null;
+
+  constructor(private readonly pick: () => Promise<FileBackend> = chooseBackend) {}
+
+  photoCacheFolders(): string[] {
+    return [`${WEB_CACHE}ImagePicker/`, `${WEB_CACHE}ImageManipulator/`];
+  }
+
+  recordingCacheFolders(): string[] {
+    return [`${WEB_CACHE}Audio/`, `${WEB_CACHE}AV/`];
+  }
+
+  cacheDirectory(): string {
+    return WEB_CACHE;
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    return (await (await this.backend()).stat(pathOf(uri))) !== null;
+  }
+
+  async listFiles(folder: string): Promise<string[]> {
+    const path = pathOf(folder);
+    const names = await (await this.backend()).list(path);
+    return names.map((name) => addressOf([...path, name]));
+  }
+
+  async deleteFile(uri: string): Promise<void> {
+    await (await this.backend()).remove(pathOf(uri));
+  }
+
+  async makeDirectory(uri: string): Promise<void> {
+    await (await this.backend()).makeFolder(pathOf(uri));
+  }
+
+  async fileSize(uri: string): Promise<number | null> {
+    const entry = await (await this.backend()).stat(pathOf(uri));
+    return entry?.kind === 'file' ? entry.size : null;
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    const backend = await this.backend();
+    const source = await backend.read(pathOf(from));
+    if (!source) throw new Error(`Exception: no file at ${from}`);
+    await backend.write(pathOf(to), source);
+  }
+
+  /** Writes a whole file, creating its folders; gives the size written. */
+  async writeFile(uri: string, data: FileData): Promise<number> {
+    const path = pathOf(uri);
+    if (path.length === 0 || uri.endsWith('/')) throw new Error(INVALID_ADDRESS);
+    const backend = await this.backend();
+    await backend.makeFolder(path.slice(0, -1));
+    return backend.write(path, data);
+  }
+
+  /** The file's content as a Blob (read from disk as it is consumed); null when there is no file. */
+  async readFile(uri: string): Promise<Blob | null> {
+    return (await this.backend()).read(pathOf(uri));
+  }
+
+  private backend(): Promise<FileBackend> {
+    this.backendValue ??= this.pick();
+    this.backendValue.catch(() => (this.backendValue = null));
+    return this.backendValue;
+  }
+}
+
+/** The origin-private file system when this browser can write to it, else IndexedDB. */
+export async function chooseBackend(): Promise<FileBackend> {
+  if (opfsAvailable()) {
+    try {
+      return await opfsBackend();
+    } catch {
+      // Some private windows refuse the file system while offering IndexedDB.
+    }
+  }
+  return idbFileBackend();
+}
+
+/** The names of an address below the cache directory; anything else is refused. */
+export function pathOf(uri: string): string[] {
+  if (!uri.startsWith(WEB_CACHE)) throw new Error(INVALID_ADDRESS);
+  const rest = uri.slice(WEB_CACHE.length).replace(/\/$/, '');
+  const names = rest === '' ? [] : rest.split('/');
+  for (const name of names) {
+    if (name === '' || name === '.' || name === '..' || /[\\\0?#]/.test(name)) throw new Error(INVALID_ADDRESS);
+  }
+  return ['cache', ...names];
+}
+
+function addressOf(path: readonly string[]): string {
+  return `${WEB_CACHE}${path.slice(1).join('/')}`;
+}
+
+let shared: WebFileStore | null = null;
+
+/** The page's one file store, shared by the file system, the pickers and the security module of the web build. */
+export function webFileStore(): WebFileStore {
+  shared ??= new WebFileStore();
+  return shared;
+}

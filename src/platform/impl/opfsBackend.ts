@@ -1,0 +1,105 @@
+import type { Entry, FileBackend, FileData } from './fileBackend';
+
+// The Origin Private File System: real files on disk, written through a swap file that replaces the target
+// only when closed, so a failed write leaves the old content (or nothing) in place.
+
+const ROOT = 'kova-files';
+
+// A name that is missing, or that holds the other kind of entry, is absent for a look-up.
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+export function opfsAvailable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype
+  );
+}
+
+export async function opfsBackend(root?: FileSystemDirectoryHandle): Promise<FileBackend> {
+  const base = root ?? (await (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT, { create: true }));
+
+  async function folder(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle | null> {
+    let handle = base;
+    try {
+      for (const name of path) handle = await handle.getDirectoryHandle(name, { create });
+    } catch (error) {
+      if (!create && isNotFound(error)) return null;
+      throw error;
+    }
+    return handle;
+  }
+
+  async function file(path: readonly string[]): Promise<FileSystemFileHandle | null> {
+    const parent = await folder(path.slice(0, -1));
+    const name = path[path.length - 1];
+    if (!parent || name === undefined) return null;
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  return {
+    async stat(path): Promise<Entry | null> {
+      if (path.length === 0) return { kind: 'folder' };
+      const found = await file(path);
+      if (found) return { kind: 'file', size: (await found.getFile()).size };
+      return (await folder(path)) ? { kind: 'folder' } : null;
+    },
+    async list(path) {
+      const handle = await folder(path);
+      if (!handle) return [];
+      const names: string[] = [];
+      for await (const [name, entry] of handle as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (entry.kind === 'file') names.push(name);
+      }
+      return names.sort();
+    },
+    async makeFolder(path) {
+      await folder(path, true);
+    },
+    async write(path, data: FileData) {
+      const parent = await folder(path.slice(0, -1));
+      const name = path[path.length - 1];
+      if (!parent || name === undefined) throw new Error('Exception: no folder for the file');
+      const existed = (await file(path)) !== null;
+      const handle = await parent.getFileHandle(name, { create: true });
+      try {
+        const writable = await handle.createWritable();
+        try {
+          if (data instanceof ReadableStream) await data.pipeTo(writable, { preventClose: true });
+          else await writable.write(data as Blob | BufferSource);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+      } catch (error) {
+        // Opening the handle made an empty file; a failed write must not leave it behind.
+        if (!existed) await parent.removeEntry(name).catch(() => undefined);
+        throw error;
+      }
+      return (await handle.getFile()).size;
+    },
+    async read(path) {
+      const found = await file(path);
+      return found ? await found.getFile() : null;
+    },
+    async remove(path) {
+      const parent = await folder(path.slice(0, -1));
+      const name = path[path.length - 1];
+      if (!parent || name === undefined) return;
+      try {
+        await parent.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+  };
+}
