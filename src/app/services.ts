@@ -10,6 +10,7 @@ import {
 import { API_ORIGIN, PRIVACY_URL, TERMS_URL } from '../config';
 import type { ConversationsServices } from '../home';
 import { ProductService } from '../people';
+import { PhotoPicker } from '../media';
 import type { Platform } from '../platform';
 import type { ShellServices } from './AccessShell';
 import type { AccessServices } from './access';
@@ -38,6 +39,12 @@ export function makeAppServices(platform: Platform, core?: Core): AppServices {
   const security = platform.security;
   // One account service for the whole app: the access screens and the signed-in screen share it.
   const auth = new AuthService(api, vault, secureStorage, security);
+  // One for the whole app: a second photo picker is refused while one is open.
+  const picker = new PhotoPicker({
+    picker: platform.imagePicker,
+    manipulator: platform.imageManipulator,
+    files: platform.files,
+  });
   return {
     platform,
     api,
@@ -77,6 +84,7 @@ export function makeAppServices(platform: Platform, core?: Core): AppServices {
       product: new ProductService(api),
       links: platform.links,
       notifications: platform.notifications,
+      photos: { pickPhoto: (camera) => picker.pickPhoto(camera) },
       restoreNotifications: () => restoreNativeNotifications({ vault, api, notifications: platform.notifications }),
     },
   };

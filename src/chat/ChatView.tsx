@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Message } from '../core';
+import { PhotoChoices } from '../media';
 import { textStyles, useLatest } from '../ui';
 import { ChatComposer } from './ChatComposer';
 import { chatRows, type ChatItem, type ChatRow } from './ChatItem';
@@ -118,8 +119,19 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         draft={chat.composerText}
         onChange={chat.setComposerText}
         disabled={chat.composerDisabled}
+        onAttach={chat.openAttachments}
         onSend={chat.send}
       />
+      {chat.attachments ? (
+        <PhotoChoices
+          visible={chat.attachments.visible}
+          close={chat.closeAttachments}
+          choose={chat.choosePhoto}
+          video={chat.chooseVideo}
+          dismissed={chat.attachmentsDismissed}
+          colors={colors}
+        />
+      ) : null}
       {sheet ? (
         <MessageActionsSheet
           message={sheet}

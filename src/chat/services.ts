@@ -7,6 +7,8 @@ export function chatServices(): ChatServices {
   if (built) return built;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const registry = require('../core/registry') as typeof import('../core/registry');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const app = require('../app/services') as typeof import('../app/services');
   const { platform, NativeSecurity, vault, api } = registry;
   built = {
     vault,
@@ -17,6 +19,7 @@ export function chatServices(): ChatServices {
     alerts: platform.alerts,
     uuid: () => NativeSecurity.uuid(),
     removeMediaFile: (uri) => NativeSecurity.removeMediaFile(uri),
+    photos: app.appServices().home.photos,
   };
   return built;
 }

@@ -1,5 +1,6 @@
 import type { Invite, KovaAPI, Message, Session } from '../core';
 import type { ChannelView, ChatChannel, Lobby, SocketVault } from '../live';
+import type { PhotoPlatform } from '../media/types';
 import type { Alerts } from '../platform/alerts';
 import type { Clipboard } from '../platform/clipboard';
 import type { SocketFactory } from '../platform/socket';
@@ -46,7 +47,11 @@ export interface ChatServices {
   alerts: Alerts;
   uuid(): string;
   removeMediaFile(uri: string): Promise<void>;
+  photos: PhotoPlatform;
 }
+
+/** What the user chose in the attachment sheet: the camera (true), the library (false) or a video. */
+export type PickChoice = boolean | 'video';
 
 /** Task runner of the signed-in screen: single flight, busy state, failures to the notice, 401 ends the session. */
 export type RunTask = (task: () => Promise<void>) => void;
@@ -124,6 +129,15 @@ export interface ChatSession {
   sheetMessage: Message | null;
   closeSheet(): void;
   copyMessage(messageId: string): void;
+  /** The attachment sheet is shown, or a choice made in it waits for the sheet to close. */
+  attachments: { visible: boolean } | null;
+  openAttachments(): void;
+  closeAttachments(): void;
+  /** Hides the sheet; the picker starts once it is hidden. */
+  choosePhoto(camera: boolean): void;
+  /** Present once videos can be sent. */
+  chooseVideo?: () => void;
+  attachmentsDismissed(): void;
   photoDraft: PhotoDraft | null;
   mediaDraft: MediaDraft | null;
   photoViewer: Message | null;

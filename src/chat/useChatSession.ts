@@ -10,7 +10,15 @@ import { messageMode } from '../media';
 import { confirmedIn } from './confirmed';
 import { chatServices } from './services';
 import { CHAT_TEXTS } from './texts';
-import type { ChatSession, ChatSessionProps, MediaDraft, PhotoDraft, UploadedMedia, UploadedPhoto } from './types';
+import type {
+  ChatSession,
+  ChatSessionProps,
+  MediaDraft,
+  PhotoDraft,
+  PickChoice,
+  UploadedMedia,
+  UploadedPhoto,
+} from './types';
 import { useReportForm } from './useReportForm';
 import { useReturningMedia } from './useReturningMedia';
 
@@ -50,6 +58,8 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   const [viewer, setViewer] = useState<Scoped<Message> | null>(null);
   const [photoDraft, setPhotoDraft] = useState<PhotoDraft | null>(null);
   const [mediaDraft, setMediaDraft] = useState<MediaDraft | null>(null);
+  const [attach, setAttach] = useState<{ chatId: string; visible: boolean; choice: PickChoice | null } | null>(null);
+  const [dismissals, setDismissals] = useState(0);
   const [scope, setScope] = useState({ chatId, route: props.route });
   if (scope.chatId !== chatId || scope.route !== props.route) {
     if (scope.chatId !== chatId) {
@@ -59,6 +69,7 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     setScope({ chatId, route: props.route });
     setSheet(null);
     setViewer(null);
+    setAttach(null);
     if (mediaDraft && (mediaDraft.chatId !== chatId || props.route !== 'chats')) setMediaDraft(null);
     if (photoDraft && photoDraft.chatId !== chatId) setPhotoDraft(null);
   }
@@ -238,6 +249,35 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     [allows, confirmedMessage, copyMessage, latest, setReportedMessage],
   );
 
+  const openAttachments = useCallback(() => {
+    const open = latest.current.openChat?.chatId;
+    if (!open) return;
+    Keyboard.dismiss();
+    setAttach({ chatId: open, visible: true, choice: null });
+  }, [latest]);
+
+  const choose = useCallback((choice: PickChoice) => {
+    setAttach((shown) => (shown?.visible ? { ...shown, visible: false, choice } : shown));
+  }, []);
+
+  // The picker starts once the sheet is hidden; the chat and the session it was chosen for go with the result.
+  useEffect(() => {
+    if (!attach || attach.visible || attach.choice === null || attach.chatId !== chatId) return;
+    const choice = attach.choice;
+    const pickedFor = attach.chatId;
+    // The choice is taken once, the render after the sheet was hidden; the system picker must not wait longer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAttach(null);
+    if (choice === 'video') return;
+    const { run, session } = latest.current;
+    const token = session.token;
+    run(async () => {
+      const photo = await services.photos.pickPhoto(choice);
+      if (photo) latest.current.onPhotoReady({ chatId: pickedFor, photo, clientId: services.uuid() }, token);
+      else latest.current.onPickerCancelled(pickedFor, token);
+    });
+  }, [attach, chatId, dismissals, latest, services]);
+
   const openViewer = useCallback(
     (message: Message) => {
       Keyboard.dismiss();
@@ -265,6 +305,11 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     sheetMessage,
     closeSheet: useCallback(() => setSheet(null), []),
     copyMessage,
+    attachments: attach && attach.chatId === chatId ? { visible: attach.visible } : null,
+    openAttachments,
+    closeAttachments: useCallback(() => setAttach(null), []),
+    choosePhoto: useCallback((camera: boolean) => choose(camera), [choose]),
+    attachmentsDismissed: useCallback(() => setDismissals((count) => count + 1), []),
     photoDraft,
     mediaDraft,
     photoViewer: viewed && viewed.kind === 'image' ? viewed : null,

@@ -115,6 +115,7 @@ export function Conversations(props: ConversationsProps) {
       alerts: services.alerts,
       uuid: () => services.security.uuid(),
       removeMediaFile: (uri) => services.security.removeMediaFile(uri),
+      photos: services.photos,
     }),
     [services],
   );

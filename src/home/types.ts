@@ -11,6 +11,7 @@ import type { NativeSecurityModule } from '../platform/security';
 import type { SocketFactory } from '../platform/socket';
 import type { Timers } from '../platform/timers';
 import type { Palette, ThemePreference } from '../ui';
+import type { PhotoPlatform } from '../media';
 
 /** Subscribes to the system back button; the handler answers whether it handled the press. */
 export type SystemBack = (handler: () => boolean) => () => void;
@@ -33,6 +34,8 @@ export interface ConversationsServices {
   product: ProductService;
   links: LinkOpener;
   notifications: Notifications;
+  /** The photo pickers and the photo screens' platform. */
+  photos: PhotoPlatform;
   /** Starts the push-token restore and gives its stop function; without it nothing is restored. */
   restoreNotifications?: () => () => void;
   /** The platform's back button by default. */

@@ -25,6 +25,7 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
       removed.push(uri);
       return Promise.reject(new Error('Exception: gone'));
     },
+    photos: { pickPhoto: () => Promise.resolve(null) },
   };
   const props: ChatSessionProps = {
     session: aSession(),

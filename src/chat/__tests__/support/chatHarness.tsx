@@ -5,7 +5,16 @@ import type { Invite, RequestOptions } from '../../../core';
 import type { ChannelView } from '../../../live';
 import { FakeAlerts, FakeClipboard, FakeSocketFactory, FakeTimers, type FakeSocket } from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
-import { ChatView, ReportScreen, useChatSession, type ChatLobby, type ChatServices, type ChatSession } from '../..';
+import type { PreparedPhoto } from '../../../media';
+import {
+  ChatView,
+  ReportScreen,
+  useChatSession,
+  type ChatLobby,
+  type ChatServices,
+  type ChatSession,
+  type PhotoIntent,
+} from '../..';
 import { NOW, aDirectChat, aSession, aSync, aVault, nextUUID } from './fixtures';
 
 export interface RecordedCall {
@@ -62,6 +71,17 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
   const lobby = new FakeLobby();
   const invite = options.invite ?? aDirectChat();
   if (options.cached) lobby.cacheView(invite.chatId, options.cached);
+  const photos = {
+    picks: [] as boolean[],
+    /** What the next pick gives: a photo, null for a cancelled picker, or a failure. */
+    next: null as PreparedPhoto | null | Error,
+    pickPhoto: async (camera: boolean) => {
+      photos.picks.push(camera);
+      const next = photos.next;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
   const services: ChatServices = {
     vault,
     api,
@@ -71,8 +91,16 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
     alerts,
     uuid: nextUUID,
     removeMediaFile: () => Promise.resolve(),
+    photos,
   };
-  const state = { notice: '', route: 'chats', shownChats: 0, revoked: 0 };
+  const state = {
+    notice: '',
+    route: 'chats',
+    shownChats: 0,
+    revoked: 0,
+    photosReady: [] as { intent: PhotoIntent; token: string }[],
+    cancelledPicks: [] as { chatId: string; token: string }[],
+  };
   const steering: Partial<Steering> = {};
   let session: ChatSession | null = null;
 
@@ -125,13 +153,13 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
       },
       photoIntent: null,
       consumePhotoIntent: () => undefined,
-      onPhotoReady: () => undefined,
+      onPhotoReady: (intent, token) => state.photosReady.push({ intent, token }),
       mediaIntent: null,
       consumeMediaIntent: () => undefined,
       onMediaReady: () => undefined,
       pickerReturnChatId: null,
       consumePickerReturn: () => undefined,
-      onPickerCancelled: () => undefined,
+      onPickerCancelled: (chatId, token) => state.cancelledPicks.push({ chatId, token }),
       services,
     });
     resetRef.current = chat.resetReport;
@@ -158,6 +186,7 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
     api,
     alerts,
     clipboard,
+    photos,
     lobby,
     timers,
     sockets,

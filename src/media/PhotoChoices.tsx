@@ -1,0 +1,119 @@
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { LineGlyph, textStyles, useBackCloses, useReducedMotion, type LineIconName, type Palette } from '../ui';
+import { PHOTO_TEXTS } from './photoTexts';
+
+interface Props {
+  visible: boolean;
+  close(): void;
+  /** true for the camera, false for the library. */
+  choose(camera: boolean): void;
+  /** Starts video picking; without it the video tile shows, disabled. */
+  video?: () => void;
+  /** The sheet finished closing. */
+  dismissed?: () => void;
+  colors: Palette;
+}
+
+const BACKDROP = '#101A2C55';
+
+function BackCloses({ close }: { close(): void }) {
+  useBackCloses(close);
+  return null;
+}
+
+/** The attachment sheet of the composer: camera, video or library. */
+export function PhotoChoices({ visible, close, choose, video, dismissed, colors }: Props) {
+  const reduced = useReducedMotion();
+  const { height, fontScale } = useWindowDimensions();
+  const tiles: { title: string; icon: LineIconName; onPress?: () => void }[] = [
+    { title: PHOTO_TEXTS.takePhoto, icon: 'camera', onPress: () => choose(true) },
+    { title: PHOTO_TEXTS.sendVideo, icon: 'film', onPress: video },
+    { title: PHOTO_TEXTS.choosePhoto, icon: 'image', onPress: () => choose(false) },
+  ];
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reduced ? 'none' : 'fade'}
+      onRequestClose={close}
+      onDismiss={dismissed}
+    >
+      {visible ? <BackCloses close={close} /> : null}
+      <View style={styles.root}>
+        <Pressable
+          accessibilityLabel={PHOTO_TEXTS.closeAttachments}
+          onPress={close}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+        />
+        <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.9 }]}>
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
+              {PHOTO_TEXTS.shareInChat}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={PHOTO_TEXTS.closeAttachments}
+              onPress={close}
+              hitSlop={8}
+              style={[styles.close, { backgroundColor: colors.bg }]}
+            >
+              <LineGlyph name="x" size={20} color={colors.secondary} />
+            </Pressable>
+          </View>
+          <View style={[styles.tiles, fontScale > 1.3 ? styles.column : styles.row]}>
+            {tiles.map((tile) => {
+              const off = tile.onPress === undefined;
+              return (
+                <Pressable
+                  key={tile.title}
+                  accessibilityRole="button"
+                  accessibilityLabel={tile.title}
+                  accessibilityState={{ disabled: off }}
+                  disabled={off}
+                  onPress={tile.onPress}
+                  style={({ pressed }) => [
+                    styles.tile,
+                    fontScale > 1.3 ? styles.wideTile : styles.narrowTile,
+                    {
+                      backgroundColor: colors.bg,
+                      borderColor: colors.border,
+                      opacity: off ? 0.45 : pressed ? 0.75 : 1,
+                    },
+                  ]}
+                >
+                  <View style={[styles.icon, { backgroundColor: colors.tint }]}>
+                    <LineGlyph name={tile.icon} size={24} color={colors.accent} />
+                  </View>
+                  <Text style={[textStyles.rowTitle, styles.title, { color: colors.ink }]}>{tile.title}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16, paddingBottom: 28 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  tiles: { paddingHorizontal: 16, gap: 10 },
+  row: { flexDirection: 'row' },
+  column: { flexDirection: 'column' },
+  tile: {
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+  },
+  narrowTile: { flex: 1 },
+  wideTile: { flexDirection: 'row', paddingHorizontal: 16 },
+  icon: { width: 48, height: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center' },
+});
