@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
+import { accessibilityFindings } from './axe';
 import { startService, type RunningService } from './service';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
@@ -23,14 +24,20 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export { expect } from '@playwright/test';
 
-/** Saves the page in light and dark under e2e/artifacts/, for people to look at. */
+/**
+ * Saves the page in light and dark under e2e/artifacts/, for people to look at, and checks each picture with axe:
+ * every screen a test reaches must be free of serious and critical accessibility problems in both schemes.
+ */
 export async function screenshots(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   // Dialogs fade in; let them settle so the picture shows what a person sees.
   await page.waitForTimeout(400);
+  const found: string[] = [];
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: join(ARTIFACTS, `${name}-${scheme}.png`), fullPage: true });
+    for (const line of await accessibilityFindings(page)) found.push(`[${name}, ${scheme}] ${line}`);
   }
   await page.emulateMedia({ colorScheme: null });
+  expect(found, `accessibility of ${name}`).toEqual([]);
 }

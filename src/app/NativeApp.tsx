@@ -92,8 +92,8 @@ export function NativeApp({ services }: Props) {
   );
 }
 
-function alertColors({ surface, ink, secondary, accent, border }: Palette) {
-  return { surface, ink, secondary, accent, border };
+function alertColors({ surface, ink, secondary, accent, border, danger, backdrop }: Palette) {
+  return { surface, ink, secondary, accent, border, danger, backdrop };
 }
 
 const styles = StyleSheet.create({

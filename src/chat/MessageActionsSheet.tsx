@@ -6,6 +6,7 @@ import type { TimerHandle, Timers } from '../platform/timers';
 import {
   DARK_PALETTE,
   LineGlyph,
+  SheetBackdrop,
   textStyles,
   useBackCloses,
   useLatest,
@@ -32,7 +33,6 @@ interface Props {
 
 // Timers take at most a signed 32-bit delay; longer waits go in steps.
 const LONGEST_WAIT = 2147483647;
-const BACKDROP = '#101A2C55';
 
 const SYSTEM_TIMERS: SheetTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
@@ -98,13 +98,15 @@ export function MessageActionsSheet({
   };
 
   return (
-    <Modal visible transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={close}>
+    <Modal
+      visible
+      transparent
+      animationType={reduced ? 'none' : 'fade'}
+      aria-label={CHAT_TEXTS.messageOptions}
+      onRequestClose={close}
+    >
       <View style={styles.root}>
-        <Pressable
-          accessibilityLabel={CHAT_TEXTS.closeOptions}
-          onPress={close}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-        />
+        <SheetBackdrop colors={colors} onPress={close} />
         <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.8 }]}>
           <View style={styles.header}>
             <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>

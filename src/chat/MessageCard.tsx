@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ACTION_BLUE, ERROR_TEXT, ON_BLUE, textStyles, type Palette } from '../ui';
+import { ACTION_BLUE, ON_BLUE, textStyles, type Palette } from '../ui';
 import type { ChatItem } from './ChatItem';
 import { messageClock } from './chatDates';
 import { LineGlyph } from '../ui';
@@ -96,6 +96,7 @@ export const MessageCard = memo(function MessageCard({
       </Text>
       <View
         accessible
+        accessibilityRole="image"
         accessibilityLabel={live ? CHAT_TEXTS.expiresWithChat : CHAT_TEXTS.chatExpired}
         style={[styles.ring, { borderColor: mine ? ON_BLUE : colors.secondary }]}
       />
@@ -142,7 +143,7 @@ export const MessageCard = memo(function MessageCard({
       {content}
       <Text style={[styles.meta, { color: colors.secondary }]}>
         {messageClock(item.time)}
-        {state ? <Text style={state.failed ? { color: ERROR_TEXT } : null}>{` ${state.text}`}</Text> : null}
+        {state ? <Text style={state.failed ? { color: colors.error } : null}>{` ${state.text}`}</Text> : null}
       </Text>
       {item.pending !== undefined && item.error !== undefined ? (
         <Pressable

@@ -25,10 +25,11 @@ export const ConversationRow = memo(function ConversationRow({ invite, colors, o
   const left = lifetime(invite, Math.max(now, invite.createdAt));
   const tone = lifetimeColor(left.color, colors);
   const room = invite.type === 'group';
+  const caption = room ? HOME_TEXTS.roomCaption : HOME_TEXTS.directCaption;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={HOME_TEXTS.openRow(name, left.text)}
+      accessibilityLabel={HOME_TEXTS.openRow(name, caption, left.text)}
       onPress={() => onPress(invite)}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
     >
@@ -41,11 +42,10 @@ export const ConversationRow = memo(function ConversationRow({ invite, colors, o
       )}
       <View style={textStyles.flex}>
         <Text numberOfLines={2} style={[textStyles.rowTitle, { color: colors.ink }]}>
-          {name}
+          {/* Trailing spaces keep the row's words apart for tools that read its text as one. */}
+          {`${name} `}
         </Text>
-        <Text style={[textStyles.small, { color: colors.secondary }]}>
-          {room ? HOME_TEXTS.roomCaption : HOME_TEXTS.directCaption}
-        </Text>
+        <Text style={[textStyles.small, { color: colors.secondary }]}>{`${caption} `}</Text>
       </View>
       <View testID="lifetime-badge" style={[styles.badge, { backgroundColor: `${tone}12` }]}>
         <LineGlyph name="clock" size={14} color={tone} />

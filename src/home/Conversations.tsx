@@ -16,7 +16,7 @@ import type { ChatServices, ChatSessionProps } from '../chat';
 import { API_ORIGIN } from '../config';
 import type { IncomingRequest, Invite } from '../core';
 import { Lobby } from '../live';
-import { ERROR_TEXT, Tabs, useLatest } from '../ui';
+import { Tabs, useLatest } from '../ui';
 import type { TabKey } from '../ui';
 import { confirmDeletion, confirmLogout } from './accountAlerts';
 import { useChatHost } from './chatHost';
@@ -305,7 +305,7 @@ export function Conversations(props: ConversationsProps) {
         {tabBar ? <Tabs colors={colors} selected={tab} change={(key: TabKey) => nav.changeTab(key)} /> : null}
         {busy ? <ActivityIndicator accessibilityLabel={T.busy} color={colors.accent} /> : null}
         {world.notice ? (
-          <Text accessibilityLiveRegion="polite" style={styles.notice}>
+          <Text accessibilityLiveRegion="polite" style={[styles.notice, { color: colors.error }]}>
             {world.notice}
           </Text>
         ) : null}
@@ -331,5 +331,5 @@ const styles = StyleSheet.create({
   chat: { flex: 1 },
   page: { padding: 18, paddingBottom: 28, gap: 16 },
   bottom: { gap: 8, paddingTop: 4 },
-  notice: { color: ERROR_TEXT, fontSize: 15, lineHeight: 21, textAlign: 'center', paddingHorizontal: 18 },
+  notice: { fontSize: 15, lineHeight: 21, textAlign: 'center', paddingHorizontal: 18 },
 });

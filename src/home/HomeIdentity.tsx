@@ -88,6 +88,7 @@ export const HomeIdentity = memo(function HomeIdentity({
               pointerEvents="none"
               accessible={false}
               importantForAccessibility="no-hide-descendants"
+              aria-hidden
               accessibilityElementsHidden
               style={[styles.count, { backgroundColor: ACTION_BLUE }]}
             >

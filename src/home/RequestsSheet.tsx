@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { textStyles, useBackCloses, useReducedMotion } from '../ui';
+import { SheetBackdrop, textStyles, useBackCloses, useReducedMotion } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -11,22 +11,21 @@ interface Props {
   children?: ReactNode;
 }
 
-const BACKDROP = '#101A2C55';
-
 /** The pending requests as a bottom sheet over the home list. */
 export function RequestsSheet({ colors, close, children }: Props) {
   const reduced = useReducedMotion();
   const { height } = useWindowDimensions();
   useBackCloses(close);
   return (
-    <Modal transparent visible animationType={reduced ? 'none' : 'slide'} onRequestClose={close}>
+    <Modal
+      transparent
+      visible
+      animationType={reduced ? 'none' : 'slide'}
+      aria-label={HOME_TEXTS.requestsButton}
+      onRequestClose={close}
+    >
       <View style={styles.frame}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={HOME_TEXTS.closeRequests}
-          onPress={close}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-        />
+        <SheetBackdrop colors={colors} onPress={close} />
         <View
           accessibilityViewIsModal
           style={[styles.sheet, { maxHeight: height * 0.82, backgroundColor: colors.bg, borderColor: colors.border }]}

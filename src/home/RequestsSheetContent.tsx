@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { IncomingRequest } from '../core';
 import type { Alerts } from '../platform/alerts';
-import { ERROR_TEXT, Empty, textStyles } from '../ui';
+import { Empty, textStyles } from '../ui';
 import type { Palette } from '../ui';
 import { RequestCard, requestExpiry } from './RequestCard';
 import { RequestsSheet } from './RequestsSheet';
@@ -44,7 +44,7 @@ export function RequestsSheetContent({ colors, requests, notice, busy, close, an
         </Fragment>
       )}
       {notice ? (
-        <Text accessibilityLiveRegion="polite" style={styles.notice}>
+        <Text accessibilityLiveRegion="polite" style={[styles.notice, { color: colors.error }]}>
           {notice}
         </Text>
       ) : null}
@@ -53,5 +53,5 @@ export function RequestsSheetContent({ colors, requests, notice, busy, close, an
 }
 
 const styles = StyleSheet.create({
-  notice: { color: ERROR_TEXT, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  notice: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -56,11 +56,10 @@ export const HOME_TEXTS = {
   recentPeopleDetail: 'Vuelve a conectar',
   roomCaption: 'Sala compartida',
   directCaption: 'Conversación temporal',
-  openRow: (name: string, lifetime: string) => `Abrir ${name}. ${lifetime} restantes`,
+  openRow: (name: string, caption: string, lifetime: string) => `Abrir ${name}. ${caption}. ${lifetime} restantes`,
   expired: 'Caducado',
 
   // Requests sheet.
-  closeRequests: 'Cerrar solicitudes',
   done: 'Listo',
   requestsIntro: 'Tú eliges con quién conversar.',
   allDone: 'Todo al día',

@@ -23,6 +23,7 @@ export function Avatar({ colors, avatar, size = 48 }: Props) {
       testID={`avatar:${name}`}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       accessibilityElementsHidden
       style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: colors.tint, overflow: 'hidden' }}
     >

@@ -16,7 +16,7 @@ interface Props {
 export function Empty({ colors, title, detail, icon }: Props) {
   return (
     <View style={[styles.empty, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <View accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden accessibilityElementsHidden>
         <FeatureGlyph icon={icon} size={34} color={colors.accent} />
       </View>
       <Text style={[textStyles.heading, styles.center, { color: colors.ink }]}>{title}</Text>

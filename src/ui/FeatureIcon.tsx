@@ -44,6 +44,7 @@ export function FeatureIcon({ colors, icon, size = 48 }: Props) {
     <View
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       accessibilityElementsHidden
       style={{
         width: size,

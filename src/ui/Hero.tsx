@@ -18,6 +18,7 @@ export function Hero({ colors, title, detail, icon }: Props) {
       <View
         accessible={false}
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
         accessibilityElementsHidden
         style={[styles.tile, { backgroundColor: colors.tint, borderColor: colors.border }]}
       >

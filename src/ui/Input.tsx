@@ -30,7 +30,7 @@ export function Input({ colors, title, value, change, maxLength = 100, multiline
           textStyles.body,
           styles.field,
           multiline && styles.multiline,
-          { color: colors.ink, backgroundColor: colors.surface, borderColor: colors.border },
+          { color: colors.ink, backgroundColor: colors.surface, borderColor: colors.edge },
         ]}
       />
     </View>

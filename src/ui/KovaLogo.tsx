@@ -15,6 +15,7 @@ export function KovaLogo({ size, label }: Props) {
       accessibilityRole={label !== undefined ? 'image' : undefined}
       accessibilityLabel={label}
       importantForAccessibility={label !== undefined ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={label === undefined}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size} viewBox="0 0 100 100">

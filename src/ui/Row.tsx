@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FeatureIcon } from './FeatureIcon';
 import { LineGlyph } from './glyphs';
 import type { LineIconName } from './glyphs';
-import { DANGER_RED, DANGER_TILE } from './palette';
+import { DANGER_TILE } from './palette';
 import type { Palette } from './palette';
 import { textStyles } from './textStyles';
 
@@ -27,13 +27,16 @@ export function Row({ colors, title, detail, icon, onPress, danger = false }: Pr
     >
       {danger ? (
         <View style={[styles.dangerTile, { backgroundColor: DANGER_TILE }]}>
-          <LineGlyph name={icon} size={18} color={DANGER_RED} />
+          <LineGlyph name={icon} size={18} color={colors.danger} />
         </View>
       ) : (
         <FeatureIcon colors={colors} icon={icon} size={38} />
       )}
       <View style={textStyles.flex}>
-        <Text style={[textStyles.rowTitle, { color: danger ? DANGER_RED : colors.ink }]}>{title}</Text>
+        <Text style={[textStyles.rowTitle, { color: danger ? colors.danger : colors.ink }]}>
+          {/* The trailing space keeps title and detail two words for tools that read the row's text as one. */}
+          {detail ? `${title} ` : title}
+        </Text>
         {detail ? <Text style={[textStyles.small, { color: colors.secondary }]}>{detail}</Text> : null}
       </View>
       <LineGlyph name="chevron-right" size={20} color={colors.secondary} />

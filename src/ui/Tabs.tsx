@@ -40,6 +40,8 @@ export function Tabs({ colors, selected, change }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
+            // The browser build reads only the aria form of the selected state.
+            aria-selected={active}
             onPress={() => change(tab.key)}
             style={({ pressed }) => [
               styles.tab,

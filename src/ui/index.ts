@@ -1,15 +1,6 @@
 // Public names of this folder.
 export type { Palette } from './palette';
-export {
-  LIGHT_PALETTE,
-  DARK_PALETTE,
-  ACTION_BLUE,
-  SHELL_BLUE,
-  DANGER_RED,
-  DANGER_TILE,
-  ERROR_TEXT,
-  ON_BLUE,
-} from './palette';
+export { LIGHT_PALETTE, DARK_PALETTE, ACTION_BLUE, SHELL_BLUE, DANGER_TILE, ON_BLUE } from './palette';
 export type { ThemePreference, ColorScheme } from './theme';
 export { isThemePreference, readThemePreference, writeThemePreference, isDarkTheme, paletteFor } from './theme';
 export { useTheme } from './useTheme';
@@ -31,6 +22,7 @@ export { Action } from './Action';
 export { Input } from './Input';
 export { Empty } from './Empty';
 export { Tabs } from './Tabs';
+export { SheetBackdrop } from './SheetBackdrop';
 export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
 export { useLatest } from './useLatest';

@@ -1,4 +1,7 @@
-/** The seven colour roles every screen draws with. */
+/**
+ * The seven colour roles every screen draws with, and four that keep text, control edges and dimmed backdrops
+ * readable (WCAG AA) on each palette: a red that reads on white cannot read on near-black.
+ */
 export interface Palette {
   bg: string;
   surface: string;
@@ -7,6 +10,14 @@ export interface Palette {
   accent: string;
   border: string;
   tint: string;
+  /** Error lines. */
+  error: string;
+  /** Destructive rows and buttons. */
+  danger: string;
+  /** Edges of fields and the off track of switches: at least 3:1 against `bg` and `surface`. */
+  edge: string;
+  /** What lies behind a sheet or a dialog. */
+  backdrop: string;
 }
 
 export const LIGHT_PALETTE: Palette = {
@@ -17,6 +28,10 @@ export const LIGHT_PALETTE: Palette = {
   accent: '#2058BB',
   border: '#E0E4EC',
   tint: '#EAF1FF',
+  error: '#CE3131',
+  danger: '#D12B2B',
+  edge: '#808B9C',
+  backdrop: '#101A2C66',
 };
 
 export const DARK_PALETTE: Palette = {
@@ -27,12 +42,14 @@ export const DARK_PALETTE: Palette = {
   accent: '#A8CAFF',
   border: '#363D49',
   tint: '#243650',
+  error: '#DA6464',
+  danger: '#DE6161',
+  edge: '#637186',
+  backdrop: '#000000B3',
 };
 
 /** Colours that are the same in both palettes. */
 export const ACTION_BLUE = '#245FC9';
 export const SHELL_BLUE = '#215AC6';
-export const DANGER_RED = '#D84343';
 export const DANGER_TILE = '#D8434312';
-export const ERROR_TEXT = '#CF3535';
 export const ON_BLUE = '#FFFFFF';

@@ -21,6 +21,7 @@ export function AccessHero({ colors, title, detail, icon = 'lock', compact = fal
       <View
         accessible={false}
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
         style={[
           styles.tile,
           {

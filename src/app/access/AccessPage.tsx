@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ERROR_TEXT } from '../../ui';
 import type { Palette } from '../../ui';
 import type { AccessState, ShellView } from '../accessState';
 import { AccessBrand } from './AccessBrand';
@@ -71,7 +70,11 @@ export function AccessPage({ colors, view, children }: Props) {
           <View style={styles.content}>{children}</View>
           {view.busy ? <ActivityIndicator accessibilityLabel={T.processing} color={colors.accent} /> : null}
           {view.message ? (
-            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[styles.message, { color: colors.error }]}
+            >
               {view.message}
             </Text>
           ) : null}
@@ -88,5 +91,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, lineHeight: 34, fontWeight: '700', textAlign: 'center' },
   titleWelcome: { fontSize: 30, lineHeight: 37 },
   content: { gap: 14 },
-  message: { color: ERROR_TEXT, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -25,7 +25,7 @@ export function Check({ colors, label, value, onChange }: Props) {
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: SHELL_BLUE, false: colors.border }}
+        trackColor={{ true: SHELL_BLUE, false: colors.edge }}
         {...whiteThumb()}
       />
     </View>

@@ -52,7 +52,7 @@ export function Field({
           {
             color: colors.ink,
             backgroundColor: colors.surface,
-            borderColor: colors.border,
+            borderColor: colors.edge,
             opacity: editable ? 1 : 0.65,
           },
         ]}

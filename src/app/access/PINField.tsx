@@ -33,12 +33,17 @@ export function PINField({ colors, title, value, onChange, editable = true, show
           styles.box,
           {
             backgroundColor: colors.surface,
-            borderColor: focused ? colors.accent : colors.border,
+            borderColor: focused ? colors.accent : colors.edge,
             borderWidth: focused ? 2 : 1,
           },
         ]}
       >
-        <View style={[styles.dots, { gap }]} accessible={false} importantForAccessibility="no-hide-descendants">
+        <View
+          style={[styles.dots, { gap }]}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
           {DOTS.map((index) => (
             <View
               key={index}

@@ -53,7 +53,7 @@ describe('ConversationRow', () => {
       expiresAt: NOW + 5_000 + 7 * DAY,
     });
     render(<ConversationRow invite={invite} colors={LIGHT_PALETTE} onPress={() => undefined} now={NOW} />);
-    expect(screen.getByRole('button', { name: 'Abrir luz_01. 7 d restantes' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir luz_01. Conversación temporal. 7 d restantes' })).toBeTruthy();
   });
 });
 

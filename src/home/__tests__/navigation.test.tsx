@@ -25,7 +25,7 @@ describe('Conversations navigation', () => {
     const chat = aDirectInvite(h.now(), { fromAlias: 'luis' });
     await h.ready([chat]);
 
-    press(T.openRow('luis', '6 d'));
+    press(T.openRow('luis', T.directCaption, '6 d'));
     expect(title('luis')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Chats' })).toBeNull();
 
@@ -63,7 +63,7 @@ describe('Conversations navigation', () => {
     const room = aRoomInvite(h.now(), { roomName: 'Cordada' });
     await h.ready([room]);
     fireEvent.press(screen.getByRole('tab', { name: 'Salas' }));
-    press(T.openRow('Cordada', '6 d'));
+    press(T.openRow('Cordada', T.roomCaption, '6 d'));
     expect(title('Cordada')).toBeTruthy();
 
     expect(h.pressBack()).toBe(true);
@@ -81,7 +81,7 @@ describe('Conversations navigation', () => {
     const view = await renderHome(h);
     const chat = aDirectInvite(h.now());
     await h.ready([chat]);
-    press(T.openRow('luis', '6 d'));
+    press(T.openRow('luis', T.directCaption, '6 d'));
 
     const connection = { id: 4, target: { kind: 'username' as const, alias: 'marta' } };
     view.rerender(<Conversations {...h.props({ incomingConnection: connection })} />);

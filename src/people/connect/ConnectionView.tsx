@@ -1,6 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ERROR_TEXT } from '../../ui';
 import { ProductIntro } from '../../ui/blocks';
 import { EntryCard } from './EntryCard';
 import { ModeTabs } from './ModeTabs';
@@ -38,7 +37,11 @@ export function ConnectionView(props: ConnectionViewProps) {
       )}
       {flow.busy ? <ActivityIndicator accessibilityLabel={T.consulting} color={colors.accent} /> : null}
       {flow.error ? (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.error, { color: colors.error }]}
+        >
           {flow.error}
         </Text>
       ) : null}
@@ -48,5 +51,5 @@ export function ConnectionView(props: ConnectionViewProps) {
 
 const styles = StyleSheet.create({
   screen: { gap: 18 },
-  error: { color: ERROR_TEXT, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  error: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -34,6 +34,7 @@ export function ModeTabs({ colors, selected, disabled, select }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: active, disabled }}
+            aria-selected={active}
             disabled={disabled}
             onPress={() => select(item.mode)}
             style={({ pressed }) => [

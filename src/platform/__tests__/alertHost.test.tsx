@@ -4,11 +4,12 @@ import { AlertDialogHost } from '../impl/AlertDialogHost';
 import { AlertQueue } from '../impl/AlertQueue';
 import { PLATFORM_TEXTS } from '../texts';
 
-// The dialog is a plain container for its children (not one accessible element), so it is found by its label.
+// The dialog is a plain container for its children (not one accessible element), so it is found by its label;
+// the modal window around it carries the same name.
 const dialog = (title: string) => {
-  const found = screen.getByLabelText(title);
-  expect(found.props.role).toBe('alertdialog');
-  return found;
+  const found = screen.getAllByLabelText(title).filter((element) => element.props.role === 'alertdialog');
+  expect(found).toHaveLength(1);
+  return found[0]!;
 };
 
 describe('in-app alert dialogs', () => {

@@ -25,7 +25,13 @@ export function AlertDialogHost({ queue, colors }: AlertHostProps & { queue: Ale
   const tint = (style: AlertButtonStyle | undefined) =>
     style === 'destructive' ? palette.danger : style === 'cancel' ? palette.secondary : palette.accent;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => queue.dismiss(shown.id)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      aria-label={shown.title}
+      onRequestClose={() => queue.dismiss(shown.id)}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View
           role="alertdialog"

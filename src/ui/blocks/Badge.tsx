@@ -18,6 +18,7 @@ export function Badge({ icon, colors, color, size = 44 }: Props) {
       testID="badge"
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       accessibilityElementsHidden
       style={{
         width: size,

@@ -21,6 +21,7 @@ export function ChatAppearancePreview({ dark }: Props) {
       testID={dark ? 'chat-preview-dark' : 'chat-preview-light'}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       accessibilityElementsHidden
       style={[styles.preview, { backgroundColor: look.background, borderColor: look.border }]}
     >

@@ -21,6 +21,8 @@ export function Choice({ title, selected, disabled, colors, onPress, children }:
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityState={{ checked: selected, disabled }}
+      // The browser build reads only the aria form of the checked state.
+      aria-checked={selected}
       disabled={disabled}
       onPress={() => {
         if (!disabled) onPress();
@@ -41,6 +43,7 @@ export function Choice({ title, selected, disabled, colors, onPress, children }:
           testID={selected ? 'choice-checked' : 'choice-unchecked'}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
           accessibilityElementsHidden
         >
           <LineGlyph

@@ -12,6 +12,7 @@ export function Divider({ colors, inset = 0 }: Props) {
     <View
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       accessibilityElementsHidden
       style={[styles.divider, { marginLeft: inset, backgroundColor: colors.border }]}
     />

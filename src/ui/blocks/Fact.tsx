@@ -15,7 +15,7 @@ interface Props {
 export function Fact({ title, detail, icon, colors }: Props) {
   return (
     <View style={styles.fact}>
-      <View accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden accessibilityElementsHidden>
         <LineGlyph name={icon} size={24} color={colors.accent} />
       </View>
       <Text accessibilityRole="header" style={[textStyles.rowTitle, { color: colors.ink }]}>

@@ -33,6 +33,7 @@ export function ProductIntro({ title, detail, colors, icon, eyebrow, illustrated
           testID="product-intro-icon"
           accessible={false}
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
           accessibilityElementsHidden
           style={
             illustrated

@@ -32,7 +32,7 @@ export function Toggle({ title, value, change, colors, disabled = false, detail,
         value={value}
         disabled={disabled}
         onValueChange={change}
-        trackColor={{ true: ACTION_BLUE, false: colors.border }}
+        trackColor={{ true: ACTION_BLUE, false: colors.edge }}
       />
     </View>
   );
