@@ -51,7 +51,7 @@ export const ChatComposer = memo(function ChatComposer({
       >
         <LineGlyph name="plus" size={22} color={colors.accent} />
       </Pressable>
-      <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.edge }]}>
         <TextInput
           accessibilityLabel={CHAT_TEXTS.message}
           placeholder={CHAT_TEXTS.message}

@@ -15,7 +15,7 @@ interface Props {
 
 export const SearchField = memo(function SearchField({ colors, title, value, change }: Props) {
   return (
-    <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.edge }]}>
       <LineGlyph name="search" size={20} color={colors.secondary} />
       <TextInput
         accessibilityLabel={title}

@@ -1,6 +1,14 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { LineGlyph, textStyles, useBackCloses, useReducedMotion, type LineIconName, type Palette } from '../ui';
+import {
+  LineGlyph,
+  SheetBackdrop,
+  textStyles,
+  useBackCloses,
+  useReducedMotion,
+  type LineIconName,
+  type Palette,
+} from '../ui';
 import { PHOTO_TEXTS } from './photoTexts';
 
 interface Props {
@@ -14,8 +22,6 @@ interface Props {
   dismissed?: () => void;
   colors: Palette;
 }
-
-const BACKDROP = '#101A2C55';
 
 function BackCloses({ close }: { close(): void }) {
   useBackCloses(close);
@@ -36,16 +42,13 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
       visible={visible}
       transparent
       animationType={reduced ? 'none' : 'fade'}
+      aria-label={PHOTO_TEXTS.shareInChat}
       onRequestClose={close}
       onDismiss={dismissed}
     >
       {visible ? <BackCloses close={close} /> : null}
       <View style={styles.root}>
-        <Pressable
-          accessibilityLabel={PHOTO_TEXTS.closeAttachments}
-          onPress={close}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-        />
+        <SheetBackdrop colors={colors} onPress={close} />
         <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.9 }]}>
           <View style={styles.header}>
             <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Action, ERROR_TEXT } from '../ui';
+import { Action } from '../ui';
 import type { Palette } from '../ui';
 import { SETTINGS_TEXTS as T } from './texts';
 import type { Task } from './useTask';
@@ -20,7 +20,11 @@ export function TaskFooter({ colors, task, retry }: Props) {
       {task.busy ? <ActivityIndicator accessibilityLabel={T.busy} color={colors.accent} /> : null}
       {task.error !== '' ? (
         <>
-          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          <Text
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={[styles.error, { color: colors.error }]}
+          >
             {task.error}
           </Text>
           {retry ? <Action colors={colors} title={T.retry} secondary disabled={task.busy} onPress={retry} /> : null}
@@ -32,5 +36,5 @@ export function TaskFooter({ colors, task, retry }: Props) {
 
 const styles = StyleSheet.create({
   footer: { gap: 12 },
-  error: { color: ERROR_TEXT, fontSize: 14, lineHeight: 21 },
+  error: { fontSize: 14, lineHeight: 21 },
 });

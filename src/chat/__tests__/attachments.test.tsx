@@ -32,7 +32,7 @@ describe('attachment sheet', () => {
       screen.getByRole('button', { name }),
     );
     expect(tiles.map((tile) => tile.props.accessibilityState?.disabled ?? false)).toEqual([false, true, false]);
-    expect(screen.getAllByLabelText(PHOTO_TEXTS.closeAttachments)).toHaveLength(2);
+    expect(screen.getAllByLabelText(PHOTO_TEXTS.closeAttachments)).toHaveLength(1);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('attachment sheet', () => {
 
   it('closes without picking from its close button, and goes away when the route changes', async () => {
     const h = await openSheet();
-    fireEvent.press(screen.getAllByLabelText(PHOTO_TEXTS.closeAttachments)[1]!);
+    fireEvent.press(screen.getByLabelText(PHOTO_TEXTS.closeAttachments));
     await settle();
     expect(screen.queryByRole('header', { name: PHOTO_TEXTS.shareInChat })).toBeNull();
     expect(h.photos.picks).toEqual([]);
