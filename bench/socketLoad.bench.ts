@@ -1,6 +1,7 @@
 // Chat sockets under load, service in a second process over loopback: 1 000 sockets in 200 rooms of 5. Each
 // room sends one message after another from its members in turn; a message counts once every member of the
-// room, the sender included, has received it.
+// room, the sender included, has received it. A bare broadcast server with the same rooms runs the same load,
+// interleaved run by run, as the baseline.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 
@@ -8,12 +9,13 @@ import WebSocket from 'ws';
 
 import { NATIVE_ORIGIN } from '../src/config';
 import type { BenchResult } from './run';
+import { startBaseline } from './baselines/start';
 import { api, field, servingPid, signUp, socketUrl, startUnderLoad } from './support/service';
 
 const ROOMS = 200;
 const ROOM_SIZE = 5;
 const RUN_MS = 5000;
-const RUNS = 3;
+const RUNS = 4;
 const BATCH = 50;
 
 async function inBatches<T, R>(items: T[], body: (item: T, index: number) => Promise<R>): Promise<R[]> {
@@ -50,6 +52,7 @@ class Receiver {
 }
 
 function openChat(url: string, chatId: string, token: string): Promise<Receiver> {
+  // The first frame is the "sync" of the join.
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(socketUrl(url, `/api/chats/${chatId}/ws?sync=1`), ['kova-native', token], {
       headers: { Origin: NATIVE_ORIGIN },
@@ -81,8 +84,22 @@ async function loop(room: Receiver[], end: number, latencies: number[]): Promise
   return sent;
 }
 
+interface Side {
+  rates: number[];
+  latencies: number[];
+}
+
+async function measure(byRoom: Receiver[][], side: Side): Promise<void> {
+  const started = performance.now();
+  const counts = await Promise.all(byRoom.map((room) => loop(room, started + RUN_MS, side.latencies)));
+  side.rates.push(counts.reduce((sum, count) => sum + count, 0) / ((performance.now() - started) / 1000));
+}
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 export async function run(): Promise<BenchResult[]> {
   const service = await startUnderLoad();
+  const baseline = await startBaseline('broadcastServer.ts');
   const { url } = service;
   const sockets: Receiver[] = [];
   try {
@@ -122,32 +139,49 @@ export async function run(): Promise<BenchResult[]> {
     );
     for (const room of byRoom) sockets.push(...room);
     const after = residentBytes(pid);
+    const bareRooms = await inBatches(rooms, async (room) =>
+      Promise.all(room.members.map((member) => openChat(baseline.url, room.chatId, member.token))),
+    );
+    for (const room of bareRooms) sockets.push(...room);
 
-    const rates: number[] = [];
-    const latencies: number[] = [];
+    const kova: Side = { rates: [], latencies: [] };
+    const bare: Side = { rates: [], latencies: [] };
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-      const started = performance.now();
-      const counts = await Promise.all(byRoom.map((room) => loop(room, started + RUN_MS, latencies)));
-      rates.push(counts.reduce((sum, count) => sum + count, 0) / ((performance.now() - started) / 1000));
+      // Alternating which goes first keeps a drift of the shared machine from favouring one side.
+      if (runIndex % 2 === 0) {
+        await measure(byRoom, kova);
+        await measure(bareRooms, bare);
+      } else {
+        await measure(bareRooms, bare);
+        await measure(byRoom, kova);
+      }
     }
-    rates.sort((a, b) => a - b);
-    latencies.sort((a, b) => a - b);
+    kova.latencies.sort((a, b) => a - b);
+    bare.latencies.sort((a, b) => a - b);
     return [
       {
-        name: `${sockets.length} chat sockets in ${ROOMS} rooms of ${ROOM_SIZE}, one message at a time per room`,
+        name: `${ROOMS * ROOM_SIZE} chat sockets in ${ROOMS} rooms of ${ROOM_SIZE}, one message at a time per room`,
         unit: 'msg/s',
-        median: rates[Math.floor(rates.length / 2)] ?? 0,
+        median: middle(kova.rates),
         runs: RUNS,
         extra: {
-          p50Ms: percentile(latencies, 50),
-          p99Ms: percentile(latencies, 99),
-          messages: latencies.length,
-          kibPerSocket: (after - before) / sockets.length / 1024,
+          p50Ms: percentile(kova.latencies, 50),
+          p99Ms: percentile(kova.latencies, 99),
+          messages: kova.latencies.length,
+          kibPerSocket: (after - before) / (ROOMS * ROOM_SIZE) / 1024,
+        },
+        compare: {
+          measure: 'chat fan-out, 1 000 sockets in 200 rooms of 5',
+          baseline: 'bare `ws` broadcast server, same rooms',
+          value: middle(bare.rates),
+          extra: { p99Ms: percentile(bare.latencies, 99) },
+          goal: { atLeast: 0.5 },
         },
       },
     ];
   } finally {
     for (const socket of sockets) socket.ws.terminate();
     await service.stop();
+    await baseline.stop();
   }
 }

@@ -1,0 +1,159 @@
+// The web start, side by side with a blank Expo app served by the same service: cold start to a usable
+// "Crear cuenta" in Chromium at 4× CPU on a 390×844 screen, and the JavaScript the welcome page takes off the
+// wire. Both builds are exported here, from the tree as it is now.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { launchChromium } from './browser/chromium';
+import { median } from './browser/stats';
+import type { BenchResult } from './run';
+import { startService } from './support/service';
+import { bytesByPackage } from './web/byPackage';
+import { entryScripts, exportWeb, ROOT } from './web/exportWeb';
+
+const RUNS = 9;
+const OURS = join(ROOT, 'dist', 'bench', 'kova');
+const BLANK = join(ROOT, 'dist', 'bench', 'blank');
+
+interface Start {
+  usableMs: number;
+  jsBytes: number;
+}
+
+/** Runs before the page's scripts: notes when a visible "Crear cuenta" button first exists. */
+function watchForButton(): void {
+  const found = () => {
+    for (const element of document.querySelectorAll('[role="button"]')) {
+      const name = element.getAttribute('aria-label') ?? element.textContent?.trim();
+      if (name !== 'Crear cuenta') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return true;
+    }
+    return false;
+  };
+  const mark = () => {
+    if ((window as unknown as { usableAt?: number }).usableAt !== undefined || !found()) return false;
+    (window as unknown as { usableAt: number }).usableAt = performance.now();
+    observer.disconnect();
+    return true;
+  };
+  const observer = new MutationObserver(mark);
+  // Layout alone can make the button visible without a mutation; a frame callback catches that.
+  const everyFrame = () => void (mark() || requestAnimationFrame(everyFrame));
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { childList: true, subtree: true });
+    requestAnimationFrame(everyFrame);
+  });
+}
+
+async function coldStart(browser: Browser, url: string): Promise<Start> {
+  // A new context has an empty cache: every byte comes over the wire.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  try {
+    const page = await context.newPage();
+    // tsx names functions through a helper of its own; functions sent to the page look for it there.
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.addInitScript(watchForButton);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => ({
+      usableMs: (window as unknown as { usableAt: number }).usableAt,
+      jsBytes: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first chunk of our build, by package, as lines of a table. */
+function firstChunkTable(): string[] {
+  const rows: string[] = [];
+  for (const script of entryScripts(OURS)) {
+    const file = join(OURS, script);
+    const map = `${file}.map`;
+    if (!existsSync(map)) continue;
+    const packages = bytesByPackage(file, map);
+    const total = packages.reduce((sum, [, bytes]) => sum + bytes, 0);
+    rows.push(
+      `First chunk \`${script.split('/').pop() ?? script}\`: ${(total / 1024).toFixed(0)} KiB before compression.`,
+    );
+    rows.push('', '| package | KiB | share |', '|---|---|---|');
+    for (const [name, bytes] of packages.slice(0, 25)) {
+      rows.push(`| ${name} | ${(bytes / 1024).toFixed(1)} | ${((100 * bytes) / total).toFixed(1)} % |`);
+    }
+    const rest = packages.slice(25).reduce((sum, [, bytes]) => sum + bytes, 0);
+    if (rest > 0)
+      rows.push(
+        `| ${packages.length - 25} others | ${(rest / 1024).toFixed(1)} | ${((100 * rest) / total).toFixed(1)} % |`,
+      );
+  }
+  return rows;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  rmSync(join(ROOT, 'dist', 'bench'), { recursive: true, force: true });
+  exportWeb(ROOT, OURS);
+  exportWeb(join(__dirname, 'baselines', 'blank-expo'), BLANK);
+  const ours = await startService({ KOVA_WEB_DIR: OURS });
+  const blank = await startService({ KOVA_WEB_DIR: BLANK });
+  const browser = await launchChromium();
+  try {
+    const kova: Start[] = [];
+    const bare: Start[] = [];
+    // One warm-up each, so the service's first file reads fall on neither side.
+    await coldStart(browser, ours.url);
+    await coldStart(browser, blank.url);
+    for (let i = 0; i < RUNS; i += 1) {
+      if (i % 2 === 0) {
+        kova.push(await coldStart(browser, ours.url));
+        bare.push(await coldStart(browser, blank.url));
+      } else {
+        bare.push(await coldStart(browser, blank.url));
+        kova.push(await coldStart(browser, ours.url));
+      }
+    }
+    const index = readFileSync(join(OURS, 'index.html'), 'utf8').length;
+    return [
+      {
+        name: 'cold start to a usable "Crear cuenta" (4× CPU, 390×844, empty cache)',
+        unit: 'ms',
+        median: median(kova.map((start) => start.usableMs)),
+        runs: RUNS,
+        compare: {
+          measure: 'cold start to a usable "Crear cuenta", Chromium 4× CPU, 390 × 844',
+          baseline: 'blank Expo 57 web app, same service',
+          value: median(bare.map((start) => start.usableMs)),
+          goal: { atMost: 1.5 },
+        },
+      },
+      {
+        name: 'welcome page JavaScript on the wire, as served',
+        unit: 'KiB',
+        median: median(kova.map((start) => start.jsBytes / 1024)),
+        runs: RUNS,
+        extra: { indexHtmlBytes: index },
+        compare: {
+          measure: 'welcome page JS on the wire, as served',
+          baseline: 'blank Expo 57 web app, same service',
+          value: median(bare.map((start) => start.jsBytes / 1024)),
+          goal: { atMost: 1.5 },
+        },
+        details: firstChunkTable(),
+      },
+    ];
+  } finally {
+    await browser.close();
+    await ours.stop();
+    await blank.stop();
+  }
+}
