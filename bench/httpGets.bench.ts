@@ -1,6 +1,7 @@
 // Authenticated GETs, 16 at a time from a second process over loopback: room details, a chat's retention, the
 // recent people and the push preferences. The baseline is a bare `http` server answering the same JSON for the
 // same paths, run interleaved with the service.
+import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,24 +22,37 @@ interface Side {
   latencies: number[];
 }
 
+/** One GET over a kept-alive connection; `fetch` costs more per call than a bare server does. */
+function get(agent: Agent, base: URL, path: string, headers: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = request({ agent, host: base.hostname, port: base.port, path, headers }, (res) => {
+      res.resume();
+      res.once('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`GET ${path}: ${res.statusCode}`))));
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
+
 async function load(base: string, paths: string[], token: string, side: Side): Promise<void> {
   let done = 0;
   const end = performance.now() + RUN_MS;
   const started = performance.now();
   const headers = { Origin: NATIVE_ORIGIN, Accept: 'application/json', Authorization: `Bearer ${token}` };
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const url = new URL(base);
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async (_, worker) => {
       for (let i = worker; performance.now() < end; i += 1) {
         const begin = performance.now();
-        const answer = await fetch(base + (paths[i % paths.length] ?? ''), { headers });
-        if (!answer.ok) throw new Error(`GET ${paths[i % paths.length]}: ${answer.status}`);
-        await answer.arrayBuffer();
+        await get(agent, url, paths[i % paths.length] ?? '/', headers);
         side.latencies.push(performance.now() - begin);
         done += 1;
       }
     }),
   );
   side.rates.push(done / ((performance.now() - started) / 1000));
+  agent.destroy();
 }
 
 export async function run(): Promise<BenchResult[]> {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Clock } from './Clock';
+import { GroupCommit } from './db/GroupCommit';
 import type { DB } from './db/openDatabase';
 import { EventBus } from './EventBus';
 import { Presence } from './Presence';
@@ -40,6 +41,13 @@ export interface Context {
    * committed, so a refusal halfway leaves nothing stored and announces nothing.
    */
   tx<T>(change: (after: After) => T): T;
+  /**
+   * Like `tx`, but the change joins the others submitted in the same turn of the event loop in one commit;
+   * `done` hears its result (or error) after that commit, once its effects ran.
+   */
+  batch<T>(change: (after: After) => T, done: (outcome: { value: T } | { error: unknown }) => void): void;
+  /** Commits what `batch` holds now (before closing). */
+  flush(): void;
 }
 
 export function createContext(db: DB, settings: Settings, clock: Clock): Context {
@@ -49,6 +57,16 @@ export function createContext(db: DB, settings: Settings, clock: Clock): Context
     limits[name] = new RateLimiter(settings.limits[name], clock);
   }
   const mediaRoot = path.join(settings.dataDir, 'media');
+  const users = new Users(db);
+  const chats = new Chats(db);
+  const sessions = new Sessions(db, events, users);
+  // What a rolled-back change wrote into the caches never happened: read it all again.
+  const forget = () => {
+    users.forget();
+    chats.forget();
+    sessions.forget();
+  };
+  const group = new GroupCommit(db, forget);
   return {
     db,
     clock,
@@ -56,9 +74,9 @@ export function createContext(db: DB, settings: Settings, clock: Clock): Context
     events,
     presence: new Presence(),
     limits,
-    users: new Users(db),
-    sessions: new Sessions(db, events),
-    chats: new Chats(db),
+    users,
+    sessions,
+    chats,
     messages: new Messages(db),
     media: new Media(db),
     requests: new Requests(db),
@@ -67,10 +85,21 @@ export function createContext(db: DB, settings: Settings, clock: Clock): Context
     mediaFile: (chatId, mediaId) => path.join(mediaRoot, chatId, mediaId),
     tx<T>(change: (after: After) => T): T {
       const effects: (() => void)[] = [];
-      const result = db.transaction(() => change((effect) => effects.push(effect)))();
-      for (const effect of effects) effect();
+      let result: T;
+      try {
+        result = db.transaction(() => change((effect) => effects.push(effect)))();
+      } catch (error) {
+        forget();
+        throw error;
+      }
+      // Inside a shared commit the effects wait for it.
+      const waiting = group.pendingEffects;
+      if (waiting !== null) waiting.push(...effects);
+      else for (const effect of effects) effect();
       return result;
     },
+    batch: (change, done) => group.submit(change, done),
+    flush: () => group.flush(),
   };
 }
 

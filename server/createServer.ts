@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { startExpirySweep } from './actions/expiry';
 import { type Clock, OffsetClock, systemClock } from './Clock';
 import { type Context, createContext } from './context';
+import { startCheckpoints } from './db/checkpoints';
 import { openDatabase } from './db/openDatabase';
 import { HttpError } from './http/HttpError';
 import { LiveHub } from './live/LiveHub';
@@ -97,6 +98,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   let port = settings.port;
   const live = new LiveHub(context, () => port);
   const stopSweep = options.sweep === false ? () => undefined : startExpirySweep(context);
+  const stopCheckpoints = startCheckpoints(db);
   const router = new Router<Context>();
   router.add(ROUTES);
   const inFlight = new Set<Promise<void>>();
@@ -175,13 +177,18 @@ export async function createServer(settings: Settings, options: ServiceOptions =
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         stopSweep();
+        // Frames already taken in are committed and answered before the sockets go.
+        context.flush();
         const socketsClosed = live.close();
         server.close(() => {
           // Handlers still waiting (a key being hashed) finish against an open database.
-          void Promise.allSettled([...inFlight, socketsClosed]).then(() => {
-            db.close();
-            resolve();
-          });
+          void Promise.allSettled([...inFlight, socketsClosed])
+            .then(() => stopCheckpoints())
+            .then(() => {
+              context.flush();
+              db.close();
+              resolve();
+            });
         });
         server.closeAllConnections();
       })),

@@ -31,7 +31,8 @@ describe('handshake', () => {
     ]);
     chatId = await connectUsers(service, ana, bea);
     expiredId = await connectUsers(service, ana, outsider);
-    service.service.context.db.prepare('UPDATE chats SET expires_at = ? WHERE id = ?').run(clock.now() - 1, expiredId);
+    // Through the store, which keeps the chat rows it serves in memory.
+    service.service.context.chats.setRetention(expiredId, 1, clock.now() - 1);
     await call(service, 'POST', '/api/session/logout', { token: signedOut.token });
   });
 

@@ -78,7 +78,8 @@ CREATE TABLE IF NOT EXISTS messages (
   UNIQUE (chat_id, sender_id, client_id)
 );
 CREATE INDEX IF NOT EXISTS messages_chat ON messages(chat_id, created_at, id);
-CREATE INDEX IF NOT EXISTS messages_revision ON messages(chat_id, revision);
+-- Deltas are cut from the window in memory; no query reads messages by revision.
+DROP INDEX IF EXISTS messages_revision;
 
 CREATE TABLE IF NOT EXISTS reads (
   message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
@@ -138,6 +139,9 @@ CREATE TABLE IF NOT EXISTS recent (
   saved_at INTEGER,
   PRIMARY KEY (owner_id, user_id)
 );
+-- The pages of recent and saved people read in these orders.
+CREATE INDEX IF NOT EXISTS recent_by_time ON recent(owner_id, recent_at DESC, user_id);
+CREATE INDEX IF NOT EXISTS recent_by_saved ON recent(owner_id, saved_at DESC, user_id);
 
 CREATE TABLE IF NOT EXISTS blocks (
   blocker_id TEXT NOT NULL,

@@ -231,9 +231,15 @@ export class LiveHub {
     if (text === null) return this.send(connection, { type: 'error', error: TEXTS.badFrame });
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
-    const outcome = handleChatFrame(this.context, member, text);
-    for (const reply of outcome.replies) this.send(connection, reply);
-    if (outcome.close !== undefined) connection.ws.close(outcome.close);
+    handleChatFrame(this.context, member, text, (outcome) => {
+      if ('failed' in outcome) {
+        console.error('Error interno en un socket de chat');
+        this.send(connection, { type: 'error', error: TEXTS.generic });
+        return;
+      }
+      for (const reply of outcome.replies) this.send(connection, reply);
+      if (outcome.close !== undefined) connection.ws.close(outcome.close);
+    });
   }
 
   private presenceChanged(userId: string, before: string): void {
@@ -254,6 +260,8 @@ export class LiveHub {
   }
 
   private toChat(chatId: string, event: LiveEvent, only: readonly string[] | undefined): void {
+    // Serialised once for every socket it goes to.
+    let text: string | undefined;
     for (const connection of this.byChat.get(chatId) ?? []) {
       if (only !== undefined && !only.includes(connection.userId)) continue;
       switch (event.type) {
@@ -270,7 +278,7 @@ export class LiveHub {
           connection.ws.close(CLOSE.chatGone);
           break;
         default:
-          this.send(connection, event);
+          if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send((text ??= JSON.stringify(event)));
       }
     }
   }

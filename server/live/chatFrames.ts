@@ -39,7 +39,23 @@ function parse(text: string): Frame | undefined {
   }
 }
 
-export function handleChatFrame(context: Context, member: ChatMember, text: string): FrameOutcome {
+/**
+ * Handles a frame in the commit shared by the frames of this turn; `answer` hears the outcome once that
+ * commit succeeded, so an echo (the sender's acknowledgement) never precedes durability.
+ */
+export function handleChatFrame(
+  context: Context,
+  member: ChatMember,
+  text: string,
+  answer: (outcome: FrameOutcome | { failed: unknown }) => void,
+): void {
+  context.batch(
+    () => decide(context, member, text),
+    (outcome) => answer('value' in outcome ? outcome.value : { failed: outcome.error }),
+  );
+}
+
+function decide(context: Context, member: ChatMember, text: string): FrameOutcome {
   const frame = parse(text);
   if (!frame) return refusal(TEXTS.badFrame);
   const chat = context.chats.live(member.chatId, context.clock.now());
@@ -115,7 +131,7 @@ function store(context: Context, member: ChatMember, outgoing: Outgoing): void {
     });
     if (outgoing.media) context.media.claim(outgoing.media.id, row.id);
     // Nobody has opened anything of a message just stored, so one record serves every member.
-    const [message] = context.messages.records([row], sender.id);
+    const message = context.messages.freshRecord(row);
     after(() => context.events.emitChat(member.chatId, { type: 'message', message }));
   });
 }

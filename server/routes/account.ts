@@ -31,7 +31,7 @@ function deleteAccount(context: Context, user: UserRow): string[] {
       deleteContributions(context, chat.id, user.id, after);
       leaveChat(context, chat, user.id, after);
     }
-    run(context.db, 'DELETE FROM members WHERE user_id = ?', user.id);
+    context.chats.removeFromAll(user.id);
     for (const request of context.requests.involving(user.id)) {
       if (request.from_id === user.id && request.expires_at > now) {
         const type = request.type === 'group' ? 'group-request-cancelled' : 'request-removed';

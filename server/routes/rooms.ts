@@ -72,7 +72,7 @@ export const roomRoutes: ServiceRoute[] = [
     const chat = room(input, context);
     const me = input.caller.user.id;
     const isOwner = chat.owner_id === me;
-    const members = context.chats.members(chat.id).flatMap((id) => personOf(context, me, id) ?? []);
+    const members = context.chats.memberPeople(chat.id, me);
     // Who else was invited is the owner's business.
     const pending = isOwner
       ? context.requests.roomInvites(chat.id, context.clock.now()).flatMap((request) => {

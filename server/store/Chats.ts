@@ -35,28 +35,51 @@ export function cursorOf(chat: ChatRow): string {
   return `${chat.id}:${chat.revision}`;
 }
 
+/** Rows and member lists kept in memory at most; past it the cache starts again. */
+const CACHED = 20_000;
+
+/**
+ * Every write to the chats and members tables goes through this class, which keeps the chat rows and member
+ * lists that every chat frame needs in memory and drops an entry whenever it writes to it.
+ */
 export class Chats {
+  private readonly rows = new Map<string, ChatRow>();
+  private readonly memberSets = new Map<string, Set<string>>();
+
   constructor(private readonly db: DB) {}
+
+  /** Drops everything remembered (after a rollback). */
+  forget(): void {
+    this.rows.clear();
+    this.memberSets.clear();
+  }
+
+  private drop(chatId: string): void {
+    this.rows.delete(chatId);
+    this.memberSets.delete(chatId);
+  }
 
   /** A chat the user belongs to that has not expired; everything else is the same "not found". */
   memberChat(chatId: string, userId: string, now: number): ChatRow | undefined {
-    return one<ChatRow>(
-      this.db,
-      `SELECT chats.* FROM chats JOIN members ON members.chat_id = chats.id
-       WHERE chats.id = ? AND members.user_id = ? AND chats.expires_at > ?`,
-      chatId,
-      userId,
-      now,
-    );
+    const chat = this.live(chatId, now);
+    return chat && this.isMember(chatId, userId) ? chat : undefined;
   }
 
   /** Expired or not: the sweep may not have ended it yet. */
   byId(chatId: string): ChatRow | undefined {
-    return one<ChatRow>(this.db, 'SELECT * FROM chats WHERE id = ?', chatId);
+    const known = this.rows.get(chatId);
+    if (known) return known;
+    const row = one<ChatRow>(this.db, 'SELECT * FROM chats WHERE id = ?', chatId);
+    if (row) {
+      if (this.rows.size >= CACHED) this.rows.clear();
+      this.rows.set(chatId, row);
+    }
+    return row;
   }
 
   live(chatId: string, now: number): ChatRow | undefined {
-    return one<ChatRow>(this.db, 'SELECT * FROM chats WHERE id = ? AND expires_at > ?', chatId, now);
+    const chat = this.byId(chatId);
+    return chat && chat.expires_at > now ? chat : undefined;
   }
 
   create(type: 'direct' | 'group', ownerId: string, roomName: string | null, now: number): ChatRow {
@@ -79,11 +102,19 @@ export class Chats {
   }
 
   addMember(chatId: string, userId: string, now: number): void {
+    this.memberSets.delete(chatId);
     run(this.db, 'INSERT OR IGNORE INTO members (chat_id, user_id, joined_at) VALUES (?, ?, ?)', chatId, userId, now);
   }
 
   removeMember(chatId: string, userId: string): void {
+    this.memberSets.delete(chatId);
     run(this.db, 'DELETE FROM members WHERE chat_id = ? AND user_id = ?', chatId, userId);
+  }
+
+  /** The user leaves every chat at once (account deletion). */
+  removeFromAll(userId: string): void {
+    this.memberSets.clear();
+    run(this.db, 'DELETE FROM members WHERE user_id = ?', userId);
   }
 
   /** Member ids, the longest-standing first. */
@@ -95,14 +126,45 @@ export class Chats {
     ).map((row) => row.user_id);
   }
 
+  /** Members who still have an account, the longest-standing first, with whether the viewer saved each. */
+  memberPeople(chatId: string, viewerId: string): { userId: string; alias: string; avatar: string; saved: boolean }[] {
+    return all<{ id: string; alias: string; avatar: string; saved: number }>(
+      this.db,
+      `SELECT users.id, users.alias, users.avatar, recent.saved_at IS NOT NULL AS saved
+       FROM members JOIN users ON users.id = members.user_id AND users.deleted_at IS NULL
+       LEFT JOIN recent ON recent.owner_id = ? AND recent.user_id = members.user_id
+       WHERE members.chat_id = ? ORDER BY members.joined_at, members.user_id`,
+      viewerId,
+      chatId,
+    ).map((row) => ({ userId: row.id, alias: row.alias, avatar: row.avatar, saved: row.saved === 1 }));
+  }
+
   isMember(chatId: string, userId: string): boolean {
-    return one(this.db, 'SELECT 1 FROM members WHERE chat_id = ? AND user_id = ?', chatId, userId) !== undefined;
+    let set = this.memberSets.get(chatId);
+    if (!set) {
+      set = new Set(
+        all<{ user_id: string }>(this.db, 'SELECT user_id FROM members WHERE chat_id = ?', chatId).map(
+          (row) => row.user_id,
+        ),
+      );
+      if (this.memberSets.size >= CACHED) this.memberSets.clear();
+      this.memberSets.set(chatId, set);
+    }
+    return set.has(userId);
   }
 
   /** Every change to a chat raises its revision, so cursors tell what a client has seen. */
   bump(chatId: string): number {
-    run(this.db, 'UPDATE chats SET revision = revision + 1 WHERE id = ?', chatId);
-    return one<{ revision: number }>(this.db, 'SELECT revision FROM chats WHERE id = ?', chatId)?.revision ?? 0;
+    const revision =
+      one<{ revision: number }>(
+        this.db,
+        'UPDATE chats SET revision = revision + 1 WHERE id = ? RETURNING revision',
+        chatId,
+      )?.revision ?? 0;
+    const known = this.rows.get(chatId);
+    // A new object: rows handed out earlier keep the revision they were read with.
+    if (known) this.rows.set(chatId, { ...known, revision });
+    return revision;
   }
 
   /** Moves a member's read mark forward, never back. */
@@ -122,23 +184,28 @@ export class Chats {
   }
 
   setRetention(chatId: string, days: number, expiresAt: number): void {
+    this.drop(chatId);
     run(this.db, 'UPDATE chats SET retention_days = ?, expires_at = ? WHERE id = ?', days, expiresAt, chatId);
   }
 
   rename(chatId: string, name: string): void {
+    this.drop(chatId);
     run(this.db, 'UPDATE chats SET room_name = ? WHERE id = ?', name, chatId);
   }
 
   setOwner(chatId: string, ownerId: string): void {
+    this.drop(chatId);
     run(this.db, 'UPDATE chats SET owner_id = ? WHERE id = ?', ownerId, chatId);
   }
 
   restrict(chatId: string): void {
+    this.drop(chatId);
     run(this.db, 'UPDATE chats SET restricted = 1 WHERE id = ?', chatId);
   }
 
   /** Rows go now (messages, reads, media rows cascade); the caller removes the files after committing. */
   delete(chatId: string): void {
+    this.drop(chatId);
     run(this.db, 'DELETE FROM chats WHERE id = ?', chatId);
   }
 

@@ -72,12 +72,11 @@ export class Messages {
       message.chatId,
     )?.at;
     const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
-    const id = randomUUID();
-    run(
+    const row = one<MessageRow>(
       this.db,
       `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      randomUUID(),
       message.chatId,
       message.senderId,
       message.senderAlias,
@@ -90,7 +89,6 @@ export class Messages {
       createdAt,
       message.revision,
     );
-    const row = this.byId(id);
     if (!row) throw new Error('message row missing after insert');
     return row;
   }
@@ -159,6 +157,11 @@ export class Messages {
       chatId,
       senderId,
     );
+  }
+
+  /** The record of a message just stored: nobody has read or opened it yet, so it is the same for everyone. */
+  freshRecord(row: MessageRow): MessageRecord {
+    return recordOf(row, {}, row.media_expired === 1);
   }
 
   /** Records for one member: "once" media that member already opened shows as used up to them. */

@@ -116,7 +116,7 @@ export class Relations {
       // The two orderings are fixed texts; only values are bound.
       `SELECT users.id, users.alias, users.avatar, recent.saved_at FROM recent JOIN users ON users.id = recent.user_id
        WHERE recent.owner_id = ? AND users.deleted_at IS NULL AND ${order} IS NOT NULL
-       ORDER BY ${order} DESC, users.id LIMIT ? OFFSET ?`,
+       ORDER BY ${order} DESC, recent.user_id LIMIT ? OFFSET ?`,
       owner,
       PAGE_SIZE + 1,
       offset,

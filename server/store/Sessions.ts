@@ -5,7 +5,7 @@ import type { DB } from '../db/openDatabase';
 import { all, one, run } from '../db/sql';
 import type { EventBus } from '../EventBus';
 import { TOKEN } from '../http/checks';
-import type { UserRow } from './Users';
+import type { UserRow, Users } from './Users';
 
 export interface SessionRow {
   id: string;
@@ -20,11 +20,34 @@ export interface Caller {
   user: UserRow;
 }
 
+/** Sessions kept in memory at most; past it the cache starts again. */
+const CACHED = 50_000;
+
+/**
+ * Every write to the sessions table goes through this class. It keeps the sessions it found by token hash in
+ * memory and drops one the moment it ends or changes token, so a revoked or replaced token is refused at once.
+ */
 export class Sessions {
+  private readonly byHash = new Map<string, SessionRow>();
+  private readonly hashOf = new Map<string, string>();
+
   constructor(
     private readonly db: DB,
     private readonly events: EventBus,
+    private readonly users: Users,
   ) {}
+
+  /** Drops everything remembered (after a rollback). */
+  forget(): void {
+    this.byHash.clear();
+    this.hashOf.clear();
+  }
+
+  private drop(sessionId: string): void {
+    const hash = this.hashOf.get(sessionId);
+    if (hash !== undefined) this.byHash.delete(hash);
+    this.hashOf.delete(sessionId);
+  }
 
   /** Gives the token once; only its hash is kept. */
   create(userId: string, now: number): { token: string; sessionId: string } {
@@ -44,15 +67,23 @@ export class Sessions {
   /** The caller behind a bearer token, or undefined for a missing, malformed, revoked or orphaned one. */
   authenticate(token: string | undefined): Caller | undefined {
     if (token === undefined || !TOKEN.test(token)) return undefined;
-    const session = one<SessionRow>(this.db, 'SELECT * FROM sessions WHERE token_hash = ?', tokenHash(token));
-    if (!session) return undefined;
-    const user = one<UserRow>(this.db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', session.user_id);
+    const hash = tokenHash(token);
+    let session = this.byHash.get(hash);
+    if (!session) {
+      session = one<SessionRow>(this.db, 'SELECT * FROM sessions WHERE token_hash = ?', hash);
+      if (!session) return undefined;
+      if (this.byHash.size >= CACHED) this.forget();
+      this.byHash.set(hash, session);
+      this.hashOf.set(session.id, hash);
+    }
+    const user = this.users.byId(session.user_id);
     return user ? { session, user } : undefined;
   }
 
   /** Ends sessions inside the caller's transaction; the sockets hear of it once the caller commits. */
   endAll(userId: string): string[] {
     const ids = all<{ id: string }>(this.db, 'SELECT id FROM sessions WHERE user_id = ?', userId).map((row) => row.id);
+    for (const id of ids) this.drop(id);
     run(this.db, 'DELETE FROM sessions WHERE user_id = ?', userId);
     return ids;
   }
@@ -65,6 +96,7 @@ export class Sessions {
       userId,
       keptSessionId,
     ).map((row) => row.id);
+    for (const id of ids) this.drop(id);
     run(this.db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
     return ids;
   }
@@ -75,12 +107,14 @@ export class Sessions {
    */
   rotate(sessionId: string): string | undefined {
     const token = newToken();
+    this.drop(sessionId);
     return run(this.db, 'UPDATE sessions SET token_hash = ? WHERE id = ?', tokenHash(token), sessionId) > 0
       ? token
       : undefined;
   }
 
   end(sessionId: string): void {
+    this.drop(sessionId);
     run(this.db, 'DELETE FROM sessions WHERE id = ?', sessionId);
   }
 
@@ -89,6 +123,7 @@ export class Sessions {
   }
 
   setPush(sessionId: string, platform: string | null, token: string | null): void {
+    this.drop(sessionId);
     run(this.db, 'UPDATE sessions SET push_platform = ?, push_token = ? WHERE id = ?', platform, token, sessionId);
   }
 }

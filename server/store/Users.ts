@@ -27,16 +27,33 @@ export interface Profile {
 const WORDS = ['luz', 'rio', 'mar', 'sol', 'nube', 'brisa', 'luna', 'faro', 'roble', 'coral', 'onda', 'pino'];
 
 const LIVE = 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL';
+/** Rows kept in memory at most; past it the cache starts again. */
+const CACHED = 50_000;
 
 export function profileOf(user: UserRow): Profile {
   return { userId: user.id, alias: user.alias, avatar: user.avatar };
 }
 
+/** Every write to the users table goes through this class, which keeps the rows it read in memory. */
 export class Users {
+  private readonly rows = new Map<string, UserRow>();
+
   constructor(private readonly db: DB) {}
 
   byId(id: string): UserRow | undefined {
-    return one<UserRow>(this.db, LIVE, id);
+    const known = this.rows.get(id);
+    if (known) return known;
+    const row = one<UserRow>(this.db, LIVE, id);
+    if (row) {
+      if (this.rows.size >= CACHED) this.rows.clear();
+      this.rows.set(id, row);
+    }
+    return row;
+  }
+
+  /** Drops every remembered row (after a rollback). */
+  forget(): void {
+    this.rows.clear();
   }
 
   byAlias(alias: string): UserRow | undefined {
@@ -67,6 +84,7 @@ export class Users {
   }
 
   setAlias(id: string, alias: string, now: number): void {
+    this.rows.delete(id);
     run(
       this.db,
       'UPDATE users SET alias = ?, alias_key = ?, alias_changed_at = ? WHERE id = ?',
@@ -78,6 +96,7 @@ export class Users {
   }
 
   setAvatar(id: string, avatar: string): void {
+    this.rows.delete(id);
     run(this.db, 'UPDATE users SET avatar = ? WHERE id = ?', avatar, id);
   }
 
@@ -86,12 +105,14 @@ export class Users {
     flag: 'show_online' | 'record_recent' | 'push_notifications' | 'push_sound' | 'push_preview',
     value: boolean,
   ): void {
+    this.rows.delete(id);
     // The column name comes from the fixed union above, never from a request.
     run(this.db, `UPDATE users SET ${flag} = ? WHERE id = ?`, value ? 1 : 0, id);
   }
 
   /** Frees the username and the recovery key; the row stays so that old block lists can name a deleted account. */
   markDeleted(id: string, now: number): void {
+    this.rows.delete(id);
     run(
       this.db,
       'UPDATE users SET alias = NULL, alias_key = NULL, recovery_hash = NULL, deleted_at = ? WHERE id = ?',
