@@ -14,3 +14,5 @@ export { base64Bytes, canPrefetchPhoto, checkedThumbnail, photoPath, preparedPho
 export type { PreparedPhoto, Thumbnail, UploadedPhoto } from './photoRules';
 export type { PhotoPlatform } from './types';
 export { PHOTO_TEXTS } from './photoTexts';
+export { MEDIA_FOLDER, pickVideo, prepareMedia, removeSDKRecording } from './prepareMedia';
+export type { PickVideoDeps, PrepareDeps } from './prepareMedia';
