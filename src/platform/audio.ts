@@ -19,6 +19,8 @@ export interface AudioRecorder {
   stop(): Promise<void>;
   /** URI of the file being written, null before preparing. */
   uri(): string | null;
+  /** Type of the file it writes: "audio/mp4", or the nearest one the platform can record. */
+  mime(): string;
   elapsedMs(): number;
   isRecording(): boolean;
   release(): void;

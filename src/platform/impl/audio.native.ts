@@ -31,6 +31,7 @@ function createRecorder(settings: RecorderSettings): AudioRecorder {
     record: (maxSeconds) => (maxSeconds === undefined ? recorder.record() : recorder.recordForDuration(maxSeconds)),
     stop: () => recorder.stop(),
     uri: () => recorder.uri,
+    mime: () => 'audio/mp4',
     elapsedMs: () => recorder.getStatus().durationMillis,
     isRecording: () => recorder.isRecording,
     release: () => recorder.release(),

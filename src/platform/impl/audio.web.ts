@@ -13,6 +13,7 @@ function createRecorder(): AudioRecorder {
     record: () => undefined,
     stop: async () => undefined,
     uri: () => null,
+    mime: () => 'audio/mp4',
     elapsedMs: () => 0,
     isRecording: () => false,
     release: () => undefined,

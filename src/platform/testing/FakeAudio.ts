@@ -7,6 +7,7 @@ export class FakeRecorder implements AudioRecorder {
   released = false;
   maxSeconds: number | undefined;
   elapsed = 0;
+  recordedMime = 'audio/mp4';
   private file: string | null = null;
 
   constructor(
@@ -33,6 +34,10 @@ export class FakeRecorder implements AudioRecorder {
 
   uri(): string | null {
     return this.file;
+  }
+
+  mime(): string {
+    return this.recordedMime;
   }
 
   elapsedMs(): number {

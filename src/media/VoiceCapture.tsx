@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AudioRecorder } from '../platform/audio';
+import type { TimerHandle } from '../platform/timers';
+import { ACTION_BLUE, DANGER_RED, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, type Palette } from '../ui';
+import type { MediaFile } from './mediaRules';
+import { mediaServices, type MediaServices } from './mediaServices';
+import { MEDIA_TEXTS, failureText } from './mediaTexts';
+import { prepareMedia, removeSDKRecording } from './prepareMedia';
+import { timeText } from './timeText';
+import { alertRed } from './tones';
+
+const LIMIT_SECONDS = 120;
+const POLL_MS = 250;
+const RECORDER = { channels: 1, bitRate: 64_000 };
+const RECORDING_MODE = { allowsRecording: true, playsInSilentMode: true, playsInBackground: false };
+const IDLE_MODE = { allowsRecording: false, playsInSilentMode: true, playsInBackground: false };
+
+interface Props {
+  /** Receives the prepared copy of a finished recording, which it then owns. */
+  ready(file: MediaFile): void;
+  colors: Palette;
+  services?: MediaServices;
+}
+
+/** Records one voice note of up to two minutes. */
+export function VoiceCapture({ ready, colors, services }: Props) {
+  const [platform] = useState(() => services ?? mediaServices());
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [recording, setRecording] = useState(false);
+  const [elapsedMs, setElapsedMs] = useState(0);
+
+  const live = useRef(true);
+  // Start and finish share one mark: a stop pressed while starting, or the limit during a stop, is ignored.
+  const running = useRef(false);
+  const recordingNow = useRef(false);
+  const recorder = useRef<AudioRecorder | null>(null);
+  const address = useRef<string | null>(null);
+  const timers = useRef<{ limit: TimerHandle; poll: TimerHandle } | null>(null);
+  const readyRef = useLatest(ready);
+
+  const stopTimers = useCallback(() => {
+    if (!timers.current) return;
+    platform.timers.clearTimeout(timers.current.limit);
+    platform.timers.clearInterval(timers.current.poll);
+    timers.current = null;
+  }, [platform]);
+
+  const finish = useCallback(async () => {
+    const current = recorder.current;
+    if (running.current || !recordingNow.current || !current) return;
+    running.current = true;
+    setBusy(true);
+    stopTimers();
+    try {
+      await current.stop();
+      await platform.audio.setAudioMode(IDLE_MODE);
+      if (live.current) {
+        const source = current.uri() ?? address.current;
+        if (!source) throw new Error(MEDIA_TEXTS.recordingMissing);
+        const file = await prepareMedia(
+          { files: platform.files, uuid: () => platform.security.uuid() },
+          source,
+          'audio',
+          current.mime(),
+        );
+        if (live.current) readyRef.current(file);
+        else await platform.security.removeMediaFile(file.uri);
+      }
+    } catch (failure) {
+      if (live.current) setError(failureText(failure));
+    }
+    try {
+      await removeSDKRecording(platform.files, address.current);
+    } catch {
+      if (live.current) setError(MEDIA_TEXTS.recordingNotRemoved);
+    } finally {
+      running.current = false;
+      if (live.current) {
+        recordingNow.current = false;
+        setRecording(false);
+        setBusy(false);
+      }
+    }
+  }, [platform, readyRef, stopTimers]);
+
+  const start = useCallback(async () => {
+    if (running.current || recordingNow.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      if (!(await platform.audio.requestRecordingPermission())) throw new Error(MEDIA_TEXTS.microphoneRefused);
+      if (!live.current) return;
+      await platform.audio.setAudioMode(RECORDING_MODE);
+      if (!live.current) return;
+      const current = recorder.current ?? platform.audio.createRecorder(RECORDER);
+      recorder.current = current;
+      await current.prepare();
+      address.current = current.uri();
+      if (!live.current) {
+        await removeSDKRecording(platform.files, address.current);
+        return;
+      }
+      current.record(LIMIT_SECONDS);
+      recordingNow.current = true;
+      setElapsedMs(0);
+      setRecording(true);
+      timers.current = {
+        limit: platform.timers.setTimeout(() => void finish(), LIMIT_SECONDS * 1000),
+        poll: platform.timers.setInterval(() => setElapsedMs(current.elapsedMs()), POLL_MS),
+      };
+    } catch (failure) {
+      if (live.current) setError(failureText(failure));
+    } finally {
+      running.current = false;
+      if (live.current) setBusy(false);
+    }
+  }, [platform, finish]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      stopTimers();
+      const current = recorder.current;
+      // Leaving stops the microphone; what it wrote goes with it.
+      if (current && recordingNow.current) current.stop().catch(() => undefined);
+      removeSDKRecording(platform.files, address.current).catch(() => undefined);
+      platform.audio.setAudioMode(IDLE_MODE).catch(() => undefined);
+      current?.release();
+      recorder.current = null;
+    };
+  }, [platform, stopTimers]);
+
+  const red = alertRed(colors);
+  return (
+    <View style={styles.capture}>
+      <FeatureIcon colors={colors} icon="mic" size={72} />
+      <Text accessibilityRole="header" style={[textStyles.title, styles.center, { color: colors.ink }]}>
+        {recording ? MEDIA_TEXTS.recordingHeading : MEDIA_TEXTS.readyHeading}
+      </Text>
+      <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>{MEDIA_TEXTS.reviewLater}</Text>
+      <View style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text accessibilityLiveRegion="polite" style={[textStyles.rowTitle, { color: recording ? red : colors.ink }]}>
+          {recording ? MEDIA_TEXTS.recordingHeading : MEDIA_TEXTS.readyToRecord}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={recording ? MEDIA_TEXTS.stopRecording : MEDIA_TEXTS.startRecording}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void (recording ? finish() : start())}
+          style={({ pressed }) => [
+            styles.round,
+            { backgroundColor: recording ? DANGER_RED : ACTION_BLUE, opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator color={ON_BLUE} />
+          ) : (
+            <FilledGlyph name={recording ? 'controller-stop' : 'mic'} size={34} color={ON_BLUE} />
+          )}
+        </Pressable>
+        <View style={styles.hint}>
+          {recording ? <View style={[styles.dot, { backgroundColor: red }]} /> : null}
+          <Text style={[textStyles.small, { color: colors.secondary }]}>
+            {recording ? MEDIA_TEXTS.tapToStop : MEDIA_TEXTS.tapToStart}
+          </Text>
+        </View>
+        <Text
+          accessibilityLabel={`Tiempo grabado ${timeText(elapsedMs / 1000)}`}
+          style={[styles.time, { color: colors.ink }]}
+        >
+          {timeText(elapsedMs / 1000)}
+        </Text>
+      </View>
+      <Text style={[textStyles.small, styles.center, { color: colors.secondary }]}>{MEDIA_TEXTS.recordingNote}</Text>
+      {error ? (
+        <Text accessibilityRole="alert" style={[textStyles.body, styles.center, { color: red }]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  capture: { alignItems: 'center', gap: 14, paddingVertical: 8 },
+  center: { textAlign: 'center' },
+  panel: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+  },
+  round: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  time: { fontSize: 28, lineHeight: 34, fontWeight: '600', fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,125 @@
+import type { MediaResponse, NativeSecurityModule } from '../security';
+import { pageRequestURL, type PageLocation } from './pageOrigin';
+
+// Voice notes and videos between the page's file store and the service, streamed both ways: an upload sends
+// the stored file as a Blob (read from disk as it goes), a download is piped into a new file of the store, so
+// a 50 MiB video never sits in one JS string or buffer.
+
+/** The largest file the module accepts from the service for any kind; the caller checks its own limit. */
+export const DOWNLOAD_LIMIT = 50 * 1024 * 1024;
+const DOWNLOADS = 'KovaMedia/';
+
+export interface MediaStore {
+  cacheDirectory(): string;
+  readFile(uri: string): Promise<Blob | null>;
+  writeFile(uri: string, data: ReadableStream<Uint8Array> | Uint8Array): Promise<number>;
+  deleteFile(uri: string): Promise<void>;
+}
+
+export interface MediaFetchInit {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: Blob;
+  credentials: 'omit';
+  redirect: 'error';
+  cache: 'no-store';
+}
+
+export interface MediaFetchAnswer {
+  status: number;
+  headers: { get(name: string): string | null };
+  body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+export type MediaFetch = (url: string, init: MediaFetchInit) => Promise<MediaFetchAnswer>;
+
+export interface WebMediaEnv {
+  fetch: MediaFetch;
+  page: () => PageLocation;
+  files: MediaStore;
+  uuid: () => string;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/aac': 'aac',
+  'audio/ogg': 'ogg',
+  'audio/wav': 'wav',
+  'audio/webm': 'webm',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+function exception(error: unknown): Error {
+  return new Error(`Exception: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Passes the bytes on and fails the stream once they pass `limit`. */
+function capped(body: ReadableStream<Uint8Array>, limit: number): ReadableStream<Uint8Array> {
+  let seen = 0;
+  return body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        seen += chunk.byteLength;
+        if (seen > limit) controller.error(new Error('download over the limit'));
+        else controller.enqueue(chunk);
+      },
+    }),
+  );
+}
+
+export function webMediaRequest(env: WebMediaEnv): NativeSecurityModule['mediaRequest'] {
+  return async (path, token, uri, kind, mime, mode, clientId): Promise<MediaResponse> => {
+    const url = pageRequestURL(path, env.page());
+    const headers: Record<string, string> = {
+      Authorization: `Bearer ${token}`,
+      'X-Kova-Kind': kind,
+      'X-Kova-Client-Id': clientId,
+      'X-Kova-Locale': 'es',
+    };
+    const base = { credentials: 'omit', redirect: 'error', cache: 'no-store' } as const;
+    if (uri !== null) {
+      const file = await env.files.readFile(uri).catch((error: unknown) => Promise.reject(exception(error)));
+      if (!file) throw new Error(`Exception: no file at ${uri}`);
+      Object.assign(headers, { 'Content-Type': mime, 'X-Kova-Mode': mode, Accept: 'application/json' });
+      try {
+        const answer = await env.fetch(url, { ...base, method: 'POST', headers, body: file });
+        return {
+          status: answer.status,
+          body: await answer.text(),
+          retryAfter: answer.headers.get('Retry-After') ?? '',
+        };
+      } catch (error) {
+        throw exception(error);
+      }
+    }
+
+    let answer: MediaFetchAnswer;
+    try {
+      answer = await env.fetch(url, { ...base, method: 'GET', headers });
+    } catch (error) {
+      throw exception(error);
+    }
+    const retryAfter = answer.headers.get('Retry-After') ?? '';
+    if (answer.status < 200 || answer.status > 299) {
+      return { status: answer.status, body: await answer.text().catch(() => ''), retryAfter };
+    }
+    const type = (answer.headers.get('Content-Type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+    const target = `${env.files.cacheDirectory()}${DOWNLOADS}${env.uuid()}.${EXTENSIONS[type] ?? 'bin'}`;
+    try {
+      const size = await env.files.writeFile(
+        target,
+        answer.body ? capped(answer.body, DOWNLOAD_LIMIT) : new Uint8Array(),
+      );
+      return { status: answer.status, body: '', retryAfter, uri: target, mime: type, size };
+    } catch (error) {
+      // A download cut halfway leaves no file behind.
+      await env.files.deleteFile(target).catch(() => undefined);
+      throw exception(error);
+    }
+  };
+}
