@@ -22,6 +22,9 @@ export async function run(): Promise<BenchResult[]> {
     uptimeMs: () => performance.now(),
     marker: { read: () => null, write: () => undefined },
     files: { cacheDirectory: () => '', listFiles: async () => [], deleteFile: async () => undefined },
+    mediaRequest: async () => {
+      throw new Error('no network in benchmarks');
+    },
   });
   const runs = 5;
   const native = () =>

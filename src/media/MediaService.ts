@@ -1,6 +1,7 @@
 import { APIError, CORE_TEXTS, id, type Message, type VaultSnapshot } from '../core';
-import { checkMediaKey, uploadedMedia, type UploadedMedia } from '../live';
+import { uploadedMedia, type UploadedMedia } from '../live';
 import type { MediaKind, MediaResponse, NativeSecurityModule } from '../platform/security';
+import { photoPath } from './photoRules';
 import { acceptedMime, isMediaKind, withinLimit, type MediaFile } from './mediaRules';
 import { MEDIA_TEXTS } from './mediaTexts';
 
@@ -13,13 +14,6 @@ export interface MediaVault {
 export type MediaTransport = NativeSecurityModule['mediaRequest'];
 
 const ERROR_LIMIT = 512;
-
-/** The path of a stored file of this chat; the key must be the chat's own. */
-export function mediaPath(chatId: string, mediaKey: string): string {
-  checkMediaKey(mediaKey, chatId);
-  const [, mediaId] = mediaKey.split('/');
-  return `/api/chats/${chatId}/media/${mediaId}`;
-}
 
 function failureMessage(body: string): string {
   try {
@@ -91,7 +85,7 @@ export class MediaService {
     ) {
       throw new Error(MEDIA_TEXTS.unavailable);
     }
-    const response = await this.request(mediaPath(chatId, mediaKey), null, kind, '', 'chat', this.uuid());
+    const response = await this.request(photoPath(chatId, mediaKey), null, kind, '', 'chat', this.uuid());
     const { uri, mime, size } = response;
     if (typeof uri === 'string' && uri.startsWith('file:') && acceptedMime(kind, mime) && withinLimit(kind, size)) {
       return uri;

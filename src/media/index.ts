@@ -2,7 +2,7 @@
 export { messageMode } from './messageMode';
 export { MEDIA_MIMES, mediaLimit, acceptedMime } from './mediaRules';
 export type { MediaFile } from './mediaRules';
-export { MediaService, mediaPath } from './MediaService';
+export { MediaService } from './MediaService';
 export type { MediaTransport, MediaVault } from './MediaService';
 export { MEDIA_TEXTS } from './mediaTexts';
 export { uploadedMedia } from '../live';

@@ -12,7 +12,15 @@ export interface PrepareDeps {
   uuid(): string;
 }
 
-const EXTENSIONS: Record<string, string> = { 'audio/mp4': 'm4a', 'video/mp4': 'mp4', 'video/quicktime': 'mov' };
+const EXTENSIONS: Record<string, string> = {
+  'audio/mp4': 'm4a',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+};
+// A browser that cannot record MPEG-4 audio records one of these instead; the service takes both.
+const BROWSER_VOICE = new Set(['audio/webm', 'audio/ogg']);
 
 function inCache(files: FileSystem, uri: string): boolean {
   const cache = files.cacheDirectory();
@@ -20,7 +28,8 @@ function inCache(files: FileSystem, uri: string): boolean {
 }
 
 function preparedMime(kind: MediaKind, mime: string): boolean {
-  return kind === 'audio' ? mime === 'audio/mp4' : mime === 'video/mp4' || mime === 'video/quicktime';
+  if (kind === 'audio') return mime === 'audio/mp4' || BROWSER_VOICE.has(mime);
+  return mime === 'video/mp4' || mime === 'video/quicktime';
 }
 
 /** A checked copy of a recording or a picked video under a fresh name in the app's media folder. */

@@ -43,7 +43,8 @@ describe('prepareMedia', () => {
     ['a video one byte over 50 MiB', PICKED, 'video', 'video/mp4', 52428801, MEDIA_TEXTS.videoTooLarge],
     ['an empty video', PICKED, 'video', 'video/mp4', 0, MEDIA_TEXTS.videoTooLarge],
     ['a video of "video/webm"', PICKED, 'video', 'video/webm', 10, MEDIA_TEXTS.notMPEG4],
-    ['a voice note of "audio/webm"', RECORDING, 'audio', 'audio/webm', 10, MEDIA_TEXTS.notMPEG4],
+    ['a voice note of "audio/mpeg"', RECORDING, 'audio', 'audio/mpeg', 10, MEDIA_TEXTS.notMPEG4],
+    ['a voice note of a video type', RECORDING, 'audio', 'video/mp4', 10, MEDIA_TEXTS.notMPEG4],
   ] as const)('refuses %s', async (_, source, kind, mime, size, message) => {
     const { files, deps } = setUp();
     if (size !== null) files.addFile(source, size);
@@ -76,6 +77,12 @@ describe('prepareMedia', () => {
     files.control.failNext('copyFile', new Error('Disco lleno.'));
     await expect(prepareMedia(deps, RECORDING, 'audio', 'audio/mp4')).rejects.toThrow('Disco lleno.');
     expect(files.allFiles()).toEqual([RECORDING]);
+  });
+  it('takes a browser recording of "audio/webm" under its own extension', async () => {
+    const { files, deps } = setUp();
+    files.addFile(RECORDING, 10);
+    const file = await prepareMedia(deps, RECORDING, 'audio', 'audio/webm');
+    expect(file).toMatchObject({ mime: 'audio/webm', uri: expect.stringMatching(/\.webm$/) });
   });
 });
 

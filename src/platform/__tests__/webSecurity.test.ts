@@ -27,6 +27,7 @@ function setup(reply: () => Promise<FetchAnswer> = async () => answer(200, '{}')
     uptimeMs: () => uptime,
     marker: { read: () => stored, write: (marker) => (stored = marker) },
     files,
+    mediaRequest: () => Promise.reject(new Error('unused')),
   };
   return { security: createWebSecurity(env), calls, tick: (ms: number) => (uptime += ms) };
 }

@@ -22,6 +22,8 @@ export interface WebSecurityEnv {
   crypto: Crypto;
   uptimeMs: () => number;
   marker: MarkerStore;
+  /** Voice notes and videos between the page's file store and the service. */
+  mediaRequest: NativeSecurityModule['mediaRequest'];
 }
 
 const unavailable = async (): Promise<never> => {
@@ -44,7 +46,7 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
       return performRequest(env.fetch, { url, method, body, token, baseHeaders: {} });
     },
     photoRequest: unavailable,
-    mediaRequest: unavailable,
+    mediaRequest: env.mediaRequest,
     photoThumbnail: unavailable,
     async removeMediaFile(uri) {
       if (!isMediaFile(uri, mediaFolder())) throw new Error(PLATFORM_TEXTS.invalidMediaFile);

@@ -2,16 +2,24 @@ import type { NativeSecurityModule } from '../security';
 import { currentPage } from './pageOrigin';
 import { webFileStore } from './WebFileStore';
 import { createWebSecurity } from './WebSecurity';
+import { webMediaRequest } from './webMediaRequest';
 
 // Outside the secure store, so that clearing the site's data reads as a new installation.
 const MARKER_KEY = 'kova.installation';
 
 export function createSecurity(): NativeSecurityModule {
+  const files = webFileStore();
   return createWebSecurity({
     fetch: (url, init) => fetch(url, init),
     page: currentPage,
     crypto: globalThis.crypto,
-    files: webFileStore(),
+    files,
+    mediaRequest: webMediaRequest({
+      fetch: (url, init) => fetch(url, init),
+      page: currentPage,
+      files,
+      uuid: () => globalThis.crypto.randomUUID().toLowerCase(),
+    }),
     uptimeMs: () => performance.now(),
     marker: {
       read: () => window.localStorage.getItem(MARKER_KEY),

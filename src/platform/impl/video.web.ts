@@ -1,1 +1,4 @@
-export { ExpoVideoSurface as VideoSurface } from './ExpoVideoSurface';
+import { webFileStore } from './WebFileStore';
+import { webVideoSurface } from './WebVideoSurface';
+
+export const VideoSurface = webVideoSurface(webFileStore());
