@@ -16,7 +16,6 @@ import { ACTION_BLUE, FilledGlyph, ON_BLUE, textStyles, type Palette } from '../
 import { mediaServices, type MediaServices } from './mediaServices';
 import { MEDIA_TEXTS, failureText } from './mediaTexts';
 import { timeText } from './timeText';
-import { alertRed } from './tones';
 
 const LOAD_TIMEOUT_MS = 10_000;
 const STEP_SECONDS = 5;
@@ -166,7 +165,7 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
         </View>
       </View>
       {error ? (
-        <Text accessibilityRole="alert" style={[textStyles.small, { color: alertRed(colors) }]}>
+        <Text accessibilityRole="alert" style={[textStyles.small, { color: colors.error }]}>
           {error}
         </Text>
       ) : null}

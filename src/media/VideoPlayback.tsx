@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from '
 import { textStyles, type Palette } from '../ui';
 import { mediaServices, type MediaServices } from './mediaServices';
 import { MEDIA_TEXTS } from './mediaTexts';
-import { alertRed } from './tones';
 
 interface Props {
   uri: string;
@@ -24,7 +23,7 @@ export function VideoPlayback({ uri, colors, height, services }: Props) {
     <View style={[styles.box, { height: boxHeight, backgroundColor: '#000000', borderColor: colors.border }]}>
       {state === 'failed' ? (
         <View style={[styles.cover, { backgroundColor: colors.surface }]}>
-          <Text accessibilityRole="alert" style={[textStyles.body, styles.center, { color: alertRed(colors) }]}>
+          <Text accessibilityRole="alert" style={[textStyles.body, styles.center, { color: colors.error }]}>
             {MEDIA_TEXTS.videoFailed}
           </Text>
         </View>

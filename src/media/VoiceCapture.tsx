@@ -3,13 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { AudioRecorder } from '../platform/audio';
 import type { TimerHandle } from '../platform/timers';
-import { ACTION_BLUE, DANGER_RED, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, type Palette } from '../ui';
+import { ACTION_BLUE, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
 import { mediaServices, type MediaServices } from './mediaServices';
 import { MEDIA_TEXTS, failureText } from './mediaTexts';
 import { prepareMedia, removeSDKRecording } from './prepareMedia';
 import { timeText } from './timeText';
-import { alertRed } from './tones';
 
 const LIMIT_SECONDS = 120;
 const POLL_MS = 250;
@@ -135,7 +134,7 @@ export function VoiceCapture({ ready, colors, services }: Props) {
     };
   }, [platform, stopTimers]);
 
-  const red = alertRed(colors);
+  const red = colors.error;
   return (
     <View style={styles.capture}>
       <FeatureIcon colors={colors} icon="mic" size={72} />
@@ -155,7 +154,7 @@ export function VoiceCapture({ ready, colors, services }: Props) {
           onPress={() => void (recording ? finish() : start())}
           style={({ pressed }) => [
             styles.round,
-            { backgroundColor: recording ? DANGER_RED : ACTION_BLUE, opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
+            { backgroundColor: recording ? colors.danger : ACTION_BLUE, opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
           ]}
         >
           {busy ? (
