@@ -1,9 +1,14 @@
 import { CHAT_TEXTS } from './texts';
 
-// Formatters are costly to build; one each serves every row.
-const CLOCK = new Intl.DateTimeFormat('es', { hour: '2-digit', minute: '2-digit' });
-const DAY = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'short' });
-const DAY_AND_YEAR = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'short', year: 'numeric' });
+// Formatters are costly to build: each is made on first use, not at start-up, and then serves every row.
+function lazyFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let made: Intl.DateTimeFormat | undefined;
+  return () => (made ??= new Intl.DateTimeFormat('es', options));
+}
+
+const CLOCK = lazyFormat({ hour: '2-digit', minute: '2-digit' });
+const DAY = lazyFormat({ day: 'numeric', month: 'short' });
+const DAY_AND_YEAR = lazyFormat({ day: 'numeric', month: 'short', year: 'numeric' });
 
 function validDate(time: number | undefined): Date | null {
   if (time === undefined) return null;
@@ -30,11 +35,11 @@ export function chatDateLabel(time: number, now: number = Date.now()): string {
   if (sameDay(date, today)) return CHAT_TEXTS.today;
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (sameDay(date, yesterday)) return CHAT_TEXTS.yesterday;
-  return (date.getFullYear() === today.getFullYear() ? DAY : DAY_AND_YEAR).format(date);
+  return (date.getFullYear() === today.getFullYear() ? DAY : DAY_AND_YEAR)().format(date);
 }
 
 /** The time of a message: two-digit hour and minute. */
 export function messageClock(time: number): string {
   const date = validDate(time);
-  return date ? CLOCK.format(date) : '';
+  return date ? CLOCK().format(date) : '';
 }

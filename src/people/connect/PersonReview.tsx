@@ -6,7 +6,9 @@ import { Surface } from '../../ui/blocks';
 import type { PersonPreview } from '../ConnectionService';
 import { CONNECT_TEXTS as T } from './texts';
 
-const UNTIL = new Intl.DateTimeFormat('es', { dateStyle: 'short', timeStyle: 'short' });
+let until: Intl.DateTimeFormat | undefined;
+// Made on first use, not at start-up.
+const UNTIL = () => (until ??= new Intl.DateTimeFormat('es', { dateStyle: 'short', timeStyle: 'short' }));
 
 interface Props {
   colors: Palette;
@@ -28,7 +30,7 @@ export function PersonReview({ colors, person, busy, send, changePerson }: Props
         <Text style={[textStyles.body, styles.centre, { color: colors.secondary }]}>{T.checkPerson}</Text>
         {person.expiresAt !== undefined ? (
           <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>
-            {T.validUntil(UNTIL.format(person.expiresAt))}
+            {T.validUntil(UNTIL().format(person.expiresAt))}
           </Text>
         ) : null}
       </View>

@@ -12,12 +12,10 @@ import {
 import { API_ORIGIN, NATIVE_ORIGIN } from '../../config';
 import type { NativeSecurityModule } from '../security';
 import { PLATFORM_TEXTS } from '../texts';
-import { toHex, utf8 } from './bytes';
 import { performRequest } from './httpRequest';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
-import { SCRYPT_PARAMS } from './kdfParams';
-import { scrypt } from './scrypt';
-import { saltBytes } from './WebSecurity';
+import { nativePBKDF2 } from './nativePBKDF2';
+import { markedSalt, pinHash, SALT_RANDOM_BYTES } from './pinHash';
 
 // The module's operations in TypeScript over Expo's modules, for builds that carry no registered native module.
 
@@ -34,6 +32,7 @@ const unavailable = async (): Promise<never> => {
 };
 
 export function createFallbackSecurity(): NativeSecurityModule {
+  const pbkdf2 = nativePBKDF2();
   const bootID = randomUUID().toLowerCase();
   const mediaFolder = `${cacheDirectory ?? ''}${MEDIA_FOLDER}`;
   // In the app's own files: gone with an uninstall, kept across updates and restarts.
@@ -63,10 +62,8 @@ export function createFallbackSecurity(): NativeSecurityModule {
     },
     // Monotonic since the JS runtime started; a new process counts as a new boot.
     clock: () => ({ uptimeMs: performance.now(), bootID }),
-    randomSalt: () => toHex(getRandomBytes(16)),
-    async derive(pin, salt) {
-      return toHex(await scrypt(utf8(pin), saltBytes(salt), SCRYPT_PARAMS));
-    },
+    randomSalt: () => markedSalt(getRandomBytes(SALT_RANDOM_BYTES)),
+    derive: (pin, salt) => pinHash(pin, salt, pbkdf2),
     uuid: () => randomUUID().toLowerCase(),
     async installationMarker() {
       const info = await getInfoAsync(markerFile);

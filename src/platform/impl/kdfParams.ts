@@ -1,9 +1,9 @@
-// Cost of the PIN hash. Changing either set makes every stored PIN record unreadable on that platform.
+// Cost of the PIN hash. Changing a set without a way to tell old records apart makes them unreadable.
 
-/** WebCrypto's PBKDF2-HMAC-SHA256 in browsers. */
+/** PBKDF2-HMAC-SHA256: WebCrypto in browsers, the native crypto module on Android. */
 export const WEB_PBKDF2_ITERATIONS = 600_000;
 
-/** scrypt where the JS engine itself must do the work: 16 MiB of memory per derivation. */
+/** scrypt of the older Android build; records with salts it made still verify with it. */
 export const SCRYPT_PARAMS = { N: 16_384, r: 8, p: 1, length: 32 } as const;
 
 /** Both derivations give 32 bytes, written as 64 lowercase hex digits. */
