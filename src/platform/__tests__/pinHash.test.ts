@@ -26,6 +26,7 @@ const web = createWebSecurity({
   uptimeMs: () => 0,
   marker: { read: () => null, write: () => undefined },
   files: new FakeFileSystem(),
+  mediaRequest: () => Promise.reject(new Error('no network')),
 });
 
 describe('PIN hash', () => {
