@@ -13,4 +13,6 @@ export const PLATFORM_TEXTS = {
   clipboardFailed: 'No se pudo usar el portapapeles.',
   systemSettingsUnavailable: 'Los ajustes del sistema no están disponibles en el navegador.',
   alertOK: 'Aceptar',
+  imageUnreadable: 'No se pudo leer la imagen. Elige otra foto.',
+  thumbnailFailed: 'No se pudo preparar la miniatura.',
 } as const;

@@ -13,14 +13,23 @@ function answer(status: number, body: string, headers: Record<string, string> = 
   return { status, text: async () => body, headers: { get: (name) => lower.get(name.toLowerCase()) ?? null } };
 }
 
-function setup(reply: () => Promise<FetchAnswer> = async () => answer(200, '{}'), files = new FakeFileSystem()) {
+function setup(
+  reply: () => Promise<FetchAnswer> = async () => answer(200, '{}'),
+  files = new FakeFileSystem(),
+  binary: () => Response = () => new Response('{}'),
+) {
   const calls: { url: string; init: FetchInit }[] = [];
+  const binaryCalls: { url: string; init: RequestInit }[] = [];
   let uptime = 42;
   let stored: string | null = null;
   const env: WebSecurityEnv = {
     fetch: async (url, init) => {
       calls.push({ url, init });
       return reply();
+    },
+    binaryFetch: async (url, init) => {
+      binaryCalls.push({ url, init });
+      return binary();
     },
     page: () => page,
     crypto: webcrypto as unknown as Crypto,
@@ -29,7 +38,7 @@ function setup(reply: () => Promise<FetchAnswer> = async () => answer(200, '{}')
     files,
     mediaRequest: () => Promise.reject(new Error('unused')),
   };
-  return { security: createWebSecurity(env), calls, tick: (ms: number) => (uptime += ms) };
+  return { security: createWebSecurity(env), calls, binaryCalls, tick: (ms: number) => (uptime += ms) };
 }
 
 describe('web security module: requests', () => {
@@ -99,15 +108,11 @@ describe('web security module: local operations', () => {
     expect(setup().security.clock().bootID).not.toBe(first.bootID);
   });
 
-  it('keeps the installation marker and says plainly what is not built yet', async () => {
+  it('keeps the installation marker', async () => {
     const { security } = setup();
     expect(await security.installationMarker()).toBeNull();
     await security.markInstallation('m-1');
     expect(await security.installationMarker()).toBe('m-1');
-    await expect(security.photoThumbnail('abc', 'image/jpeg')).rejects.toThrow(PLATFORM_TEXTS.unavailable);
-    await expect(security.photoRequest('/api/chats/a/media', 't', null, 'chat', 'c')).rejects.toThrow(
-      PLATFORM_TEXTS.unavailable,
-    );
   });
 });
 
@@ -128,5 +133,62 @@ describe('web security module: media files', () => {
 
     await security.clearMediaFiles();
     expect(files.allFiles()).toEqual([`${FAKE_CACHE}ImagePicker/p.jpg`]);
+  });
+});
+
+describe('web security module: photos', () => {
+  const CLIENT = '0b5e6a3c-1d2f-4a5b-8c7d-9e0f1a2b3c4d';
+
+  it('uploads the decoded bytes with kind, mode and client id, and gives back the answer text', async () => {
+    const { security, binaryCalls } = setup(undefined, undefined, () => new Response('{"ok":1}', { status: 200 }));
+    const result = await security.photoRequest('/api/chats/c/media', 'tok', '/9j/AAE=', 'once', CLIENT);
+    expect(result).toEqual({ status: 200, body: '{"ok":1}', retryAfter: '' });
+    const [call] = binaryCalls;
+    expect(call!.url).toBe('http://localhost:8080/api/chats/c/media');
+    expect(call!.init).toMatchObject({
+      method: 'POST',
+      credentials: 'omit',
+      redirect: 'error',
+      headers: {
+        Authorization: 'Bearer tok',
+        'Content-Type': 'image/jpeg',
+        'X-Kova-Kind': 'image',
+        'X-Kova-Mode': 'once',
+        'X-Kova-Client-Id': CLIENT,
+      },
+    });
+    expect([...(call!.init.body as Uint8Array)]).toEqual([0xff, 0xd8, 0xff, 0x00, 0x01]);
+  });
+
+  it('downloads as base64 with the mime, and keeps the error text and Retry-After of a refusal', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x10]);
+    const ok = setup(undefined, undefined, () => new Response(bytes, { headers: { 'Content-Type': 'image/jpeg' } }));
+    const photo = await ok.security.photoRequest('/api/chats/c/media/m', 'tok', null, 'chat', CLIENT);
+    expect(photo).toEqual({ status: 200, body: '', retryAfter: '', base64: '/9j/4BA=', mime: 'image/jpeg' });
+    expect(ok.binaryCalls[0]!.init.method).toBe('GET');
+    expect(ok.binaryCalls[0]!.init.body).toBeUndefined();
+
+    const refused = setup(
+      undefined,
+      undefined,
+      () => new Response('{"error":"Espera."}', { status: 429, headers: { 'Retry-After': '3' } }),
+    );
+    expect(await refused.security.photoRequest('/api/chats/c/media/m', 'tok', null, 'chat', CLIENT)).toEqual({
+      status: 429,
+      body: '{"error":"Espera."}',
+      retryAfter: '3',
+    });
+  });
+
+  it('refuses a path off the page origin and reports a lost connection as its own failure', async () => {
+    const { security } = setup(undefined, undefined, () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(security.photoRequest('//evil.example/x', 'tok', null, 'chat', CLIENT)).rejects.toThrow(
+      PLATFORM_TEXTS.invalidPath,
+    );
+    await expect(security.photoRequest('/api/chats/c/media/m', 'tok', null, 'chat', CLIENT)).rejects.toThrow(
+      /^Exception: Failed to fetch/,
+    );
   });
 });

@@ -6,6 +6,7 @@ import { performRequest, type FetchLike } from './httpRequest';
 import { DERIVED_BITS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { pageRequestURL, type PageLocation } from './pageOrigin';
+import { photoThumbnail, photoTransfer, type BinaryFetch } from './webPhotos';
 
 export interface MarkerStore {
   read(): string | null;
@@ -17,6 +18,9 @@ export type ModuleFiles = Pick<FileSystem, 'cacheDirectory' | 'listFiles' | 'del
 
 export interface WebSecurityEnv {
   fetch: FetchLike;
+  /** For photo transfers, whose bodies are bytes. */
+  binaryFetch: BinaryFetch;
+  makeThumbnail?: typeof photoThumbnail;
   files: ModuleFiles;
   page: () => PageLocation;
   crypto: Crypto;
@@ -45,9 +49,10 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
       const url = pageRequestURL(path, env.page());
       return performRequest(env.fetch, { url, method, body, token, baseHeaders: {} });
     },
-    photoRequest: unavailable,
+    photoRequest: async (path, token, base64, mode, clientId) =>
+      photoTransfer(env.binaryFetch, pageRequestURL(path, env.page()), token, base64, mode, clientId),
     mediaRequest: env.mediaRequest,
-    photoThumbnail: unavailable,
+    photoThumbnail: (base64, mime) => (env.makeThumbnail ?? photoThumbnail)(base64, mime),
     async removeMediaFile(uri) {
       if (!isMediaFile(uri, mediaFolder())) throw new Error(PLATFORM_TEXTS.invalidMediaFile);
       await env.files.deleteFile(uri);

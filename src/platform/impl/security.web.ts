@@ -11,6 +11,7 @@ export function createSecurity(): NativeSecurityModule {
   const files = webFileStore();
   return createWebSecurity({
     fetch: (url, init) => fetch(url, init),
+    binaryFetch: (url, init) => fetch(url, init),
     page: currentPage,
     crypto: globalThis.crypto,
     files,

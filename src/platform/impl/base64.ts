@@ -1,0 +1,23 @@
+// Standard base64 of binary data in the browser, in slices small enough for String.fromCharCode.
+
+const SLICE = 0x8000;
+
+export function bytesBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + SLICE));
+  }
+  return btoa(binary);
+}
+
+export async function blobBase64(blob: Blob): Promise<string> {
+  return bytesBase64(new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** Bytes of a standard base64 text; throws on anything else. */
+export function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}

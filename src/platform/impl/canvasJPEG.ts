@@ -1,0 +1,64 @@
+import type { ResizeTo } from '../imageManipulator';
+import { PLATFORM_TEXTS } from '../texts';
+
+type Canvas = OffscreenCanvas | HTMLCanvasElement;
+
+function canvasOf(width: number, height: number): Canvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function jpegOf(canvas: Canvas, quality: number): Promise<Blob> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error(PLATFORM_TEXTS.imageUnreadable))),
+      'image/jpeg',
+      quality,
+    ),
+  );
+}
+
+/** Decodes straight to the target size where one is given, so a large photo never lies in memory at full size. */
+async function decode(source: Blob, resize: ResizeTo | undefined): Promise<ImageBitmap> {
+  const options: ImageBitmapOptions = { imageOrientation: 'from-image', resizeQuality: 'high' };
+  if (resize && 'width' in resize) options.resizeWidth = resize.width;
+  if (resize && 'height' in resize) options.resizeHeight = resize.height;
+  try {
+    return await createImageBitmap(source, options);
+  } catch {
+    throw new Error(PLATFORM_TEXTS.imageUnreadable);
+  }
+}
+
+export interface EncodedJPEG {
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+/** The image re-encoded as JPEG on a canvas; a missing side of `resize` keeps the aspect ratio. */
+export async function encodeJPEG(source: Blob, resize: ResizeTo | undefined, quality: number): Promise<EncodedJPEG> {
+  const bitmap = await decode(source, resize);
+  const { width, height } = bitmap;
+  try {
+    const canvas = canvasOf(width, height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+    if (!context) throw new Error(PLATFORM_TEXTS.imageUnreadable);
+    // JPEG has no transparency: transparent pixels turn white rather than black.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0);
+    // The decoded copy goes before the encoder makes its own.
+    bitmap.close();
+    const blob = await jpegOf(canvas, quality);
+    canvas.width = 0;
+    canvas.height = 0;
+    return { blob, width, height };
+  } finally {
+    bitmap.close();
+  }
+}
