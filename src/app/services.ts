@@ -84,7 +84,14 @@ export function makeAppServices(platform: Platform, core?: Core): AppServices {
       product: new ProductService(api),
       links: platform.links,
       notifications: platform.notifications,
-      photos: { pickPhoto: (camera) => picker.pickPhoto(camera) },
+      photos: {
+        pickPhoto: (camera) => picker.pickPhoto(camera),
+        vault,
+        photoRequest: (...args) => security.photoRequest(...args),
+        photoThumbnail: (base64, mime) => security.photoThumbnail(base64, mime),
+        uuid: () => security.uuid(),
+        timers: platform.timers,
+      },
       restoreNotifications: () => restoreNativeNotifications({ vault, api, notifications: platform.notifications }),
     },
   };

@@ -8,7 +8,7 @@ import { sameRow, type ChatItem, type ChatRow } from './ChatItem';
 import { MediaMessage } from './MediaMessage';
 import { MessageCard } from './MessageCard';
 import type { MessageAction } from './messageActions';
-import { messageMode } from '../media';
+import { messageMode, PhotoThumbnail, type PhotoPlatform } from '../media';
 
 interface Props {
   row: ChatRow;
@@ -20,6 +20,9 @@ interface Props {
   onActions(item: ChatItem, action?: MessageAction): void;
   onRetry(clientId: string): void;
   onOpen(message: Message): void;
+  chatId: string;
+  photos: PhotoPlatform;
+  revoke(): void;
 }
 
 function isMedia(message: Message | undefined): message is Message & { kind: 'image' | 'audio' | 'video' } {
@@ -30,14 +33,29 @@ function isMedia(message: Message | undefined): message is Message & { kind: 'im
   );
 }
 
-function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, onOpen }: Props) {
+/** A photo that stays in the chat: it shows as a thumbnail rather than a card. */
+function staysInChat(message: Message): boolean {
+  return message.kind === 'image' && (message.imageMode === undefined || message.imageMode === 'chat');
+}
+
+function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, onOpen, chatId, photos, revoke }: Props) {
   const { item, startsDay } = row;
   const message = item.message;
   const open = useCallback(() => {
     if (message) onOpen(message);
   }, [message, onOpen]);
-  // Photos open as cards until their thumbnails come.
-  const media = isMedia(message) ? (
+  const media = !isMedia(message) ? undefined : staysInChat(message) ? (
+    <PhotoThumbnail
+      message={message}
+      chatId={chatId}
+      expiresAt={expiry}
+      onPress={open}
+      revoke={revoke}
+      mine={item.mine}
+      colors={colors}
+      platform={photos}
+    />
+  ) : (
     <MediaMessage
       kind={message.kind}
       label={item.text}
@@ -46,7 +64,7 @@ function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, on
       colors={colors}
       onPress={open}
     />
-  ) : undefined;
+  );
   // One view: an inverted list lays a cell's direct children out bottom to top.
   return (
     <View>
@@ -74,5 +92,8 @@ export const MemoChatRow = memo(
     a.today === b.today &&
     a.onActions === b.onActions &&
     a.onRetry === b.onRetry &&
-    a.onOpen === b.onOpen,
+    a.onOpen === b.onOpen &&
+    a.chatId === b.chatId &&
+    a.photos === b.photos &&
+    a.revoke === b.revoke,
 );

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { Message } from '../core';
-import { PhotoChoices } from '../media';
+import { PhotoChoices, PhotoPreview, PhotoViewer, preparedPhoto, type PreparedPhoto } from '../media';
 import { textStyles, useLatest } from '../ui';
 import { ChatComposer } from './ChatComposer';
 import { chatRows, type ChatItem, type ChatRow } from './ChatItem';
@@ -61,6 +61,10 @@ export function ChatView({ chat, colors }: ChatViewProps) {
   });
 
   const { openMessageActions, retry, openViewer } = chat;
+  const photos = chat.services.photos;
+  const chatId = invite?.chatId ?? '';
+  const revoke = useLatest(props.onRevoke);
+  const [onRevoke] = useState(() => () => revoke.current());
   const onActions = useCallback(
     (item: ChatItem, action?: MessageAction) => openMessageActions(item, action),
     [openMessageActions],
@@ -76,12 +80,21 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         onActions={onActions}
         onRetry={retry}
         onOpen={openViewer}
+        chatId={chatId}
+        photos={photos}
+        revoke={onRevoke}
       />
     ),
-    [colors, group, expiry, today, onActions, retry, openViewer],
+    [colors, group, expiry, today, onActions, retry, openViewer, chatId, photos, onRevoke],
   );
 
   const sheet = chat.sheetMessage;
+  const draft = chat.photoDraft;
+  const draftPhoto = useMemo(
+    () => (draft && draft.chatId === chatId ? checkedPhoto(draft.photo) : null),
+    [draft, chatId],
+  );
+  const viewed = chat.photoViewer;
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       {!view.online ? (
@@ -132,6 +145,28 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           colors={colors}
         />
       ) : null}
+      {draft && draftPhoto ? (
+        <PhotoPreview
+          key={draft.clientId}
+          draft={{ chatId: draft.chatId, photo: draftPhoto, clientId: draft.clientId }}
+          close={chat.dropPhotoDraft}
+          send={(photo, clientId) => chat.sendPhoto(draft.chatId, photo, clientId)}
+          revoke={onRevoke}
+          colors={colors}
+          platform={photos}
+        />
+      ) : null}
+      {viewed && invite ? (
+        <PhotoViewer
+          key={viewed.id}
+          chatId={chatId}
+          message={viewed}
+          expiresAt={expiry}
+          close={chat.closeViewers}
+          revoke={onRevoke}
+          platform={photos}
+        />
+      ) : null}
       {sheet ? (
         <MessageActionsSheet
           message={sheet}
@@ -146,6 +181,17 @@ export function ChatView({ chat, colors }: ChatViewProps) {
       ) : null}
     </View>
   );
+}
+
+/** The photo a draft carries, as the preview takes it; a draft of anything else is never shown. */
+function checkedPhoto(photo: unknown): PreparedPhoto | null {
+  if (typeof photo !== 'object' || photo === null) return null;
+  const { base64, width, height } = photo as Partial<PreparedPhoto>;
+  try {
+    return preparedPhoto(String(base64), Number(width), Number(height));
+  } catch {
+    return null;
+  }
 }
 
 const styles = StyleSheet.create({

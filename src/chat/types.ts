@@ -139,6 +139,8 @@ export interface ChatSession {
   chooseVideo?: () => void;
   attachmentsDismissed(): void;
   photoDraft: PhotoDraft | null;
+  /** Drops the photo draft: the preview closed. */
+  dropPhotoDraft(): void;
   mediaDraft: MediaDraft | null;
   photoViewer: Message | null;
   mediaViewer: Message | null;

@@ -311,6 +311,7 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     choosePhoto: useCallback((camera: boolean) => choose(camera), [choose]),
     attachmentsDismissed: useCallback(() => setDismissals((count) => count + 1), []),
     photoDraft,
+    dropPhotoDraft: useCallback(() => setPhotoDraft(null), []),
     mediaDraft,
     photoViewer: viewed && viewed.kind === 'image' ? viewed : null,
     mediaViewer: viewed && viewed.kind !== 'image' ? viewed : null,

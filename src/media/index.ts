@@ -12,7 +12,28 @@ export { PhotoPicker, clearTemporaryPhotos, resizeFor } from './pickPhoto';
 export type { PhotoPickerDeps } from './pickPhoto';
 export { base64Bytes, canPrefetchPhoto, checkedThumbnail, photoPath, preparedPhoto, uploadedPhoto } from './photoRules';
 export type { PreparedPhoto, Thumbnail, UploadedPhoto } from './photoRules';
-export type { PhotoPlatform } from './types';
+export type { PhotoPlatform, ScreenTimers } from './types';
+export { PhotoService, THUMBNAIL_CACHE, THUMBNAIL_TASKS } from './PhotoService';
+export type { PhotoTransport, PhotoVault, ThumbnailEntry, ThumbnailMaker } from './PhotoService';
+export { PhotoThumbnail, thumbnailBox } from './PhotoThumbnail';
+export { PhotoPreview } from './PhotoPreview';
+export type { PhotoDraft } from './PhotoPreview';
+export { PhotoViewer } from './PhotoViewer';
+export {
+  Action,
+  Close,
+  MediaReadyLine,
+  ReviewHeader,
+  SendMediaAction,
+  ViewerAvailability,
+  ViewerHeader,
+  VisibilityControl,
+  errorColor,
+  useScreenInsets,
+  viewerColors,
+} from './pieces';
+export type { SendMode } from './pieces';
+export { sizeText, shownFailure } from './photoTexts';
 export { PHOTO_TEXTS } from './photoTexts';
 export { MEDIA_FOLDER, pickVideo, prepareMedia, removeSDKRecording } from './prepareMedia';
 export type { PickVideoDeps, PrepareDeps } from './prepareMedia';

@@ -1,7 +1,18 @@
+import type { Timers } from '../platform/timers';
 import type { PreparedPhoto } from './photoRules';
+import type { PhotoTransport, PhotoVault, ThumbnailMaker } from './PhotoService';
+
+export type ScreenTimers = Pick<Timers, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'now'>;
 
 /** What the chat's photo screens and pickers reach of the platform; the app's own by default, fakes in tests. */
 export interface PhotoPlatform {
   /** A prepared photo from the camera (true) or the library (false); null when the user cancelled. */
   pickPhoto(camera: boolean): Promise<PreparedPhoto | null>;
+  vault: PhotoVault;
+  /** The native `photoRequest`. */
+  photoRequest: PhotoTransport;
+  /** The native `photoThumbnail`. */
+  photoThumbnail: ThumbnailMaker;
+  uuid(): string;
+  timers: ScreenTimers;
 }

@@ -13,8 +13,13 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
   const shown: string[] = [];
   const notices: string[] = [];
   const consumed: string[] = [];
+  const vault = {
+    snapshot: () => new Promise<never>(() => undefined),
+    verify: () => undefined,
+    clear: () => Promise.resolve(),
+  };
   const services: ChatServices = {
-    vault: { snapshot: () => new Promise(() => undefined), verify: () => undefined },
+    vault,
     api: { request: () => Promise.reject(new Error('unused')) },
     socketFactory: new FakeSocketFactory().create,
     timers: new FakeTimers(NOW),
@@ -25,7 +30,14 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
       removed.push(uri);
       return Promise.reject(new Error('Exception: gone'));
     },
-    photos: { pickPhoto: () => Promise.resolve(null) },
+    photos: {
+      pickPhoto: () => Promise.resolve(null),
+      vault,
+      photoRequest: () => Promise.reject(new Error('unused')),
+      photoThumbnail: () => Promise.reject(new Error('unused')),
+      uuid: nextUUID,
+      timers: new FakeTimers(NOW),
+    },
   };
   const props: ChatSessionProps = {
     session: aSession(),

@@ -3,7 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { Invite, RequestOptions } from '../../../core';
 import type { ChannelView } from '../../../live';
-import { FakeAlerts, FakeClipboard, FakeSocketFactory, FakeTimers, type FakeSocket } from '../../../platform/testing';
+import {
+  FakeAlerts,
+  FakeClipboard,
+  FakeNativeSecurity,
+  FakeSocketFactory,
+  FakeTimers,
+  type FakeSocket,
+} from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
 import type { PreparedPhoto } from '../../../media';
 import {
@@ -71,7 +78,13 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
   const lobby = new FakeLobby();
   const invite = options.invite ?? aDirectChat();
   if (options.cached) lobby.cacheView(invite.chatId, options.cached);
+  const native = new FakeNativeSecurity();
   const photos = {
+    vault,
+    photoRequest: native.photoRequest.bind(native),
+    photoThumbnail: native.photoThumbnail.bind(native),
+    uuid: nextUUID,
+    timers,
     picks: [] as boolean[],
     /** What the next pick gives: a photo, null for a cancelled picker, or a failure. */
     next: null as PreparedPhoto | null | Error,
@@ -187,6 +200,7 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
     alerts,
     clipboard,
     photos,
+    native,
     lobby,
     timers,
     sockets,

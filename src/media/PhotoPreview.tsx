@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { APIError } from '../core';
+import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
+import {
+  errorColor,
+  MediaReadyLine,
+  ReviewHeader,
+  SendMediaAction,
+  useScreenInsets,
+  VisibilityControl,
+  type SendMode,
+} from './pieces';
+import type { PreparedPhoto, UploadedPhoto } from './photoRules';
+import { PhotoService } from './PhotoService';
+import { PHOTO_TEXTS, shownFailure } from './photoTexts';
+import type { PhotoPlatform } from './types';
+
+export interface PhotoDraft {
+  chatId: string;
+  photo: PreparedPhoto;
+  clientId: string;
+}
+
+interface Props {
+  draft: PhotoDraft;
+  close(): void;
+  /** Hands the upload to the chat; may throw, for instance when the chat closed. */
+  send(photo: UploadedPhoto, clientId: string): void;
+  revoke(): void;
+  colors: Palette;
+  platform: PhotoPlatform;
+}
+
+/** A picked photo with its size and visibility, sent once: a retry after a failed hand-over does not upload again. */
+export function PhotoPreview({ draft, close, send, revoke, colors, platform }: Props) {
+  const reduced = useReducedMotion();
+  const { height, fontScale } = useWindowDimensions();
+  const insets = useScreenInsets();
+  const [service] = useState(
+    () => new PhotoService(platform.vault, platform.photoRequest, platform.uuid, platform.timers),
+  );
+  const [choice, setChoice] = useState<SendMode>('chat');
+  const [locked, setLocked] = useState<SendMode | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const open = useRef(true);
+  const running = useRef(false);
+  const sent = useRef(false);
+  const uploaded = useRef<UploadedPhoto | null>(null);
+  const latest = useLatest({ close, send, revoke, draft });
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      service.dispose();
+    };
+  }, [service]);
+
+  const leave = () => {
+    if (!running.current) close();
+  };
+  useBackCloses(leave);
+
+  const submit = () => {
+    if (running.current || sent.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    const mode = locked ?? choice;
+    setLocked(mode);
+    const { chatId, photo, clientId } = latest.current.draft;
+    void (async () => {
+      try {
+        uploaded.current ??= await service.upload(chatId, photo, mode, clientId);
+        if (!open.current) return;
+        latest.current.send(uploaded.current, clientId);
+        sent.current = true;
+        latest.current.close();
+      } catch (failure) {
+        if (!open.current) return;
+        setError(shownFailure(failure, PHOTO_TEXTS.sendFailed));
+        if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
+      } finally {
+        running.current = false;
+        if (open.current) setBusy(false);
+      }
+    })();
+  };
+
+  const photoHeight = Math.max(240, fontScale > 1.35 ? height * 0.5 : height - 310);
+  return (
+    <Modal visible animationType={reduced ? 'none' : 'fade'} onRequestClose={leave}>
+      <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <ReviewHeader title={PHOTO_TEXTS.sendPhoto} close={close} busy={busy} colors={colors} />
+          <Image
+            accessibilityRole="image"
+            accessibilityLabel={PHOTO_TEXTS.selectedPhoto}
+            source={{ uri: `data:image/jpeg;base64,${draft.photo.base64}` }}
+            resizeMode="contain"
+            style={[styles.photo, { height: photoHeight, backgroundColor: colors.surface }]}
+          />
+          <MediaReadyLine size={draft.photo.size} colors={colors} />
+          <VisibilityControl value={locked ?? choice} change={setChoice} disabled={locked !== null} colors={colors} />
+          {error ? (
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[textStyles.body, { color: errorColor(colors) }]}
+            >
+              {error}
+            </Text>
+          ) : null}
+        </ScrollView>
+        <View style={[styles.foot, { borderTopColor: colors.border }]}>
+          <SendMediaAction title={error ? PHOTO_TEXTS.retrySend : PHOTO_TEXTS.sendPhoto} busy={busy} onPress={submit} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+  photo: { width: '100%', borderRadius: 18 },
+  foot: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { APIError, type Message } from '../core';
+import { LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
+import { Action, errorColor, useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
+import { PhotoService } from './PhotoService';
+import { PHOTO_TEXTS, shownFailure } from './photoTexts';
+import type { PhotoPlatform } from './types';
+
+interface Props {
+  chatId: string;
+  message: Message;
+  /** The chat's end time. */
+  expiresAt: number;
+  close(): void;
+  revoke(): void;
+  platform: PhotoPlatform;
+}
+
+const CHECK_EVERY = 1000;
+const THIRTY_SECONDS = 30000;
+
+/** A photo downloaded only when asked for, once per viewer, closing itself when it may no longer be seen. */
+export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platform }: Props) {
+  const reduced = useReducedMotion();
+  const colors = viewerColors;
+  const [service] = useState(
+    () => new PhotoService(platform.vault, platform.photoRequest, platform.uuid, platform.timers),
+  );
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  const [openedAt, setOpenedAt] = useState<number | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+  const latest = useLatest({ close, revoke });
+  const { timers } = platform;
+  const once = message.imageMode === 'once';
+  const insets = useScreenInsets();
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      service.dispose();
+    };
+  }, [service]);
+
+  const deadline = Math.min(
+    expiresAt,
+    message.mediaExpiresAt ?? Number.POSITIVE_INFINITY,
+    message.imageMode === '30s' && openedAt !== null ? openedAt + THIRTY_SECONDS : Number.POSITIVE_INFINITY,
+  );
+  useEffect(() => {
+    const check = () => {
+      if (!(deadline > timers.now())) latest.current.close();
+    };
+    check();
+    const handle = timers.setInterval(check, CHECK_EVERY);
+    return () => timers.clearInterval(handle);
+  }, [deadline, timers, latest]);
+  useBackCloses(close);
+
+  const openPhoto = () => {
+    if (running.current || openedAt !== null) return;
+    running.current = true;
+    setOpenedAt(timers.now());
+    setDownloading(true);
+    setError('');
+    service
+      .open(chatId, message)
+      .then(
+        (address) => {
+          if (open.current) setPhoto(address);
+        },
+        (failure: unknown) => {
+          if (!open.current) return;
+          setError(shownFailure(failure, PHOTO_TEXTS.openFailed));
+          if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
+        },
+      )
+      .finally(() => {
+        running.current = false;
+        if (open.current) setDownloading(false);
+      });
+  };
+
+  return (
+    <Modal visible animationType={reduced ? 'none' : 'fade'} onRequestClose={close}>
+      <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
+        <View style={styles.top}>
+          <ViewerHeader title={PHOTO_TEXTS.photo} close={close} />
+        </View>
+        {photo ? (
+          <Image
+            accessibilityLabel={PHOTO_TEXTS.sharedPhoto}
+            accessibilityRole="image"
+            source={{ uri: photo }}
+            resizeMode="contain"
+            style={styles.photo}
+          />
+        ) : (
+          <View style={styles.middle}>
+            <View style={[styles.icon, { backgroundColor: colors.tint }]}>
+              <LineGlyph name="image" size={36} color={colors.accent} />
+            </View>
+            <Text style={[textStyles.heading, styles.center, { color: colors.ink }]}>
+              {once ? PHOTO_TEXTS.onceTitle : PHOTO_TEXTS.openTitle}
+            </Text>
+            <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>
+              {once ? PHOTO_TEXTS.onceCaption : PHOTO_TEXTS.chatCaption}
+            </Text>
+            {openedAt === null ? (
+              <View style={styles.action}>
+                <Action title={PHOTO_TEXTS.openPhoto} onPress={openPhoto} colors={colors} />
+              </View>
+            ) : null}
+            {downloading ? (
+              <ActivityIndicator accessibilityLabel={PHOTO_TEXTS.openingPhoto} color={colors.accent} />
+            ) : null}
+            {error ? (
+              <Text
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                style={[textStyles.body, styles.center, { color: errorColor(colors) }]}
+              >
+                {error}
+              </Text>
+            ) : null}
+          </View>
+        )}
+        <View style={styles.foot}>
+          <ViewerAvailability once={once} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingHorizontal: 28 },
+  icon: { width: 76, height: 76, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  center: { textAlign: 'center' },
+  action: { alignSelf: 'stretch', marginTop: 8 },
+  photo: { flex: 1, width: '100%' },
+  foot: { paddingVertical: 16, paddingHorizontal: 16 },
+});

@@ -1,0 +1,300 @@
+import { useContext } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ACTION_BLUE, DARK_PALETTE, LineGlyph, ON_BLUE, textStyles, type LineIconName, type Palette } from '../ui';
+import { PHOTO_TEXTS, sizeText } from './photoTexts';
+
+/** The fixed dark palette of both viewers, whatever the app's theme. */
+export const viewerColors: Palette = {
+  bg: '#09162B',
+  surface: '#1A2E4F',
+  ink: '#FFFFFF',
+  secondary: '#C1CBDA',
+  accent: '#A8CAFF',
+  border: '#384B66',
+  tint: '#213A5A',
+};
+
+export type SendMode = 'chat' | 'once';
+
+/** The padding that keeps a full-screen modal clear of the system bars. */
+export function useScreenInsets() {
+  const insets = useContext(SafeAreaInsetsContext);
+  return {
+    paddingTop: insets?.top ?? 0,
+    paddingBottom: insets?.bottom ?? 0,
+    paddingLeft: insets?.left ?? 0,
+    paddingRight: insets?.right ?? 0,
+  };
+}
+
+/** Error text that keeps AA contrast on either theme's background. */
+export function errorColor(colors: Palette): string {
+  return colors.bg === DARK_PALETTE.bg || colors.bg === viewerColors.bg ? '#FFA8A8' : '#B3262E';
+}
+
+function kindIcon(video?: boolean, audio?: boolean): LineIconName {
+  return audio ? 'activity' : video ? 'film' : 'image';
+}
+
+interface ActionProps {
+  title: string;
+  onPress(): void;
+  secondary?: boolean;
+  disabled?: boolean;
+  colors: Palette;
+}
+
+/** A large rounded button: filled with a white label, or on the surface with an accent label. */
+export function Action({ title, onPress, secondary = false, disabled = false, colors }: ActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        secondary ? { backgroundColor: colors.surface, borderColor: colors.border } : styles.primary,
+        { opacity: disabled ? 0.45 : pressed ? 0.75 : 1 },
+      ]}
+    >
+      <Text style={[styles.actionTitle, { color: secondary ? colors.accent : ON_BLUE }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function Close({ close, disabled = false, colors }: { close(): void; disabled?: boolean; colors: Palette }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={PHOTO_TEXTS.close}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={close}
+      hitSlop={8}
+      style={[
+        styles.close,
+        { backgroundColor: colors.surface, borderColor: colors.border, opacity: disabled ? 0.45 : 1 },
+      ]}
+    >
+      <LineGlyph name="x" size={20} color={colors.ink} />
+    </Pressable>
+  );
+}
+
+export function ReviewHeader({
+  title,
+  close,
+  busy,
+  colors,
+}: {
+  title: string;
+  close(): void;
+  busy: boolean;
+  colors: Palette;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
+        {title}
+      </Text>
+      <Close close={close} disabled={busy} colors={colors} />
+    </View>
+  );
+}
+
+export function MediaReadyLine({
+  size,
+  video,
+  audio,
+  colors,
+}: {
+  size: number;
+  video?: boolean;
+  audio?: boolean;
+  colors: Palette;
+}) {
+  return (
+    <View style={styles.ready}>
+      <View style={[styles.readyIcon, { backgroundColor: colors.tint }]}>
+        <LineGlyph name={kindIcon(video, audio)} size={18} color={colors.accent} />
+      </View>
+      <Text style={[textStyles.rowTitle, textStyles.flex, { color: colors.ink }]}>{PHOTO_TEXTS.readyToSend}</Text>
+      <Text style={[textStyles.small, { color: colors.secondary }]}>{sizeText(size)}</Text>
+    </View>
+  );
+}
+
+interface VisibilityProps {
+  value: SendMode;
+  change(value: SendMode): void;
+  disabled?: boolean;
+  audio?: boolean;
+  colors: Palette;
+}
+
+export function VisibilityControl({ value, change, disabled = false, audio = false, colors }: VisibilityProps) {
+  const { fontScale } = useWindowDimensions();
+  const options: { value: SendMode; label: string }[] = [
+    { value: 'chat', label: PHOTO_TEXTS.untilChatEnds },
+    { value: 'once', label: audio ? PHOTO_TEXTS.listenOnce : PHOTO_TEXTS.viewOnce },
+  ];
+  return (
+    <View style={styles.visibility}>
+      <Text style={[textStyles.small, styles.label, { color: colors.secondary }]}>{PHOTO_TEXTS.available}</Text>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={PHOTO_TEXTS.visibility}
+        style={[styles.options, fontScale > 1.35 ? styles.stacked : styles.inline]}
+      >
+        {options.map((option) => {
+          const checked = option.value === value;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ checked, disabled }}
+              disabled={disabled}
+              onPress={() => change(option.value)}
+              style={[
+                styles.option,
+                fontScale > 1.35 ? null : textStyles.flex,
+                {
+                  backgroundColor: checked ? colors.tint : colors.surface,
+                  borderColor: checked ? colors.accent : colors.border,
+                  opacity: disabled ? 0.45 : 1,
+                },
+              ]}
+            >
+              <View style={[styles.radio, { borderColor: checked ? colors.accent : colors.secondary }]}>
+                {checked ? <View style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
+              </View>
+              <Text style={[textStyles.body, textStyles.flex, { color: colors.ink }]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[textStyles.small, { color: colors.secondary }]}>
+        {value === 'once' ? PHOTO_TEXTS.goneAfterOpening : PHOTO_TEXTS.goneWithChat}
+      </Text>
+    </View>
+  );
+}
+
+export function SendMediaAction({ title, busy, onPress }: { title: string; busy: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? PHOTO_TEXTS.sending : title}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, styles.primary, styles.send, { opacity: pressed ? 0.75 : 1 }]}
+    >
+      {busy ? (
+        <ActivityIndicator accessibilityLabel={PHOTO_TEXTS.sendingFile} color={ON_BLUE} />
+      ) : (
+        <LineGlyph name="send" size={18} color={ON_BLUE} />
+      )}
+      <Text style={[styles.actionTitle, { color: ON_BLUE }]}>{busy ? PHOTO_TEXTS.sending : title}</Text>
+    </Pressable>
+  );
+}
+
+export function ViewerHeader({
+  title,
+  video,
+  audio,
+  close,
+}: {
+  title: string;
+  video?: boolean;
+  audio?: boolean;
+  close(): void;
+}) {
+  const colors = viewerColors;
+  return (
+    <View style={styles.header}>
+      <View style={[styles.readyIcon, { backgroundColor: colors.tint }]}>
+        <LineGlyph name={kindIcon(video, audio)} size={18} color={colors.accent} />
+      </View>
+      <View style={textStyles.flex}>
+        <Text accessibilityRole="header" style={[textStyles.heading, { color: colors.ink }]}>
+          {title}
+        </Text>
+        <Text style={[textStyles.small, { color: colors.secondary }]}>{PHOTO_TEXTS.privateChat}</Text>
+      </View>
+      <Close close={close} colors={colors} />
+    </View>
+  );
+}
+
+export function ViewerAvailability({ once, audio = false }: { once: boolean; audio?: boolean }) {
+  const colors = viewerColors;
+  const text = once ? (audio ? PHOTO_TEXTS.listenOnce : PHOTO_TEXTS.viewOnce) : PHOTO_TEXTS.whileChatLasts;
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <LineGlyph name={once ? 'circle' : 'clock'} size={16} color={colors.accent} />
+      <Text style={[textStyles.small, { color: colors.ink }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'transparent',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: ACTION_BLUE, borderColor: ACTION_BLUE },
+  send: { flexDirection: 'row', gap: 10 },
+  actionTitle: { fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ready: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  readyIcon: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  visibility: { gap: 8 },
+  label: { fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.5 },
+  options: { gap: 8 },
+  inline: { flexDirection: 'row' },
+  stacked: { flexDirection: 'column' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  badge: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 999,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+});
