@@ -4,7 +4,6 @@ import { Image, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions }
 import { APIError } from '../core';
 import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
 import {
-  errorColor,
   MediaReadyLine,
   ReviewHeader,
   SendMediaAction,
@@ -109,7 +108,7 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
             <Text
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
-              style={[textStyles.body, { color: errorColor(colors) }]}
+              style={[textStyles.body, { color: colors.error }]}
             >
               {error}
             </Text>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-n
 
 import { APIError, type Message } from '../core';
 import { LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
-import { Action, errorColor, useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
+import { Action, useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
 import { PhotoService } from './PhotoService';
 import { PHOTO_TEXTS, shownFailure } from './photoTexts';
 import type { PhotoPlatform } from './types';
@@ -123,7 +123,7 @@ export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platfor
               <Text
                 accessibilityRole="alert"
                 accessibilityLiveRegion="polite"
-                style={[textStyles.body, styles.center, { color: errorColor(colors) }]}
+                style={[textStyles.body, styles.center, { color: colors.error }]}
               >
                 {error}
               </Text>

@@ -28,7 +28,6 @@ export {
   ViewerAvailability,
   ViewerHeader,
   VisibilityControl,
-  errorColor,
   useScreenInsets,
   viewerColors,
 } from './pieces';

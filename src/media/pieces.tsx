@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ACTION_BLUE, DARK_PALETTE, LineGlyph, ON_BLUE, textStyles, type LineIconName, type Palette } from '../ui';
+import { ACTION_BLUE, LineGlyph, ON_BLUE, textStyles, type LineIconName, type Palette } from '../ui';
 import { PHOTO_TEXTS, sizeText } from './photoTexts';
 
 /** The fixed dark palette of both viewers, whatever the app's theme. */
@@ -14,6 +14,10 @@ export const viewerColors: Palette = {
   accent: '#A8CAFF',
   border: '#384B66',
   tint: '#213A5A',
+  error: '#FFA8A8',
+  danger: '#FFA8A8',
+  edge: '#7D8CA3',
+  backdrop: '#000000B3',
 };
 
 export type SendMode = 'chat' | 'once';
@@ -27,11 +31,6 @@ export function useScreenInsets() {
     paddingLeft: insets?.left ?? 0,
     paddingRight: insets?.right ?? 0,
   };
-}
-
-/** Error text that keeps AA contrast on either theme's background. */
-export function errorColor(colors: Palette): string {
-  return colors.bg === DARK_PALETTE.bg || colors.bg === viewerColors.bg ? '#FFA8A8' : '#B3262E';
 }
 
 function kindIcon(video?: boolean, audio?: boolean): LineIconName {

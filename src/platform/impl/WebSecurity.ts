@@ -30,10 +30,6 @@ export interface WebSecurityEnv {
   mediaRequest: NativeSecurityModule['mediaRequest'];
 }
 
-const unavailable = async (): Promise<never> => {
-  throw new Error(PLATFORM_TEXTS.unavailable);
-};
-
 export function saltBytes(salt: string): Uint8Array {
   const bytes = fromHex(salt);
   if (bytes === null || bytes.length === 0) throw new Error(PLATFORM_TEXTS.invalidSalt);
