@@ -17,9 +17,6 @@ export async function run(): Promise<BenchResult[]> {
     fetch: async () => {
       throw new Error('no network in benchmarks');
     },
-    binaryFetch: async () => {
-      throw new Error('no network in benchmarks');
-    },
     page: () => ({ origin: 'http://localhost', protocol: 'http:', host: 'localhost' }),
     crypto: webcrypto as unknown as Crypto,
     uptimeMs: () => performance.now(),

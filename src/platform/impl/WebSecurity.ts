@@ -18,8 +18,8 @@ export type ModuleFiles = Pick<FileSystem, 'cacheDirectory' | 'listFiles' | 'del
 
 export interface WebSecurityEnv {
   fetch: FetchLike;
-  /** For photo transfers, whose bodies are bytes. */
-  binaryFetch: BinaryFetch;
+  /** For photo transfers, whose bodies are bytes; the page's own fetch by default. */
+  binaryFetch?: BinaryFetch;
   makeThumbnail?: typeof photoThumbnail;
   files: ModuleFiles;
   page: () => PageLocation;
@@ -46,7 +46,14 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
       return performRequest(env.fetch, { url, method, body, token, baseHeaders: {} });
     },
     photoRequest: async (path, token, base64, mode, clientId) =>
-      photoTransfer(env.binaryFetch, pageRequestURL(path, env.page()), token, base64, mode, clientId),
+      photoTransfer(
+        env.binaryFetch ?? ((url, init) => fetch(url, init)),
+        pageRequestURL(path, env.page()),
+        token,
+        base64,
+        mode,
+        clientId,
+      ),
     mediaRequest: env.mediaRequest,
     photoThumbnail: (base64, mime) => (env.makeThumbnail ?? photoThumbnail)(base64, mime),
     async removeMediaFile(uri) {
