@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser
 
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+# The bundles are built into a folder of their own: dist/web may be served by a running `npm start`.
+export KOVA_E2E_WEB_DIR=dist/test/web
 
 step() { printf '\n== %s\n' "$1"; }
 # A check that hangs fails with its name instead of holding the whole run.
@@ -34,10 +36,10 @@ step "service tests"
 bounded 600 npx jest --selectProjects service --ci
 
 step "web bundle"
-bounded 480 npx expo export --platform web --output-dir dist/web >/dev/null
+bounded 480 npx expo export --platform web --output-dir "$KOVA_E2E_WEB_DIR" >/dev/null
 
 step "Android bundle"
-bounded 480 npx expo export --platform android --output-dir dist/android >/dev/null
+bounded 480 npx expo export --platform android --output-dir dist/test/android >/dev/null
 
 step "browser tests"
 bounded 840 npx playwright test

@@ -39,13 +39,16 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
   throw new Error(`The local service did not start:\n${output()}`);
 }
 
+/** The web build the tests serve: `npm test` builds its own; by hand it is the usual `dist/web`. */
+const WEB_DIR = process.env.KOVA_E2E_WEB_DIR || 'dist/web';
+
 /** The real local service on a free port with a fresh SQLite file, serving the exported web build. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kova-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), KOVA_DATA_DIR: dataDir, KOVA_WEB_DIR: 'dist/web', ...env },
+    env: { ...process.env, PORT: String(port), KOVA_DATA_DIR: dataDir, KOVA_WEB_DIR: WEB_DIR, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
