@@ -229,6 +229,11 @@ export class LiveHub {
   private chatFrame(connection: Connection, text: string | null): void {
     if (connection.target.kind !== 'chat') return;
     if (text === null) return this.send(connection, { type: 'error', error: TEXTS.badFrame });
+    // Both sockets ping, so that a client can tell a quiet connection from a dead one.
+    if (text === PING) {
+      connection.ws.send(PONG);
+      return;
+    }
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
     handleChatFrame(this.context, member, text, (outcome) => {

@@ -41,6 +41,8 @@ export interface ChannelView {
 
 export interface ChatChannelOptions {
   timers: Timers;
+  /** Heartbeat period of the chat socket; its default suits phones. */
+  heartbeatMs?: number;
 }
 
 const QUEUE_LIMIT = 20;
@@ -97,7 +99,7 @@ export class ChatChannel {
       (online, text) => this.status(online, text),
       revoked,
       false,
-      { timers: this.timers },
+      { timers: this.timers, heartbeatMs: options.heartbeatMs },
     );
   }
 

@@ -33,6 +33,8 @@ export type SocketStatus = (online: boolean, text?: string) => void;
 
 export interface LiveSocketOptions {
   timers: Timers;
+  /** Period of the heartbeat; the silence allowed is one and a half of it. */
+  heartbeatMs?: number;
 }
 
 const MAX_DELAY_MS = 30000;
@@ -59,6 +61,9 @@ export class LiveSocket {
   private confirming = false;
   private snapshot: VaultSnapshot;
   private readonly timers: Timers;
+  private readonly heartbeatMs: number;
+  /** When the current connection last heard anything, its handshake included. */
+  private heard = 0;
 
   constructor(
     private readonly origin: string,
@@ -75,6 +80,7 @@ export class LiveSocket {
   ) {
     this.snapshot = snapshot;
     this.timers = options.timers;
+    this.heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   }
 
   start(): void {
@@ -93,6 +99,10 @@ export class LiveSocket {
     }
     this.socket = socket;
     this.synced = false;
+    this.heard = this.timers.now();
+    // From the first moment: a handshake that never answers is as dead as a connection gone quiet.
+    this.clearHeartbeat();
+    this.heartbeat = this.timers.setInterval(() => this.beat(socket), this.heartbeatMs);
     socket.onopen = () => this.opened(socket);
     socket.onmessage = (event) => this.message(socket, event?.data);
     socket.onerror = () => this.failed(socket);
@@ -148,29 +158,39 @@ export class LiveSocket {
   }
 
   private opened(socket: PlatformSocket): void {
-    if (!this.current(socket) || !this.lobby) return;
+    if (!this.current(socket)) return;
+    this.heard = this.timers.now();
+    if (!this.lobby) return;
     try {
       socket.send(JSON.stringify(VISIBILITY_FRAME));
     } catch {
       this.writeFailed();
-      return;
     }
-    this.clearHeartbeat();
-    this.heartbeat = this.timers.setInterval(() => this.beat(socket), HEARTBEAT_MS);
   }
 
+  /**
+   * Both sockets ping; the service answers every ping, so a connection that has heard nothing for one and a
+   * half periods is taken for dead (a network that stopped carrying bytes never closes on its own).
+   */
   private beat(socket: PlatformSocket): void {
-    if (!this.current(socket) || socket.readyState !== SOCKET_OPEN) return;
+    if (!this.current(socket)) return;
+    if (this.timers.now() - this.heard >= this.heartbeatMs * 1.5) {
+      this.writeFailed();
+      return;
+    }
+    if (socket.readyState !== SOCKET_OPEN) return;
     try {
       socket.send(PRESENCE_PING);
     } catch {
       // A refused ping is retried as a JSON write, whose own failure drops and reconnects.
-      this.send(VISIBILITY_FRAME);
+      if (this.lobby) this.send(VISIBILITY_FRAME);
+      else this.writeFailed();
     }
   }
 
   private message(socket: PlatformSocket, data: unknown): void {
     if (!this.current(socket)) return;
+    this.heard = this.timers.now();
     if (typeof data !== 'string' || data.length > INCOMING_LIMIT || data === PRESENCE_PONG) return;
     let type: unknown;
     try {

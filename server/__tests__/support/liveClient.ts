@@ -88,7 +88,12 @@ export interface LiveChannel {
   revocations(): number;
 }
 
-export async function openChannel(target: Target, user: TestUser, chatId: string): Promise<LiveChannel> {
+export async function openChannel(
+  target: Target,
+  user: TestUser,
+  chatId: string,
+  heartbeatMs?: number,
+): Promise<LiveChannel> {
   const { vault, snapshot } = await vaultFor(user);
   const views: ChannelView[] = [];
   let revoked = 0;
@@ -104,7 +109,7 @@ export async function openChannel(target: Target, user: TestUser, chatId: string
       revoked += 1;
     },
     () => randomUUID(),
-    { timers: createGlobalTimers() },
+    { timers: createGlobalTimers(), heartbeatMs },
   );
   channel.start();
   return {

@@ -75,9 +75,9 @@ describe('LiveSocket close codes', () => {
     h.socket.start();
     h.factory.latest().error();
     expect(h.statuses).toEqual([RECONNECTING]);
-    expect(h.timers.pendingTimers()).toEqual([]);
+    expect(h.timers.pendingTimers().filter((timer) => !timer.repeating)).toEqual([]);
     h.factory.latest().serverClose(1006);
-    expect(h.timers.pendingTimers()).toHaveLength(1);
+    expect(h.timers.pendingTimers()).toEqual([{ delay: expect.any(Number), repeating: false }]);
   });
 });
 
@@ -120,8 +120,8 @@ describe('LiveSocket backoff', () => {
   });
 });
 
-describe('LiveSocket lobby heartbeat', () => {
-  it('writes visibility once per connection and a ping every 30 seconds', async () => {
+describe('LiveSocket heartbeat and liveness', () => {
+  it('writes visibility once per lobby connection and a ping every 30 seconds', async () => {
     const h = await socketHarness({ lobby: true });
     h.socket.start();
     const first = h.factory.latest();
@@ -129,10 +129,11 @@ describe('LiveSocket lobby heartbeat', () => {
     expect(first.sent).toEqual([JSON.stringify({ type: 'visibility', visible: true })]);
     h.timers.advance(29999);
     expect(first.sent).toHaveLength(1);
-    h.timers.advance(1);
-    h.timers.advance(60000);
+    for (let beat = 0; beat < 3; beat += 1) {
+      h.timers.advance(beat === 0 ? 1 : 30000);
+      first.message('kova-presence-pong');
+    }
     expect(first.sent.slice(1)).toEqual(['kova-presence-ping', 'kova-presence-ping', 'kova-presence-ping']);
-    first.message('kova-presence-pong');
     expect(h.statuses).toEqual([]);
     expect(h.events).toEqual([]);
 
@@ -147,13 +148,56 @@ describe('LiveSocket lobby heartbeat', () => {
     expect(h.timers.pendingTimers().filter((timer) => timer.repeating)).toHaveLength(1);
   });
 
-  it('writes nothing on its own on a chat socket', async () => {
+  it('pings on a chat socket too, with nothing else written', async () => {
     const h = await socketHarness();
     h.socket.start();
     h.factory.latest().open();
-    h.timers.advance(90000);
-    expect(h.factory.latest().sent).toEqual([]);
-    expect(h.timers.pendingTimers()).toEqual([]);
+    h.factory.latest().message({ type: 'sync' });
+    h.timers.advance(30000);
+    h.factory.latest().message('kova-presence-pong');
+    h.timers.advance(30000);
+    expect(h.factory.latest().sent).toEqual(['kova-presence-ping', 'kova-presence-ping']);
+    expect(h.statuses).toEqual([[true]]);
+  });
+
+  it.each([
+    ['a synchronised chat socket', false, true],
+    ['a lobby', true, true],
+    ['a handshake that never opens', false, false],
+  ])('drops %s that hears nothing for two heartbeats and reconnects', async (_name, lobby, opens) => {
+    const h = await socketHarness({ lobby });
+    h.socket.start();
+    const quiet = h.factory.latest();
+    if (opens) {
+      quiet.open();
+      quiet.message({ type: lobby ? 'ready' : 'sync' });
+    }
+    h.timers.advance(30000);
+    expect(h.statuses.filter(([online]) => !online)).toEqual([]);
+    h.timers.advance(30000);
+    expect(h.statuses.at(-1)).toEqual(RECONNECTING);
+    expect(quiet.attached).toBe(false);
+    expect(quiet.closedByApp).not.toBeNull();
+    h.timers.advance(h.timers.onlyTimeout());
+    expect(h.factory.sockets).toHaveLength(2);
+    // What a dead connection would have brought never reaches the owner.
+    const before = h.events.length;
+    quiet.message({ type: 'sync' });
+    expect(h.events).toHaveLength(before);
+  });
+
+  it('keeps a connection that hears anything, pong or event, within each period', async () => {
+    const h = await socketHarness();
+    h.socket.start();
+    const socket = h.factory.latest();
+    socket.open();
+    socket.message({ type: 'sync' });
+    for (let beat = 0; beat < 6; beat += 1) {
+      h.timers.advance(30000);
+      socket.message(beat % 2 === 0 ? 'kova-presence-pong' : { type: 'retention', expiresAt: 1 });
+    }
+    expect(h.statuses).toEqual([[true]]);
+    expect(h.factory.sockets).toHaveLength(1);
   });
 
   it('drops and reconnects when neither the ping nor the visibility frame can be written', async () => {
