@@ -5,6 +5,7 @@ import type { Clock } from './Clock';
 import { GroupCommit } from './db/GroupCommit';
 import type { DB } from './db/openDatabase';
 import { EventBus } from './EventBus';
+import { ChatFlow } from './live/ChatFlow';
 import { Presence } from './Presence';
 import { RateLimiter } from './RateLimiter';
 import type { LimitName, Settings } from './settings';
@@ -25,6 +26,8 @@ export interface Context {
   events: EventBus;
   presence: Presence;
   limits: Record<LimitName, RateLimiter>;
+  /** Chat frame rates and the per-chat storage quota. */
+  flow: ChatFlow;
   users: Users;
   sessions: Sessions;
   chats: Chats;
@@ -74,6 +77,7 @@ export function createContext(db: DB, settings: Settings, clock: Clock): Context
     events,
     presence: new Presence(),
     limits,
+    flow: new ChatFlow(settings.chatFlow, clock, db, events),
     users,
     sessions,
     chats,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST, SERVICE_DEFAULTS } from '../src/config';
+import type { FlowRate, FlowSettings } from './live/ChatFlow';
 
 export type LimitName = 'signup' | 'recovery' | 'connect' | 'inviteLookup' | 'availability' | 'targetLookup';
 
@@ -21,6 +22,8 @@ export interface Settings {
   /** Explicit web origin; without it the origin of the request's own Host is accepted. */
   webOrigin: string | null;
   limits: Record<LimitName, RateLimit>;
+  /** Chat frames per member and per chat, and what one chat may store. */
+  chatFlow: FlowSettings;
   /** Tests only: the clock can be moved forward through POST /__test/clock from loopback. */
   testClock: boolean;
 }
@@ -42,6 +45,29 @@ const LIMIT_VARIABLES: Record<LimitName, string> = {
   availability: 'KOVA_LIMIT_AVAILABILITY',
   targetLookup: 'KOVA_LIMIT_TARGET_LOOKUP',
 };
+
+// A person typing, or a client resending its 20 queued messages after a reconnection, stays inside the burst.
+const DEFAULT_FLOW: FlowSettings = {
+  member: { burst: 40, perSecond: 5 },
+  chat: { burst: 100, perSecond: 20 },
+  quota: 20_000,
+};
+
+/** "burst/perSecond", e.g. "40/5". */
+function flowRate(name: string, text: string | undefined, fallback: FlowRate): FlowRate {
+  if (text === undefined || text === '') return fallback;
+  const match = /^(\d{1,6})\/(\d{1,6}(?:\.\d{1,3})?)$/.exec(text);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) <= 0) {
+    throw new Error(`${name} inválido: usa "ráfaga/por segundo".`);
+  }
+  return { burst: Number(match[1]), perSecond: Number(match[2]) };
+}
+
+function count(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} inválido: ${text}`);
+  return Number(text);
+}
 
 function port(text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -96,6 +122,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     previewWebHost: host('KOVA_PREVIEW_WEB_HOST', env.KOVA_PREVIEW_WEB_HOST, PREVIEW_WEB_HOST),
     webOrigin: origin(env.KOVA_WEB_ORIGIN),
     limits,
+    chatFlow: {
+      member: flowRate('KOVA_CHAT_RATE_MEMBER', env.KOVA_CHAT_RATE_MEMBER, DEFAULT_FLOW.member),
+      chat: flowRate('KOVA_CHAT_RATE_CHAT', env.KOVA_CHAT_RATE_CHAT, DEFAULT_FLOW.chat),
+      quota: count('KOVA_CHAT_QUOTA', env.KOVA_CHAT_QUOTA, DEFAULT_FLOW.quota),
+    },
     testClock: testClock(env),
   };
 }

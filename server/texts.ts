@@ -69,6 +69,7 @@ export const TEXTS = {
   textLimit: 'Escribe un mensaje de hasta 4000 caracteres.',
   badFrame: 'No se pudo leer el mensaje.',
   frameTooLong: 'El mensaje es demasiado largo.',
+  chatFull: 'Esta conversación ya no admite más mensajes: alcanzó el máximo que puede guardar.',
   readOnly: 'Esta conversación es de solo lectura.',
   mediaUnusable: 'Ese archivo no se puede enviar en este mensaje.',
   badMediaKind: 'Tipo de archivo inválido.',

@@ -9,6 +9,7 @@ import { UUID } from '../http/checks';
 import { hostAllowed, originAllowed } from '../http/origin';
 import { cursorOf } from '../store/Chats';
 import { TEXTS } from '../texts';
+import { slowDown } from './ChatFlow';
 import { handleChatFrame } from './chatFrames';
 import { syncEvent } from './chatSync';
 import { announcePresence } from './presence';
@@ -236,6 +237,8 @@ export class LiveHub {
     }
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
+    const wait = this.context.flow.admit(member.chatId, member.userId);
+    if (wait > 0) return this.send(connection, slowDown(text, wait));
     handleChatFrame(this.context, member, text, (outcome) => {
       if ('failed' in outcome) {
         console.error('Error interno en un socket de chat');

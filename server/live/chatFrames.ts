@@ -24,6 +24,20 @@ export interface FrameOutcome {
 
 type Frame = Record<string, unknown>;
 
+/** The fields each frame may carry; like HTTP bodies, a frame with any other is refused. */
+const FIELDS: Record<string, ReadonlySet<string>> = {
+  reads: new Set(['type', 'messageIds', 'through']),
+  text: new Set(['kind', 'text', 'clientId']),
+  image: new Set(['kind', 'mediaKey', 'mime', 'imageMode', 'clientId']),
+  audio: new Set(['kind', 'mediaKey', 'mime', 'audioMode', 'clientId']),
+  video: new Set(['kind', 'mediaKey', 'mime', 'videoMode', 'clientId']),
+};
+
+function onlyKnown(frame: Frame, shape: string): boolean {
+  const known = FIELDS[shape];
+  return known !== undefined && Object.keys(frame).every((key) => known.has(key));
+}
+
 function refusal(error: string, clientId?: unknown): FrameOutcome {
   const event: LiveEvent = { type: 'error', error };
   if (typeof clientId === 'string' && UUID.test(clientId)) event.clientId = clientId;
@@ -60,13 +74,15 @@ function decide(context: Context, member: ChatMember, text: string): FrameOutcom
   if (!frame) return refusal(TEXTS.badFrame);
   const chat = context.chats.live(member.chatId, context.clock.now());
   if (!chat || !context.chats.isMember(chat.id, member.userId)) return { replies: [], close: 1008 };
-  if (frame.type === 'reads') return reads(context, member, frame);
+  if (frame.type === 'reads')
+    return onlyKnown(frame, 'reads') ? reads(context, member, frame) : refusal(TEXTS.badReads);
   const kind = frame.kind;
   const clientId = frame.clientId;
   if (kind !== 'text' && kind !== 'image' && kind !== 'audio' && kind !== 'video') {
     return refusal(TEXTS.badFrame, clientId);
   }
   if (typeof clientId !== 'string' || !UUID.test(clientId)) return refusal(TEXTS.badFrame);
+  if (!onlyKnown(frame, kind)) return refusal(TEXTS.badFrame, clientId);
   const earlier = context.messages.bySenderClientId(chat.id, member.userId, clientId);
   if (earlier) {
     // A resend after a lost echo: the stored message again, never a second one.
@@ -75,6 +91,7 @@ function decide(context: Context, member: ChatMember, text: string): FrameOutcom
     return { replies: [{ type: 'message', message }] };
   }
   if (chat.restricted === 1) return refusal(TEXTS.readOnly, clientId);
+  if (!context.flow.hasRoom(chat.id)) return refusal(TEXTS.chatFull, clientId);
   if (kind === 'text') {
     const body = typeof frame.text === 'string' ? frame.text.trim() : '';
     if (body.length < 1 || body.length > TEXT_LIMIT) return refusal(TEXTS.textLimit, clientId);

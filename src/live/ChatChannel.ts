@@ -49,6 +49,9 @@ const QUEUE_LIMIT = 20;
 const READ_BATCH = 100;
 const READ_DELAY_MS = 120;
 const ERROR_LIMIT = 512;
+const SLOW_DOWN_MIN_MS = 250;
+const SLOW_DOWN_DEFAULT_MS = 1000;
+const SLOW_DOWN_MAX_MS = 30000;
 
 function byReadTime(a: PendingRead, b: PendingRead): number {
   if (a[1] !== b[1]) return a[1] - b[1];
@@ -66,6 +69,8 @@ export class ChatChannel {
   private readonly readsInFlight = new Set<string>();
   private removed = false;
   private readTimer: TimerHandle | null = null;
+  /** Set while the service has asked to wait: nothing is written until it fires and resends the queue. */
+  private slowTimer: TimerHandle | null = null;
   private readonly socket: LiveSocket;
   private readonly timers: Timers;
 
@@ -148,6 +153,9 @@ export class ChatChannel {
       case 'error':
         this.refused(field(event, 'error'), field(event, 'clientId'));
         break;
+      case 'slow-down':
+        this.slowDown(field(event, 'retryAfter'));
+        break;
       case 'media-expired': {
         const mediaKey = field(event, 'mediaKey');
         if (this.sync && typeof mediaKey === 'string') {
@@ -172,9 +180,10 @@ export class ChatChannel {
     if (JSON.stringify(textFrame(clientId, trimmed)).length > CHAT_FRAME_LIMIT) {
       throw new Error(LIVE_TEXTS.tooManySymbols);
     }
-    this.pending = [...this.pending, { clientId, text: trimmed, createdAt: this.timers.now() }];
+    const entry = { clientId, text: trimmed, createdAt: this.timers.now() };
+    this.pending = [...this.pending, entry];
     this.publish();
-    return this.socket.sendText(clientId, trimmed);
+    return this.sendPending(entry);
   }
 
   sendPhoto(photo: UploadedPhoto, clientId: string): boolean {
@@ -228,7 +237,15 @@ export class ChatChannel {
 
   flushReads(): void {
     const sync = this.sync;
-    if (this.removed || !this.online || !sync || sync.restricted || sync.expiresAt <= this.timers.now()) return;
+    if (
+      this.slowTimer ||
+      this.removed ||
+      !this.online ||
+      !sync ||
+      sync.restricted ||
+      sync.expiresAt <= this.timers.now()
+    )
+      return;
     const batch = [...this.reads]
       .filter(([messageId]) => !this.readsInFlight.has(messageId))
       .sort(byReadTime)
@@ -249,6 +266,7 @@ export class ChatChannel {
       this.timers.clearTimeout(this.readTimer);
       this.readTimer = null;
     }
+    this.clearSlowDown();
     this.socket.stop();
     this.online = false;
   }
@@ -282,9 +300,35 @@ export class ChatChannel {
   }
 
   private sendPending(entry: PendingMessage): boolean {
+    if (this.slowTimer) return false;
     if (entry.photo) return this.socket.sendPhoto(this.chatId, entry.clientId, entry.photo);
     if (entry.media) return this.socket.sendMedia(this.chatId, entry.clientId, entry.media);
     return this.socket.sendText(entry.clientId, entry.text);
+  }
+
+  /**
+   * The service took a frame too fast and stored nothing of it. Everything queued waits, in order, and goes
+   * again together once the wait is over; receipts in flight go again too (a repeated one is harmless).
+   */
+  private slowDown(retryAfter: unknown): void {
+    if (this.slowTimer) return;
+    const delay =
+      typeof retryAfter === 'number' && Number.isFinite(retryAfter)
+        ? Math.min(SLOW_DOWN_MAX_MS, Math.max(SLOW_DOWN_MIN_MS, retryAfter))
+        : SLOW_DOWN_DEFAULT_MS;
+    this.readsInFlight.clear();
+    this.slowTimer = this.timers.setTimeout(() => {
+      this.slowTimer = null;
+      if (this.removed || !this.online) return;
+      this.flushReads();
+      for (const entry of this.pending) if (entry.error === undefined) this.sendPending(entry);
+    }, delay);
+  }
+
+  private clearSlowDown(): void {
+    if (!this.slowTimer) return;
+    this.timers.clearTimeout(this.slowTimer);
+    this.slowTimer = null;
   }
 
   private remove(): void {

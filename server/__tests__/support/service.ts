@@ -23,6 +23,8 @@ export interface TestService {
   dispose(): Promise<void>;
 }
 
+const GENEROUS_FLOW = { burst: 100_000, perSecond: 100_000 };
+
 export interface StartOptions extends ServiceOptions {
   settings?: Partial<Settings>;
   limits?: Partial<Record<LimitName, { max: number; windowMs: number }>>;
@@ -48,6 +50,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
       targetLookup: GENEROUS,
       ...options.limits,
     },
+    chatFlow: { member: GENEROUS_FLOW, chat: GENEROUS_FLOW, quota: base.chatFlow.quota },
     ...options.settings,
   };
   const service = await createServer(settings, options);

@@ -260,6 +260,54 @@ describe('ChatChannel sending', () => {
   });
 });
 
+describe('ChatChannel when the service asks to slow down', () => {
+  it('keeps everything queued, writes nothing while waiting, then sends the queue again in order', async () => {
+    const h = await channelHarness();
+    h.channel.start();
+    h.connect();
+    for (const text of ['uno', 'dos', 'tres']) h.channel.send(text);
+    const [uno, dos, tres] = h.view().pending.map((entry) => entry.clientId);
+    // The first was stored; the service refused the second and, with it, the third.
+    h.socket().message({ type: 'message', message: aMessage({ text: 'uno', clientId: uno }) });
+    h.socket().message({ type: 'slow-down', retryAfter: 1500, clientId: dos });
+    h.socket().message({ type: 'slow-down', retryAfter: 1400, clientId: tres });
+    expect(h.view().pending.map((entry) => [entry.text, entry.error])).toEqual([
+      ['dos', undefined],
+      ['tres', undefined],
+    ]);
+    expect(h.view().error).toBeUndefined();
+    const written = h.socket().sent.length;
+    expect(h.channel.send('cuatro')).toBe(false);
+    h.channel.read(aMessage({ senderId: OTHER_USER_ID }), USER_ID);
+    h.timers.advance(1499);
+    expect(h.socket().sent).toHaveLength(written);
+
+    h.timers.advance(1);
+    const again = h.socket().sentFrames().slice(written) as Record<string, unknown>[];
+    expect(again.map((frame) => frame.type ?? frame.text)).toEqual(['reads', 'dos', 'tres', 'cuatro']);
+    expect(again.slice(1).map((frame) => frame.clientId)).toEqual([dos, tres, h.view().pending[2]?.clientId]);
+  });
+
+  it('waits at least a quarter of a second, at most thirty, and a second when the wait is unreadable', async () => {
+    for (const [retryAfter, wait] of [
+      [0, 250],
+      [120_000, 30_000],
+      ['soon', 1000],
+    ] as const) {
+      const h = await channelHarness();
+      h.channel.start();
+      h.connect();
+      h.channel.send('hola');
+      h.socket().message({ type: 'slow-down', retryAfter });
+      const texts = () => h.socket().sent.filter((frame) => frame.startsWith('{"kind":"text"'));
+      h.timers.advance(wait - 1);
+      expect(texts()).toHaveLength(1);
+      h.timers.advance(1);
+      expect(texts()).toHaveLength(2);
+    }
+  });
+});
+
 describe('ChatChannel read receipts', () => {
   it('sends 150 receipts as 100, then 50 after the acknowledgement', async () => {
     const h = await channelHarness();

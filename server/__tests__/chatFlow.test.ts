@@ -1,0 +1,129 @@
+// One member writing without limit: the flood is slowed, never lost, and other chats do not feel it.
+
+import { randomUUID } from 'node:crypto';
+
+import { all } from '../db/sql';
+import { openChannel, until } from './support/liveClient';
+import { connectUsers, roomWith, signUp } from './support/people';
+import { startService, type TestService } from './support/service';
+import { joinChat, messageOf } from './support/sockets';
+
+jest.setTimeout(30_000);
+
+const MEMBER = { burst: 5, perSecond: 10 };
+const CHAT = { burst: 8, perSecond: 20 };
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startService({ settings: { chatFlow: { member: MEMBER, chat: CHAT, quota: 60 } } });
+});
+afterAll(() => service.dispose());
+
+const stored = (chatId: string) =>
+  all<{ text: string }>(
+    service.service.context.db,
+    'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at',
+    chatId,
+  ).map((row) => row.text);
+
+describe('chat frame limits', () => {
+  it('slows a flooding member down, answering each frame it did not store, while another chat goes on', async () => {
+    const [ana, bea, carla, dani] = await Promise.all([
+      signUp(service),
+      signUp(service),
+      signUp(service),
+      signUp(service),
+    ]);
+    const flooded = await connectUsers(service, ana, bea);
+    const quiet = await connectUsers(service, carla, dani);
+    const { socket: flooder } = await joinChat(service, flooded, ana.token);
+    const { socket: sender } = await joinChat(service, quiet, carla.token);
+    const { socket: reader } = await joinChat(service, quiet, dani.token);
+
+    const started = Date.now();
+    const ids = Array.from({ length: 200 }, () => randomUUID());
+    for (const [index, clientId] of ids.entries()) flooder.send({ kind: 'text', text: `x${index}`, clientId });
+    // Mid-flood, the other chat's message is delivered.
+    sender.send({ kind: 'text', text: 'hola', clientId: randomUUID() });
+    expect(messageOf(await reader.next('message')).text).toBe('hola');
+
+    await until(() => flooder.all('message').length + flooder.all('slow-down').length === ids.length, 'every answer');
+    const elapsed = (Date.now() - started) / 1000;
+    const kept = flooder.all('message').map((event) => messageOf(event).clientId);
+    const slowed = flooder.all('slow-down');
+    expect(kept.length).toBeGreaterThanOrEqual(MEMBER.burst);
+    expect(kept.length).toBeLessThanOrEqual(MEMBER.burst + Math.ceil(MEMBER.perSecond * elapsed));
+    expect(stored(flooded)).toHaveLength(kept.length);
+    // The answered frames are exactly the ones not stored, each named, each with a wait.
+    expect(new Set([...kept, ...slowed.map((event) => event.clientId)])).toEqual(new Set(ids));
+    for (const event of slowed) expect(event.retryAfter).toEqual(expect.any(Number));
+    expect(Math.min(...slowed.map((event) => Number(event.retryAfter)))).toBeGreaterThan(0);
+    expect(flooder.all('error')).toEqual([]);
+    await Promise.all([flooder.close(), sender.close(), reader.close()]);
+  });
+
+  it("delays the app's burst of queued messages, and stores each once, in order", async () => {
+    const [ana, bea, carla] = await Promise.all([signUp(service), signUp(service), signUp(service)]);
+    const chatId = await roomWith(service, ana, [bea, carla]);
+    const target = { url: service.url };
+    const mine = await openChannel(target, ana, chatId);
+    const theirs = await openChannel(target, bea, chatId);
+    await until(() => mine.view().online && theirs.view().online, 'both online');
+    const texts = Array.from({ length: 20 }, (_, index) => `m${index}`);
+    for (const text of texts) mine.channel.send(text);
+    await until(() => mine.view().pending.length === 0, 'the queue sent', 20_000);
+    expect(stored(chatId)).toEqual(texts);
+    await until(() => theirs.view().sync?.messages.length === 20, 'the other side');
+    expect(theirs.view().sync?.messages.map((message) => message.text)).toEqual(texts);
+    expect(mine.views.some((view) => view.pending.some((entry) => entry.error !== undefined))).toBe(false);
+    mine.channel.stop();
+    theirs.channel.stop();
+  });
+
+  it('refuses messages past the chat quota with a sentence, keeping what is stored', async () => {
+    const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
+    const chatId = await connectUsers(service, ana, bea);
+    const db = service.service.context.db;
+    const insert = db.prepare(
+      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
+       VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
+    );
+    for (let index = 0; index < 59; index += 1) {
+      insert.run(randomUUID(), chatId, bea.userId, bea.alias, `viejo${index}`, randomUUID(), Date.now() - 1000 + index);
+    }
+    const { socket } = await joinChat(service, chatId, ana.token);
+    const last = randomUUID();
+    socket.send({ kind: 'text', text: 'el último', clientId: last });
+    await socket.next('message');
+    const over = randomUUID();
+    socket.send({ kind: 'text', text: 'uno más', clientId: over });
+    expect(await socket.next('error')).toEqual({
+      type: 'error',
+      error: 'Esta conversación ya no admite más mensajes: alcanzó el máximo que puede guardar.',
+      clientId: over,
+    });
+    // A resend of a stored message is still answered.
+    socket.send({ kind: 'text', text: 'el último', clientId: last });
+    expect(messageOf(await socket.next('message')).clientId).toBe(last);
+    expect(stored(chatId)).toHaveLength(60);
+    await socket.close();
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a text naming its sender', { kind: 'text', text: 'hola', senderId: 'x' }, 'No se pudo leer el mensaje.'],
+    ['a text with a type', { type: 'text', kind: 'text', text: 'hola' }, 'No se pudo leer el mensaje.'],
+    ['receipts with an extra field', { type: 'reads', messageIds: [randomUUID()], all: true }, undefined],
+  ])('refuses %s like a body with unknown fields', async (_name, frame, sentence) => {
+    const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
+    const chatId = await connectUsers(service, ana, bea);
+    const { socket } = await joinChat(service, chatId, ana.token);
+    const clientId = randomUUID();
+    socket.send(frame.type === 'reads' ? frame : { ...frame, clientId });
+    const error = await socket.next('error');
+    if (sentence !== undefined) expect(error).toEqual({ type: 'error', error: sentence, clientId });
+    else expect(error.clientId).toBeUndefined();
+    expect(socket.all('reads-ack')).toEqual([]);
+    expect(stored(chatId)).toEqual([]);
+    await socket.close();
+  });
+});
