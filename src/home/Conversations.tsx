@@ -55,6 +55,7 @@ export function Conversations(props: ConversationsProps) {
         timers: services.timers,
         onRevoke: exitGuard.revoke,
         restoreNotifications: services.restoreNotifications ?? nothingToRestore,
+        notices: services.notifications,
       }),
   );
   const token = session.token;

@@ -9,6 +9,7 @@ import {
   type KovaAPI,
   field,
 } from '../core';
+import { dismissChatNotices, type NoticeList } from '../core/push';
 import type { SocketFactory } from '../platform/socket';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { ChannelView } from './ChatChannel';
@@ -38,6 +39,8 @@ export interface LobbyOptions {
   onRevoke: () => void;
   /** Starts the push-token restore and gives its stop function. */
   restoreNotifications: () => () => void;
+  /** The system's list of shown notices, from which ended chats' notices are taken away. */
+  notices?: NoticeList;
 }
 
 /** The open chat's channel, as far as the lobby has to end it. */
@@ -301,6 +304,7 @@ export class Lobby {
       }
     }
     const invites = kept.filter((invite) => !this.removed.has(invite.chatId));
+    this.dismissNotices((chatId) => !keptById.has(chatId) || this.removed.has(chatId));
     this.set({ invites, openChat, requests });
     this.resetPresence(kept);
   }
@@ -349,6 +353,7 @@ export class Lobby {
   }
 
   private removeChat(chatId: string): void {
+    this.dismissNotices((shown) => shown === chatId);
     this.removed.add(chatId);
     if (this.channel?.chatId === chatId) this.stopChannel();
     this.views.delete(chatId);
@@ -376,13 +381,24 @@ export class Lobby {
       if (this.channel?.chatId === openChat.chatId) this.stopChannel();
       change.openChat = null;
     }
+    const ended = new Set(expired.map((invite) => invite.chatId));
     for (const [chatId, view] of [...this.views]) {
       if (view.sync && view.sync.expiresAt <= now) {
         this.removed.add(chatId);
         this.views.delete(chatId);
+        ended.add(chatId);
       }
     }
+    if (ended.size > 0) this.dismissNotices((chatId) => ended.has(chatId));
     if (Object.keys(change).length > 0) this.set(change);
+  }
+
+  private dismissNotices(ended: (chatId: string) => boolean): void {
+    const notices = this.options.notices;
+    if (!notices) return;
+    dismissChatNotices(notices, ended).catch(() => {
+      // A notice left behind is only untidy: the conversation it names is gone either way.
+    });
   }
 
   private stopChannel(): void {

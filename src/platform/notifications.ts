@@ -18,6 +18,12 @@ export interface ForegroundPresentation {
   badge: boolean;
 }
 
+/** A notice shown in the system's notification list; message notices carry their chat's id. */
+export interface PresentedNotice {
+  id: string;
+  chatId: string | null;
+}
+
 export interface Notifications {
   /** Creates the channel or updates one with the same id. */
   setChannel(channel: NotificationChannel): Promise<void>;
@@ -28,4 +34,8 @@ export interface Notifications {
   /** Called with every new device push token. Returns the unsubscribe function. */
   onPushToken(listener: (token: string) => void): () => void;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
+  /** The notices the system shows now. */
+  presentedNotices(): Promise<PresentedNotice[]>;
+  /** Takes one shown notice away. */
+  dismissNotice(id: string): Promise<void>;
 }

@@ -7,4 +7,5 @@ export {
   restoreNativeNotifications,
 } from './nativeNotifications';
 export type { EnableOptions, PushServices } from './nativeNotifications';
+export { dismissChatNotices, type NoticeList } from './chatNotices';
 export { PUSH_TEXTS } from './texts';

@@ -251,6 +251,53 @@ describe('Lobby sweep and requests', () => {
     expect(h.lobby.getState().invites).toHaveLength(1);
   });
 
+  it('takes away the shown notices of a chat that ends, and only of that chat', async () => {
+    const h = await lobbyHarness();
+    await h.begin();
+    const [removed, expiring, blocked, vanished, staying] = [
+      aDirectInvite(),
+      aDirectInvite({ expiresAt: BASE_TIME + 1500 }),
+      aDirectInvite(),
+      aDirectInvite(),
+      aRoomInvite(),
+    ];
+    const everyChat = [removed, expiring, blocked, vanished, staying];
+    for (const [index, invite] of everyChat.entries()) {
+      h.notifications.present({ id: `n${index}a`, chatId: invite.chatId });
+      h.notifications.present({ id: `n${index}b`, chatId: invite.chatId });
+    }
+    h.notifications.present({ id: 'request', chatId: null });
+    const shown = () => h.notifications.shown.map((notice) => notice.id);
+
+    // At start: a chat no longer listed leaves nothing behind.
+    h.ready([removed, expiring, blocked, staying]);
+    await h.settle();
+    expect(shown()).toEqual(['n0a', 'n0b', 'n1a', 'n1b', 'n2a', 'n2b', 'n4a', 'n4b', 'request']);
+
+    // Deleted, and left by blocking its peer: both arrive as "chat-removed".
+    h.factory.latest().message({ type: 'chat-removed', chatId: removed.chatId });
+    h.factory.latest().message({ type: 'chat-removed', chatId: blocked.chatId });
+    await h.settle();
+    expect(shown()).toEqual(['n1a', 'n1b', 'n4a', 'n4b', 'request']);
+
+    h.timers.advance(2000);
+    await h.settle();
+    expect(shown()).toEqual(['n4a', 'n4b', 'request']);
+    expect(h.lobby.getState().invites).toEqual([staying]);
+  });
+
+  it('ends a chat all the same when the notices cannot be read', async () => {
+    const h = await lobbyHarness();
+    await h.begin();
+    const chat = aDirectInvite();
+    h.ready([chat]);
+    h.notifications.control.failNext('presentedNotices');
+    h.factory.latest().message({ type: 'chat-removed', chatId: chat.chatId });
+    await h.settle();
+    expect(h.lobby.getState().invites).toEqual([]);
+    expect(h.lobby.getState().notice).toBeNull();
+  });
+
   it.each([
     ['a room invitation', 'group', 'accept', '/api/room-invites'],
     ['a connection request', undefined, 'reject', '/api/requests'],

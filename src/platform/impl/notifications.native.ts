@@ -1,15 +1,18 @@
 import {
   addPushTokenListener,
   AndroidImportance,
+  dismissNotificationAsync,
   getDevicePushTokenAsync,
   getPermissionsAsync,
+  getPresentedNotificationsAsync,
   requestPermissionsAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
+  type Notification,
   type NotificationPermissionsStatus,
 } from 'expo-notifications';
 
-import type { NotificationChannel, NotificationPermission, Notifications } from '../notifications';
+import type { NotificationChannel, NotificationPermission, Notifications, PresentedNotice } from '../notifications';
 
 const IMPORTANCE = {
   high: AndroidImportance.HIGH,
@@ -24,6 +27,19 @@ function permissionOf(status: NotificationPermissionsStatus): NotificationPermis
 
 function tokenText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+/** A push notice keeps its data in the remote message until the app itself has handled it. */
+function chatIdOf(notification: Notification): string | null {
+  const { content, trigger } = notification.request;
+  const remote =
+    trigger !== null && typeof trigger === 'object' && 'remoteMessage' in trigger ? trigger.remoteMessage : undefined;
+  const value = content.data?.chatId ?? remote?.data?.chatId;
+  return typeof value === 'string' ? value : null;
+}
+
+function presented(notification: Notification): PresentedNotice {
+  return { id: notification.request.identifier, chatId: chatIdOf(notification) };
 }
 
 export function createNotifications(): Notifications {
@@ -52,5 +68,7 @@ export function createNotifications(): Notifications {
         }),
       });
     },
+    presentedNotices: async () => (await getPresentedNotificationsAsync()).map(presented),
+    dismissNotice: (id) => dismissNotificationAsync(id),
   };
 }

@@ -12,5 +12,7 @@ export function createNotifications(): Notifications {
     },
     onPushToken: () => () => undefined,
     setForegroundPresentation: () => undefined,
+    presentedNotices: async () => [],
+    dismissNotice: async () => undefined,
   };
 }

@@ -3,10 +3,12 @@ import type {
   NotificationChannel,
   NotificationPermission,
   Notifications,
+  PresentedNotice,
 } from '../notifications';
 import { FakeControl } from './FakeControl';
 
-export type NotificationOp = 'setChannel' | 'permission' | 'requestPermission' | 'devicePushToken';
+export type NotificationOp =
+  'setChannel' | 'permission' | 'requestPermission' | 'devicePushToken' | 'presentedNotices' | 'dismissNotice';
 
 export class FakeNotifications implements Notifications {
   readonly control = new FakeControl<NotificationOp>();
@@ -19,6 +21,8 @@ export class FakeNotifications implements Notifications {
   requests = 0;
   tokenReads = 0;
   presentation: ForegroundPresentation | null = null;
+  /** The notices in the system's list, in the order they arrived. */
+  shown: PresentedNotice[] = [];
   private readonly tokenListeners = new Set<(token: string) => void>();
 
   setChannel(channel: NotificationChannel): Promise<void> {
@@ -58,5 +62,20 @@ export class FakeNotifications implements Notifications {
 
   setForegroundPresentation(presentation: ForegroundPresentation): void {
     this.presentation = { ...presentation };
+  }
+
+  /** A notice arrives in the system's list. */
+  present(notice: PresentedNotice): void {
+    this.shown = [...this.shown, { ...notice }];
+  }
+
+  presentedNotices(): Promise<PresentedNotice[]> {
+    return this.control.run('presentedNotices', () => this.shown.map((notice) => ({ ...notice })));
+  }
+
+  dismissNotice(id: string): Promise<void> {
+    return this.control.run('dismissNotice', () => {
+      this.shown = this.shown.filter((notice) => notice.id !== id);
+    });
   }
 }

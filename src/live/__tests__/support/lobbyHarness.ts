@@ -1,6 +1,7 @@
 import { API_ORIGIN } from '../../../config';
 import { aVault } from '../../../core/__tests__/support/fakeStorage';
 import { BASE_TIME, readyEvent } from '../../../core/__tests__/support/fixtures';
+import { FakeNotifications } from '../../../platform/testing/FakeNotifications';
 import { FakeSocketFactory } from '../../../platform/testing/FakeSocket';
 import { FakeTimers } from '../../../platform/testing/FakeTimers';
 import { Lobby } from '../../Lobby';
@@ -12,6 +13,7 @@ export async function lobbyHarness() {
   const timers = new FakeTimers(BASE_TIME);
   const factory = new FakeSocketFactory();
   const api = new FakeAPI();
+  const notifications = new FakeNotifications();
   let revoked = 0;
   let restores = 0;
   let restoresStopped = 0;
@@ -30,6 +32,7 @@ export async function lobbyHarness() {
         restoresStopped += 1;
       };
     },
+    notices: notifications,
   });
   return {
     lobby,
@@ -37,6 +40,7 @@ export async function lobbyHarness() {
     factory,
     api,
     vault,
+    notifications,
     settle,
     revocations: () => revoked,
     restores: () => [restores, restoresStopped],
