@@ -10,7 +10,7 @@ export interface Alerts {
   show(title: string, message: string, buttons: AlertButton[]): void;
 }
 
-/** Colours of the in-app dialog where the platform has no system one. */
+/** Colours of the in-app dialog. */
 export interface AlertColors {
   backdrop: string;
   surface: string;
@@ -21,7 +21,7 @@ export interface AlertColors {
   border: string;
 }
 
-/** Props of the host drawn once in the root view; it shows nothing where the system draws the dialogs. */
+/** Props of the host drawn once in the root view, which draws every alert of the app. */
 export interface AlertHostProps {
   colors?: Partial<AlertColors>;
 }

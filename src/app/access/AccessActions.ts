@@ -1,6 +1,7 @@
 import { BIOMETRY_KEY, PINError, explain, validPIN } from '../../core';
 import type { LocalLock } from '../../core';
 import type { AccessShell } from '../AccessShell';
+import { forgetCopiedKey } from './forgetCopiedKey';
 import { canContinueFromKey, canSubmitForm, pinDigits, pinEditable } from './rules';
 import type { AccessServices } from './services';
 import { ACCESS_TEXTS as T } from './texts';
@@ -172,6 +173,7 @@ export class AccessActions {
       const key = shell.session?.recoveryKey;
       if (!key) return;
       await services.clipboard.setText(key);
+      forgetCopiedKey(services, key);
       // Leaving the app meanwhile cleared the mark; the user copies again on return.
       if (shell.epoch === epoch) shell.setFields({ keyCopied: true });
     });

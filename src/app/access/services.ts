@@ -14,10 +14,10 @@ export interface AccessServices {
   /** The secure storage adapter; reading the biometry key shows the system prompt. */
   storage: StorageAdapter;
   biometrics: Biometrics;
-  clipboard: Pick<Clipboard, 'setText'>;
+  clipboard: Pick<Clipboard, 'setText' | 'getText'>;
   links: Pick<LinkOpener, 'open'>;
   alerts: Alerts;
-  timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
+  timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'setTimeout'>;
   termsURL: string;
   privacyURL: string;
 }

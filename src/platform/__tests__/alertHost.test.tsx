@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Modal } from 'react-native';
 
 import { AlertDialogHost } from '../impl/AlertDialogHost';
 import { AlertQueue } from '../impl/AlertQueue';
@@ -57,5 +61,41 @@ describe('in-app alert dialogs', () => {
     queue.dismiss(queue.current()!.id);
     expect(log).toEqual(['ok', 'cancel']);
     expect(queue.current()).toBeNull();
+  });
+});
+
+describe('alerts as the Android build resolves them', () => {
+  // Metro's order on Android, as in tsconfig.native.json: ".android", ".native", then the plain file.
+  const androidModule = () => {
+    const base = path.join(__dirname, '..', 'impl', 'alerts');
+    const file = ['.android', '.native', '']
+      .flatMap((suffix) => ['.tsx', '.ts'].map((extension) => `${base}${suffix}${extension}`))
+      .find((candidate) => fs.existsSync(candidate));
+    if (!file) throw new Error('no alerts module');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the file is chosen at run time
+    return require(file) as typeof import('../impl/alerts');
+  };
+
+  it('draws every alert in-app inside a React Native Modal, never the system dialog', () => {
+    const system = jest.spyOn(Alert, 'alert');
+    const { AlertHost, createAlerts } = androidModule();
+    const log: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      createAlerts().show('Denuncia recibida', 'Referencia: KV-1234 de @ana_01', [
+        { text: 'Cancelar', style: 'cancel', onPress: () => log.push('cancel') },
+        { text: 'Aceptar', onPress: () => log.push('ok') },
+      ]),
+    );
+    const shown = dialog('Denuncia recibida');
+    expect(screen.UNSAFE_getByType(Modal).findAll((node: unknown) => node === shown)).toHaveLength(1);
+    expect(screen.getByText('Referencia: KV-1234 de @ana_01')).toBeTruthy();
+    expect(system).not.toHaveBeenCalled();
+
+    // The back button closes through the cancel choice.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(log).toEqual(['cancel']);
+    expect(screen.queryByLabelText('Denuncia recibida')).toBeNull();
+    system.mockRestore();
   });
 });

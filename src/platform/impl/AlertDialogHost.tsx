@@ -14,7 +14,8 @@ export const LIGHT_ALERT_COLORS: AlertColors = {
   border: '#E2E6EE',
 };
 
-// Web browsers get no system dialog from react-native-web, so the app draws one over its root view.
+// Drawn inside React Native's own Modal, whose window takes the activity's screen-capture protection with it;
+// the Android back button closes only a dialog that offers a cancel choice, and then runs that choice.
 export function AlertDialogHost({ queue, colors }: AlertHostProps & { queue: AlertQueue }) {
   const shown = useSyncExternalStore(
     (listener) => queue.subscribe(listener),
@@ -27,6 +28,7 @@ export function AlertDialogHost({ queue, colors }: AlertHostProps & { queue: Ale
   return (
     <Modal
       transparent
+      statusBarTranslucent
       animationType="fade"
       visible
       aria-label={shown.title}

@@ -5,7 +5,8 @@ import { LOCK_KEY } from '../../../core';
 import { respond } from '../../../platform/testing';
 import { SHELL_BLUE } from '../../../ui';
 import { ACCESS_TEXTS as T } from '../texts';
-import { KEY, PIN, USER_ID, aSession, makeHarness, renderAccess, seed, settle } from './support/harness';
+import { COPIED_KEY_MS } from '../forgetCopiedKey';
+import { KEY, PIN, USER_ID, aSession, elapse, makeHarness, renderAccess, seed, settle } from './support/harness';
 import type { Harness } from './support/harness';
 
 const wireSession = (extra: Record<string, unknown> = {}) => ({
@@ -57,6 +58,11 @@ describe('welcome and sign-up', () => {
     await press(T.copyKey);
     expect(harness.platform.clipboard.writes).toEqual([KEY]);
     expect(screen.getByRole('button', { name: T.keyCopied })).toBeOnTheScreen();
+    // A minute later the key leaves the clipboard.
+    await elapse(harness, COPIED_KEY_MS - 1);
+    expect(harness.platform.clipboard.text).toBe(KEY);
+    await elapse(harness, 1);
+    expect(harness.platform.clipboard.text).toBe('');
     fireEvent(screen.getByLabelText(T.keySaved), 'valueChange', true);
     await press(T.continueToApp);
 
