@@ -16,9 +16,17 @@ export interface Person {
 /** Limits no load here reaches, so the numbers measure the work and not the refusals. */
 const GENEROUS = '1000000/60';
 
-/** The service with generous sign-up and connection limits. */
+/** Chat frame rates no load here reaches, as "burst/per second". */
+export const GENEROUS_FLOW = '100000/100000';
+
+/** The service with generous sign-up, connection and chat frame limits. */
 export function startUnderLoad(): Promise<RunningService> {
-  return startService({ KOVA_LIMIT_SIGNUP: GENEROUS, KOVA_LIMIT_CONNECT: GENEROUS });
+  return startService({
+    KOVA_LIMIT_SIGNUP: GENEROUS,
+    KOVA_LIMIT_CONNECT: GENEROUS,
+    KOVA_CHAT_RATE_MEMBER: GENEROUS_FLOW,
+    KOVA_CHAT_RATE_CHAT: GENEROUS_FLOW,
+  });
 }
 
 /** The id of the process listening on the service's port (Linux), the one whose memory counts. */

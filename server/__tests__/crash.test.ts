@@ -21,7 +21,15 @@ function start(dataDir: string): Promise<Running> {
   // One process, with tsx as a loader: its command-line form would put the service in a child of its own,
   // which a kill would not reach.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', KOVA_DATA_DIR: dataDir, KOVA_WEB_DIR: path.join(dataDir, 'web') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      KOVA_DATA_DIR: dataDir,
+      KOVA_WEB_DIR: path.join(dataDir, 'web'),
+      // The stream is a load, not a member flooding a chat.
+      KOVA_CHAT_RATE_MEMBER: '100000/100000',
+      KOVA_CHAT_RATE_CHAT: '100000/100000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
