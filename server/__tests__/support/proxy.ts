@@ -25,6 +25,11 @@ export class SwallowingProxy {
     return `http://127.0.0.1:${address.port}`;
   }
 
+  /** Closes every connection at once, as a network that drops them visibly would. */
+  cut(): void {
+    for (const socket of this.sockets) socket.destroy();
+  }
+
   close(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
     return new Promise((resolve) => this.server.close(() => resolve()));
