@@ -36,6 +36,7 @@ export class AccessShell {
   private epochValue = 0;
   private promptPending = false;
   private gone = false;
+  private cooldownMessage: string | null = null;
   private bootSeq = 0;
   private unsubscribeAppState: (() => void) | null = null;
   private readonly adoptListeners = new Set<(session: Session | null) => void>();
@@ -105,12 +106,16 @@ export class AccessShell {
     this.set({ state });
   }
 
-  setMessage(message: string): void {
+  /** With `untilCooldownEnds`, the message goes once the cooldown reads 0, so it never outlives the countdown. */
+  setMessage(message: string, untilCooldownEnds = false): void {
+    this.cooldownMessage = untilCooldownEnds ? message : null;
     this.set({ message });
   }
 
   setCooldown(cooldown: number | null): void {
-    this.set({ cooldown });
+    const ended = cooldown === 0 && this.cooldownMessage !== null && this.view.message === this.cooldownMessage;
+    if (ended) this.cooldownMessage = null;
+    this.set(ended ? { cooldown, message: '' } : { cooldown });
   }
 
   setPromptPending(pending: boolean): void {

@@ -306,7 +306,11 @@ export function Conversations(props: ConversationsProps) {
         {tabBar ? <Tabs colors={colors} selected={tab} change={(key: TabKey) => nav.changeTab(key)} /> : null}
         {busy ? <ActivityIndicator accessibilityLabel={T.busy} color={colors.accent} /> : null}
         {world.notice ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.notice, { color: colors.error }]}>
+          <Text
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={[styles.notice, { color: colors.error }]}
+          >
             {world.notice}
           </Text>
         ) : null}

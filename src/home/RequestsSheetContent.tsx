@@ -44,7 +44,11 @@ export function RequestsSheetContent({ colors, requests, notice, busy, close, an
         </Fragment>
       )}
       {notice ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.notice, { color: colors.error }]}>
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.notice, { color: colors.error }]}
+        >
           {notice}
         </Text>
       ) : null}

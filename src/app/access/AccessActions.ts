@@ -74,8 +74,9 @@ export class AccessActions {
         // Handled here rather than by `run`: a wrong PIN is an answer, not a failure of the shell.
         if (!current()) return;
         shell.setFields({ pin: '' });
+        const cooldown = error instanceof PINError && error.reason === 'cooldown';
         shell.setCooldown(error instanceof PINError ? error.remainingMs : null);
-        shell.setMessage(explain(error));
+        shell.setMessage(explain(error), cooldown);
         return;
       }
       if (current()) shell.unlocked(epoch);

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '../../ui';
 import type { Palette } from '../../ui';
 import type { AccessState, ShellView } from '../accessState';
 import { AccessBrand } from './AccessBrand';
@@ -41,6 +42,13 @@ export function AccessPage({ colors, view, children }: Props) {
   const { width } = useWindowDimensions();
   const hero = HEROES[view.state];
   const side = width < 360 ? 18 : 24;
+  const scroll = useRef<ScrollView>(null);
+  const reduced = useReducedMotion();
+  // Progress and the message line sit at the end of a long form; bring them into sight, or a refusal goes unseen.
+  const shows = view.busy || view.message !== '';
+  useEffect(() => {
+    if (shows) scroll.current?.scrollToEnd({ animated: !reduced });
+  }, [shows, view.message, reduced]);
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: colors.bg }]}
@@ -49,6 +57,7 @@ export function AccessPage({ colors, view, children }: Props) {
       {/* A fresh scroll view per state: each page starts at its top, not where the previous one was left. */}
       <ScrollView
         key={view.state}
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.scroll,

@@ -95,6 +95,8 @@ describe('locked page', () => {
 
     await elapse(harness, 28_000);
     expect(screen.queryByText(/Vuelve a intentarlo en/)).toBeNull();
+    // The refusal that started the cooldown goes with it instead of contradicting the ended countdown.
+    expect(screen.queryByRole('alert')).toBeNull();
     await typePIN(PIN);
     expect(harness.shell.getView().state).toBe('ready');
   });
