@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { FilledGlyph, LineGlyph, ON_BLUE, SHELL_BLUE, textStyles, type Palette } from '../ui';
 import { CHAT_TEXTS } from './texts';
@@ -34,6 +34,12 @@ export const ChatComposer = memo(function ChatComposer({
   onSend,
 }: Props) {
   const sendable = canSend(draft, disabled);
+  const input = useRef<TextInput>(null);
+  // A click in the browser moves focus onto the send button, which the sent draft then disables: give it back.
+  const send = () => {
+    onSend();
+    if (Platform.OS === 'web') input.current?.focus();
+  };
   const attachOff = disabled || !onAttach;
   const recordOff = disabled || !onRecord;
   return (
@@ -53,6 +59,7 @@ export const ChatComposer = memo(function ChatComposer({
       </Pressable>
       <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.edge }]}>
         <TextInput
+          ref={input}
           accessibilityLabel={CHAT_TEXTS.message}
           placeholder={CHAT_TEXTS.message}
           placeholderTextColor={colors.secondary}
@@ -79,7 +86,7 @@ export const ChatComposer = memo(function ChatComposer({
         accessibilityLabel={CHAT_TEXTS.sendMessage}
         accessibilityState={{ disabled: !sendable }}
         disabled={!sendable}
-        onPress={onSend}
+        onPress={send}
         style={[styles.round, styles.send, { opacity: sendable ? 1 : 0.4 }]}
       >
         <FilledGlyph name="arrow-up" size={22} color={ON_BLUE} />

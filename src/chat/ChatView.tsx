@@ -11,20 +11,24 @@ import {
 
 import type { Message } from '../core';
 import { PhotoChoices, PhotoPreview, PhotoViewer, preparedPhoto, type PreparedPhoto } from '../media';
-import { textStyles, useLatest } from '../ui';
+import { textStyles, useLatest, useReducedMotion } from '../ui';
 import { ChatComposer } from './ChatComposer';
+import { ChatNotices } from './ChatNotices';
 import { chatRows, type ChatItem, type ChatRow } from './ChatItem';
 import { MemoChatRow } from './ChatRowView';
 import type { MessageAction } from './messageActions';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { CHAT_TEXTS } from './texts';
 import type { ChatViewProps } from './types';
+import { useFreshMessages } from './useFreshMessages';
 import { useToday } from './useToday';
 
 // An item counts as read once this much of it is in sight, or once it fills this much of the list: a message taller
 // than the screen is never 70 % in sight at once.
 const IN_SIGHT = { itemVisiblePercentThreshold: 70 };
 const FILLS_LIST = { viewAreaCoveragePercentThreshold: 70 };
+// Near the newest message new ones follow into sight; further up, the reader stays where they are.
+const KEEP_PLACE = { minIndexForVisible: 0, autoscrollToTopThreshold: 96 };
 
 function rowKey(row: ChatRow): string {
   return row.item.id;
@@ -43,6 +47,8 @@ export function ChatView({ chat, colors }: ChatViewProps) {
   const today = useToday(chat.services.timers);
 
   const list = useRef<FlatList<ChatRow>>(null);
+  const reduced = useReducedMotion();
+  const fresh = useFreshMessages(invite?.chatId ?? null, rows, list, !reduced);
   const { registerList } = chat;
   useEffect(() => registerList(() => list.current?.scrollToOffset({ offset: 0, animated: true })), [registerList]);
 
@@ -105,28 +111,34 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           <Text style={[textStyles.small, { color: colors.secondary }]}>{view.error ?? CHAT_TEXTS.connecting}</Text>
         </View>
       ) : null}
-      {rows.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={[textStyles.body, { color: colors.secondary }]}>
-            {view.online ? CHAT_TEXTS.firstHello : CHAT_TEXTS.loading}
-          </Text>
-        </View>
-      ) : (
-        <FlatList
-          ref={list}
-          inverted
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderItem}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          viewabilityConfigCallbackPairs={viewability}
-          initialNumToRender={16}
-          maxToRenderPerBatch={12}
-          windowSize={9}
-          contentContainerStyle={styles.content}
-        />
-      )}
+      <View style={styles.messages}>
+        {rows.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={[textStyles.body, { color: colors.secondary }]}>
+              {view.online ? CHAT_TEXTS.firstHello : CHAT_TEXTS.loading}
+            </Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            inverted
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            viewabilityConfigCallbackPairs={viewability}
+            initialNumToRender={16}
+            maxToRenderPerBatch={12}
+            windowSize={9}
+            contentContainerStyle={styles.content}
+            onScroll={fresh.onScroll}
+            scrollEventThrottle={100}
+            maintainVisibleContentPosition={KEEP_PLACE}
+          />
+        )}
+        <ChatNotices colors={colors} fresh={fresh.fresh} copied={chat.copied} toLatest={fresh.toLatest} />
+      </View>
       <ChatComposer
         colors={colors}
         draft={chat.composerText}
@@ -196,6 +208,7 @@ function checkedPhoto(photo: unknown): PreparedPhoto | null {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  messages: { flex: 1 },
   strip: {
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ACTION_BLUE, ON_BLUE, textStyles, type Palette } from '../ui';
+import { ACTION_BLUE, ON_BLUE, menuKeys, textStyles, type Palette } from '../ui';
 import type { ChatItem } from './ChatItem';
 import { messageClock } from './chatDates';
 import { LineGlyph } from '../ui';
@@ -124,6 +124,8 @@ export const MessageCard = memo(function MessageCard({
       <Pressable
         style={styles.bubbleSlot}
         onLongPress={showActions}
+        {...menuKeys(showActions)}
+        accessibilityRole="button"
         accessibilityLabel={item.text}
         accessibilityHint={CHAT_TEXTS.holdForOptions}
         accessibilityActions={actions.map((name) => ({ name, label: ACTION_LABELS[name] }))}

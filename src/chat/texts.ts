@@ -11,6 +11,8 @@ export const CHAT_TEXTS = {
   messageOptions: 'Opciones del mensaje',
   holdForOptions: 'Mantén pulsado para ver las opciones del mensaje',
   copyText: 'Copiar texto',
+  copied: 'Texto copiado',
+  newMessages: 'Mensajes nuevos',
   reportContent: 'Denunciar contenido',
 
   mediaExpired: 'Archivo caducado',

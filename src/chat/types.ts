@@ -129,6 +129,8 @@ export interface ChatSession {
   sheetMessage: Message | null;
   closeSheet(): void;
   copyMessage(messageId: string): void;
+  /** A copy just succeeded in this chat: a brief confirmation shows. */
+  copied: boolean;
   /** The attachment sheet is shown, or a choice made in it waits for the sheet to close. */
   attachments: { visible: boolean } | null;
   openAttachments(): void;

@@ -22,6 +22,9 @@ import type {
 import { useReportForm } from './useReportForm';
 import { useReturningMedia } from './useReturningMedia';
 
+// How long the confirmation of a copy stays.
+const COPIED_MS = 2000;
+
 const EMPTY_VIEW: ChannelView = { pending: [], online: false, deletedMessageIDs: [], pendingReads: [] };
 
 interface Scoped<T> {
@@ -60,6 +63,13 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   const [mediaDraft, setMediaDraft] = useState<MediaDraft | null>(null);
   const [attach, setAttach] = useState<{ chatId: string; visible: boolean; choice: PickChoice | null } | null>(null);
   const [dismissals, setDismissals] = useState(0);
+  // A fresh object per copy, so that a second copy shows its confirmation for the full time again.
+  const [copiedIn, setCopiedIn] = useState<{ chatId: string } | null>(null);
+  useEffect(() => {
+    if (!copiedIn) return;
+    const handle = services.timers.setTimeout(() => setCopiedIn(null), COPIED_MS);
+    return () => services.timers.clearTimeout(handle);
+  }, [copiedIn, services]);
   const [scope, setScope] = useState({ chatId, route: props.route });
   if (scope.chatId !== chatId || scope.route !== props.route) {
     if (scope.chatId !== chatId) {
@@ -223,11 +233,13 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
 
   const copyMessage = useCallback(
     (messageId: string) => {
+      const copiedChat = latest.current.openChat?.chatId;
       latest.current.run(async () => {
         const message = confirmedMessage(messageId);
         if (!message || !allows(message, 'copy')) throw new Error(CHAT_TEXTS.cannotCopy);
         await services.clipboard.setText(message.text ?? '');
         setSheet(null);
+        if (copiedChat) setCopiedIn({ chatId: copiedChat });
       });
     },
     [allows, confirmedMessage, latest, services],
@@ -305,6 +317,7 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     sheetMessage,
     closeSheet: useCallback(() => setSheet(null), []),
     copyMessage,
+    copied: copiedIn !== null && copiedIn.chatId === chatId,
     attachments: attach && attach.chatId === chatId ? { visible: attach.visible } : null,
     openAttachments,
     closeAttachments: useCallback(() => setAttach(null), []),

@@ -15,4 +15,7 @@ export const PLATFORM_TEXTS = {
   alertOK: 'Aceptar',
   imageUnreadable: 'No se pudo leer la imagen. Elige otra foto.',
   thumbnailFailed: 'No se pudo preparar la miniatura.',
+  storageDenied:
+    'Este navegador no deja guardar los datos de KOVA. Sal de la ventana privada o permite los datos de este sitio, y vuelve a intentarlo.',
+  storageFull: 'No queda espacio en este navegador para los datos de KOVA.',
 } as const;

@@ -27,5 +27,6 @@ export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
 export { useLatest } from './useLatest';
 export { whiteThumb } from './whiteThumb';
+export { menuKeys } from './menuKeys';
 export { closeNewestSheet, useBackCloses } from './backCloses';
 export * from './blocks';

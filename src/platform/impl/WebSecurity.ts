@@ -2,6 +2,7 @@ import type { FileSystem } from '../files';
 import type { NativeSecurityModule } from '../security';
 import { PLATFORM_TEXTS } from '../texts';
 import { fromHex, toHex, utf8 } from './bytes';
+import { inBrowserStorage } from './browserStorage';
 import { performRequest, type FetchLike } from './httpRequest';
 import { DERIVED_BITS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
@@ -76,7 +77,7 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
       return toHex(new Uint8Array(bits));
     },
     uuid: () => env.crypto.randomUUID().toLowerCase(),
-    installationMarker: async () => env.marker.read(),
-    markInstallation: async (marker) => env.marker.write(marker),
+    installationMarker: () => inBrowserStorage(() => env.marker.read()),
+    markInstallation: (marker) => inBrowserStorage(() => env.marker.write(marker)),
   };
 }

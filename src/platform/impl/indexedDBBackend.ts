@@ -1,3 +1,4 @@
+import { inBrowserStorage } from './browserStorage';
 import type { Sealed, SealedBackend } from './EncryptedStore';
 
 const DATABASE = 'kova-secure';
@@ -26,11 +27,12 @@ function isSealed(value: unknown): value is Sealed {
   return iv instanceof Uint8Array && data instanceof ArrayBuffer;
 }
 
-export function indexedDBBackend(factory: IDBFactory = indexedDB): SealedBackend {
+/** `factory` is read when first needed: where the browser blocks storage, even reading it throws. */
+export function indexedDBBackend(factory: () => IDBFactory = () => indexedDB): SealedBackend {
   let database: Promise<IDBDatabase> | null = null;
   const open = () => {
     database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DATABASE, 1);
+      const request = factory().open(DATABASE, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEYS);
         request.result.createObjectStore(ITEMS);
@@ -43,30 +45,34 @@ export function indexedDBBackend(factory: IDBFactory = indexedDB): SealedBackend
   };
 
   return {
-    async keyOr(candidate) {
-      const transaction = (await open()).transaction(KEYS, 'readwrite');
-      const store = transaction.objectStore(KEYS);
-      const existing: unknown = await done(store.get(MAIN_KEY));
-      let key = candidate;
-      if (existing instanceof CryptoKey) key = existing;
-      else store.put(candidate, MAIN_KEY);
-      await finished(transaction);
-      return key;
-    },
-    async read(slot) {
-      const transaction = (await open()).transaction(ITEMS, 'readonly');
-      const value: unknown = await done(transaction.objectStore(ITEMS).get(slot));
-      return isSealed(value) ? value : undefined;
-    },
-    async write(slot, value) {
-      const transaction = (await open()).transaction(ITEMS, 'readwrite');
-      transaction.objectStore(ITEMS).put(value, slot);
-      await finished(transaction);
-    },
-    async delete(slot) {
-      const transaction = (await open()).transaction(ITEMS, 'readwrite');
-      transaction.objectStore(ITEMS).delete(slot);
-      await finished(transaction);
-    },
+    keyOr: (candidate) =>
+      inBrowserStorage(async () => {
+        const transaction = (await open()).transaction(KEYS, 'readwrite');
+        const store = transaction.objectStore(KEYS);
+        const existing: unknown = await done(store.get(MAIN_KEY));
+        let key = candidate;
+        if (existing instanceof CryptoKey) key = existing;
+        else store.put(candidate, MAIN_KEY);
+        await finished(transaction);
+        return key;
+      }),
+    read: (slot) =>
+      inBrowserStorage(async () => {
+        const transaction = (await open()).transaction(ITEMS, 'readonly');
+        const value: unknown = await done(transaction.objectStore(ITEMS).get(slot));
+        return isSealed(value) ? value : undefined;
+      }),
+    write: (slot, value) =>
+      inBrowserStorage(async () => {
+        const transaction = (await open()).transaction(ITEMS, 'readwrite');
+        transaction.objectStore(ITEMS).put(value, slot);
+        await finished(transaction);
+      }),
+    delete: (slot) =>
+      inBrowserStorage(async () => {
+        const transaction = (await open()).transaction(ITEMS, 'readwrite');
+        transaction.objectStore(ITEMS).delete(slot);
+        await finished(transaction);
+      }),
   };
 }
