@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Palette } from './palette';
 
@@ -8,21 +8,20 @@ interface Props {
 }
 
 /**
- * The dimmed area behind a sheet or viewer; a tap on it closes what lies above. It is out of the focus order and
- * the accessibility tree: keyboards and screen readers close through the sheet's own button or Escape, and the
- * first stop of an opened sheet is its content.
+ * The dimmed area behind a sheet or viewer; a tap on it closes what lies above. It is a plain view, never
+ * focusable, and hidden from the accessibility tree: a browser's modal would otherwise start its focus there.
+ * Keyboards and screen readers close through the sheet's own button, Escape or the back gesture.
  */
 export function SheetBackdrop({ colors, onPress }: Props) {
   return (
-    <Pressable
+    <View
       testID="sheet-backdrop"
-      focusable={false}
-      tabIndex={-1}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
       accessibilityElementsHidden
-      onPress={onPress}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
       style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
     />
   );
