@@ -1,16 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installForegroundHandler } from '../core';
-import { Conversations } from '../home';
-import { parseNativeConnectionLink } from '../people';
-import type { ConnectionTarget } from '../people';
+// The module itself, not the folder: the folder's index would bring the people screens into the first chunk.
+import { type ConnectionTarget, parseNativeConnectionLink } from '../people/connectionLinks';
 import { ThemeStatusBar, useTheme } from '../ui';
 import type { Palette } from '../ui';
 import { AccessScreens } from './access';
 import { AccessShell } from './AccessShell';
 import { HandOff } from './HandOff';
-import { appServices } from './services';
+import { type BaseServices, baseServices } from './baseServices';
+import { LazySignedIn, preloadSignedIn } from './loadSignedIn';
 import type { AppServices } from './services';
 
 interface Props {
@@ -19,7 +19,7 @@ interface Props {
 }
 
 export function NativeApp({ services }: Props) {
-  const [app] = useState(() => services ?? appServices());
+  const [app] = useState<BaseServices | AppServices>(() => services ?? baseServices());
   const [shell] = useState(() => new AccessShell(app.shell));
   const [handOff] = useState(
     () =>
@@ -49,6 +49,12 @@ export function NativeApp({ services }: Props) {
   const theme = useTheme(app.shell.storage);
   const { AlertHost } = app.platform;
   const session = view.state === 'ready' ? view.session : null;
+  // Past the welcome page a session is on its way: fetch the signed-in screen while the PIN is typed.
+  const soonSignedIn = view.state !== 'boot' && view.state !== 'welcome' && view.state !== 'failure';
+  useEffect(() => {
+    // A failure here is only an early fetch missed: the screen asks again when it is shown.
+    if (soonSignedIn) preloadSignedIn().catch(() => undefined);
+  }, [soonSignedIn]);
   const lock = shell.lock;
 
   return (
@@ -56,34 +62,36 @@ export function NativeApp({ services }: Props) {
       <ThemeStatusBar colors={theme.palette} />
       {session && lock ? (
         <View style={styles.column}>
-          <Conversations
-            // A new alias or avatar builds the screen anew, so its sockets and snapshots start again.
-            key={`${session.profile.alias}:${session.profile.avatar}`}
-            session={session}
-            colors={theme.palette}
-            lock={lock}
-            theme={theme.preference}
-            themeChanged={theme.changeTheme}
-            incomingConnection={held.incomingConnection}
-            consumeIncomingConnection={handOff.consumeIncomingConnection}
-            onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
-            photoIntent={held.photoIntent}
-            consumePhotoIntent={handOff.consumePhotoIntent}
-            mediaIntent={held.mediaIntent}
-            consumeMediaIntent={handOff.consumeMediaIntent}
-            pickerReturnChatId={held.pickerReturnChatId}
-            consumePickerReturn={handOff.consumePickerReturn}
-            onPhotoReady={handOff.onPhotoReady}
-            onMediaReady={handOff.onMediaReady}
-            onPickerCancelled={handOff.onPickerCancelled}
-            onBiometryPrompt={(pending) => shell.setPromptPending(pending)}
-            onExit={() => {
-              handOff.forgetAll();
-              shell.exit();
-            }}
-            onRevoke={() => void shell.revokeSession(session.token)}
-            services={app.home}
-          />
+          <Suspense fallback={null}>
+            <LazySignedIn
+              app={app}
+              // A new alias or avatar builds the screen anew, so its sockets and snapshots start again.
+              key={`${session.profile.alias}:${session.profile.avatar}`}
+              session={session}
+              colors={theme.palette}
+              lock={lock}
+              theme={theme.preference}
+              themeChanged={theme.changeTheme}
+              incomingConnection={held.incomingConnection}
+              consumeIncomingConnection={handOff.consumeIncomingConnection}
+              onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
+              photoIntent={held.photoIntent}
+              consumePhotoIntent={handOff.consumePhotoIntent}
+              mediaIntent={held.mediaIntent}
+              consumeMediaIntent={handOff.consumeMediaIntent}
+              pickerReturnChatId={held.pickerReturnChatId}
+              consumePickerReturn={handOff.consumePickerReturn}
+              onPhotoReady={handOff.onPhotoReady}
+              onMediaReady={handOff.onMediaReady}
+              onPickerCancelled={handOff.onPickerCancelled}
+              onBiometryPrompt={(pending) => shell.setPromptPending(pending)}
+              onExit={() => {
+                handOff.forgetAll();
+                shell.exit();
+              }}
+              onRevoke={() => void shell.revokeSession(session.token)}
+            />
+          </Suspense>
         </View>
       ) : null}
       <AccessScreens shell={shell} view={view} palette={theme.palette} services={app.access} />

@@ -1,0 +1,31 @@
+import { lazy } from 'react';
+
+type SignedInModule = typeof import('./signedIn');
+
+const ATTEMPTS = 3;
+const RETRY_MS = 1000;
+
+let loading: Promise<SignedInModule> | undefined;
+
+/** Starts loading the signed-in screen (once); the access pages call it while the PIN is being typed. */
+export function preloadSignedIn(): Promise<SignedInModule> {
+  loading ??= import('./signedIn').catch((error: unknown) => {
+    // A failed fetch of the chunk is not kept: the next call tries again.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+async function load(): Promise<{ default: SignedInModule['SignedIn'] }> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return { default: (await preloadSignedIn()).SignedIn };
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS * attempt));
+    }
+  }
+}
+
+export const LazySignedIn = lazy(load);
