@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { precompressFolder } from '../../server/http/compression';
+
 const ROOT = resolve(__dirname, '..', '..');
 
 /** Exports the Expo project at `projectDir` for the web into `outDir`, with source maps. */
@@ -16,6 +18,8 @@ export function exportWeb(projectDir: string, outDir: string): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  // As `npm run export:web` leaves it: compressed copies beside the files, sent as they are.
+  precompressFolder(outDir);
 }
 
 /** The scripts the page loads before anything else: those its HTML names. */

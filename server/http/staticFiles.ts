@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { TEXTS } from '../texts';
+import { acceptedEncoding, compressible, StaticCache } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,21 +49,39 @@ export function pageHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+const cache = new StaticCache();
+
+/** Whether an If-None-Match header names this entity tag. */
+function matches(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
 function send(req: IncomingMessage, res: ServerResponse, file: string, status = 200): void {
   const stat = fs.statSync(file);
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const hashed = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
-  res.writeHead(status, {
+  const { body, etag, encoding } = cache.variant(file, stat, acceptedEncoding(req.headers['accept-encoding']));
+  const headers: Record<string, string> = {
     'Content-Type': type,
-    'Content-Length': String(stat.size),
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
     ...pageHeaders(req),
-  });
-  if (req.method === 'HEAD') {
+  };
+  if (compressible(file)) headers.Vary = 'Accept-Encoding';
+  if (encoding !== null) headers['Content-Encoding'] = encoding;
+  // The page asks again on every start (no-cache): an unchanged build costs one short answer.
+  if (status === 200 && matches(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  fs.createReadStream(file).pipe(res);
+  headers['Content-Length'] = String(body.length);
+  res.writeHead(status, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** Files of the web build; any other page path gets the app's index so its own routes (deep links) open. */
