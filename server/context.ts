@@ -63,11 +63,13 @@ export function createContext(db: DB, settings: Settings, clock: Clock): Context
   const users = new Users(db);
   const chats = new Chats(db);
   const sessions = new Sessions(db, events, users);
+  const flow = new ChatFlow(settings.chatFlow, clock, db, events);
   // What a rolled-back change wrote into the caches never happened: read it all again.
   const forget = () => {
     users.forget();
     chats.forget();
     sessions.forget();
+    flow.forget();
   };
   const group = new GroupCommit(db, forget);
   return {
@@ -77,7 +79,7 @@ export function createContext(db: DB, settings: Settings, clock: Clock): Context
     events,
     presence: new Presence(),
     limits,
-    flow: new ChatFlow(settings.chatFlow, clock, db, events),
+    flow,
     users,
     sessions,
     chats,

@@ -88,15 +88,18 @@ describe('chat frame limits', () => {
       `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
        VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
     );
-    for (let index = 0; index < 59; index += 1) {
+    for (let index = 0; index < 58; index += 1) {
       insert.run(randomUUID(), chatId, bea.userId, bea.alias, `viejo${index}`, randomUUID(), Date.now() - 1000 + index);
     }
     const { socket } = await joinChat(service, chatId, ana.token);
     const last = randomUUID();
-    socket.send({ kind: 'text', text: 'el último', clientId: last });
-    await socket.next('message');
     const over = randomUUID();
+    // Frames of one turn share a commit: the last free places still count one by one.
+    socket.send({ kind: 'text', text: 'penúltimo', clientId: randomUUID() });
+    socket.send({ kind: 'text', text: 'el último', clientId: last });
     socket.send({ kind: 'text', text: 'uno más', clientId: over });
+    await socket.next('message');
+    await socket.next('message');
     expect(await socket.next('error')).toEqual({
       type: 'error',
       error: 'Esta conversación ya no admite más mensajes: alcanzó el máximo que puede guardar.',

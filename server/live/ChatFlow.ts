@@ -76,7 +76,10 @@ class Buckets {
 export class ChatFlow {
   private readonly members: Buckets;
   private readonly chats: Buckets;
-  /** Messages stored per chat, counted once from the database and then kept up by the chat events. */
+  /**
+   * Messages stored per chat, counted once from the database and then kept up as each is stored: frames of one
+   * turn share a commit, so waiting for its events would let all of them past the last free place.
+   */
   private readonly stored = new Map<string, number>();
   /** Members refused lately, to the moment they may write again. */
   private readonly held = new Map<string, number>();
@@ -93,8 +96,6 @@ export class ChatFlow {
     this.clock = clock;
     this.chats = new Buckets(settings.chat, clock);
     events.onChat((chatId, event) => {
-      if (event.type === 'message' && this.stored.has(chatId))
-        this.stored.set(chatId, (this.stored.get(chatId) ?? 0) + 1);
       if (event.type === 'chat-removed') this.stored.delete(chatId);
     });
   }
@@ -126,6 +127,17 @@ export class ChatFlow {
       this.stored.set(chatId, count);
     }
     return count < this.settings.quota;
+  }
+
+  /** One more message of the chat is stored, inside the transaction that stores it. */
+  added(chatId: string): void {
+    const count = this.stored.get(chatId);
+    if (count !== undefined) this.stored.set(chatId, count + 1);
+  }
+
+  /** Counts of a rolled-back change are read again. */
+  forget(): void {
+    this.stored.clear();
   }
 }
 

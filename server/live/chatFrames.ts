@@ -146,6 +146,7 @@ function store(context: Context, member: ChatMember, outgoing: Outgoing): void {
       revision,
       now: context.clock.now(),
     });
+    context.flow.added(member.chatId);
     if (outgoing.media) context.media.claim(outgoing.media.id, row.id);
     // Nobody has opened anything of a message just stored, so one record serves every member.
     const message = context.messages.freshRecord(row);
