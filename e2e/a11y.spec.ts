@@ -188,3 +188,40 @@ test("storage the browser refuses is told in the app's Spanish", async ({ page, 
   await expect(page.getByText(/denied|Access/)).toHaveCount(0);
   await screenshots(page, 'storage-refused');
 });
+
+test('every screen one step from the settings tab passes axe in light and dark', async ({ page, service }) => {
+  test.setTimeout(120_000);
+  await signUp(page, service.url);
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
+  const steps: [string, ...string[]][] = [
+    ['Privacidad y seguridad'],
+    ['Privacidad y seguridad', 'Acceso y recuperación'],
+    ['Privacidad y seguridad', 'Tus datos y sus límites'],
+    ['Privacidad y seguridad', 'Personas bloqueadas'],
+    ['Notificaciones'],
+    ['Apariencia'],
+    ['Cambiar @usuario'],
+    ['Enlace y QR'],
+    ['Introducción'],
+    ['Cómo funciona KOVA'],
+    ['Sugerencias y reportes'],
+    ['Acerca de KOVA'],
+  ];
+  for (const path of steps) {
+    for (const name of path)
+      await page
+        .getByRole('button', { name: new RegExp(`^${name}`) })
+        .first()
+        .click();
+    await screenshots(
+      page,
+      `settings-${path
+        .at(-1)!
+        .toLowerCase()
+        .replace(/[^a-z]+/g, '-')}`,
+    );
+    for (let back = 0; back < path.length; back += 1)
+      await page.getByRole('button', { name: 'Volver' }).first().click();
+    await expect(page.getByRole('tab', { name: 'Ajustes' })).toHaveAttribute('aria-selected', 'true');
+  }
+});

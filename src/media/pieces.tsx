@@ -157,6 +157,8 @@ export function VisibilityControl({ value, change, disabled = false, audio = fal
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ checked, disabled }}
+              // The browser build reads only the aria form of the checked state.
+              aria-checked={checked}
               disabled={disabled}
               onPress={() => change(option.value)}
               style={[

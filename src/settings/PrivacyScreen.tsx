@@ -83,6 +83,7 @@ export function PrivacyScreen(view: ScreenProps) {
           accessibilityRole="button"
           accessibilityLabel={T.recentPeople}
           accessibilityState={{ expanded: unfolded }}
+          aria-expanded={unfolded}
           onPress={() => setUnfolded((value) => !value)}
           style={({ pressed }) => [styles.fold, { opacity: pressed ? 0.7 : 1 }]}
         >
