@@ -22,3 +22,5 @@ export { ConnectionService, connectionResponse, previewResponse } from './Connec
 export type { ConnectionResult, PersonPreview } from './ConnectionService';
 export { ConnectionView } from './connect';
 export type { ConnectionViewProps, ConnectionLookup } from './connect';
+export { InvitationView, InvitationQR, createInvitationQR, invitationExpired, INVITATION_TEXTS } from './invitation';
+export type { InvitationViewProps, QRInvitation } from './invitation';

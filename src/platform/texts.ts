@@ -8,7 +8,6 @@ export const PLATFORM_TEXTS = {
   invalidSalt: 'No se pudo proteger el PIN.',
   invalidMediaFile: 'Archivo multimedia inválido.',
   linkNotOpened: 'No se pudo abrir el enlace.',
-  shareUnavailable: 'Compartir no está disponible en este navegador.',
   clipboardUnavailable: 'El portapapeles no está disponible.',
   clipboardFailed: 'No se pudo usar el portapapeles.',
   systemSettingsUnavailable: 'Los ajustes del sistema no están disponibles en el navegador.',

@@ -6,6 +6,7 @@ export function createShareSheet(): ShareSheet {
   return {
     async shareText(message) {
       await Share.share({ message });
+      return 'shared';
     },
   };
 }

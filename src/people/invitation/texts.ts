@@ -1,0 +1,30 @@
+// The invitation screen's own sentences, written once.
+
+export const INVITATION_TEXTS = {
+  expired: 'Esta invitación ha caducado. Crea otra para volver a conectar.',
+  fallback: 'No se pudo completar. Vuelve a intentarlo.',
+  eyebrow: 'ENLACE Y QR',
+  title: 'Una invitación.\nDos formas de conectar.',
+  detail: 'Comparte el enlace o muestra su QR. Ambos llevan a la misma invitación.',
+  nextDuration: 'Duración de la próxima invitación',
+  firstDuration: '¿Cuánto tiempo estará disponible?',
+  durationNote: 'El plazo empieza al crear la invitación. El enlace y su QR comparten un solo uso.',
+  expiredLabel: 'Esta invitación ha caducado',
+  readyLabel: 'Tu enlace y QR están listos',
+  scan: 'Escanea para enviar una solicitud.',
+  expiresOn: 'Caduca el',
+  usedNote: 'Si ya se usó o venció, crea otra invitación. No se genera un acceso adicional al escanear el QR.',
+  copy: 'Copiar enlace',
+  copied: 'Enlace copiado.',
+  another: 'Crear otra invitación',
+  preparing: 'Preparando invitación',
+  factTitle: 'Una solicitud, no acceso a tus chats',
+  factDetail:
+    'El enlace y el QR permiten encontrarte en KOVA. No incluyen mensajes, tu PIN ni tu clave de recuperación.',
+  share: 'Compartir enlace',
+  create: 'Crear enlace y QR',
+  shareMessage: (url: string) => `Conectemos en KOVA: ${url}`,
+  qrLabel: 'Código QR de tu enlace de invitación',
+  qrHint: 'Contiene el mismo enlace que puedes copiar o compartir. Tiene la misma caducidad y un solo uso.',
+  durations: { '10m': '10 minutos', '1h': '1 hora', '24h': '24 horas' },
+} as const;
