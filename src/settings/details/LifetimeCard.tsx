@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { LineGlyph, textStyles, type Palette } from '../../ui';
+import { Choice, Divider, Surface } from '../../ui/blocks';
+import { remainingTime } from './remainingTime';
+import { LIFETIMES, type ChatRetention, type Lifetime } from './retention';
+import { DETAILS_TEXTS as T } from './texts';
+
+const DATE = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'short', year: 'numeric' });
+const TIME = new Intl.DateTimeFormat('es', { hour: '2-digit', minute: '2-digit' });
+
+interface Props {
+  colors: Palette;
+  createdAt: number;
+  expiresAt: number;
+  now: number;
+  retention: ChatRetention | null;
+  busy: boolean;
+  unfolded: boolean;
+  toggle(): void;
+  choose(days: Lifetime): void;
+}
+
+function When({
+  colors,
+  title,
+  icon,
+  time,
+}: {
+  colors: Palette;
+  title: string;
+  icon: 'calendar' | 'clock';
+  time: number;
+}) {
+  return (
+    <View style={styles.fact}>
+      <View style={styles.inline}>
+        <LineGlyph name={icon} size={18} color={colors.accent} />
+        <Text style={[textStyles.small, { color: colors.secondary }]}>{title}</Text>
+      </View>
+      <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{DATE.format(time)}</Text>
+      <Text style={[textStyles.small, { color: colors.secondary }]}>{TIME.format(time)}</Text>
+    </View>
+  );
+}
+
+/** Time left, when the chat began and ends, and its lifetime choices. */
+export function LifetimeCard({ colors, createdAt, expiresAt, now, retention, busy, unfolded, toggle, choose }: Props) {
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = fontScale >= 1.4 || width < 350;
+  const editable = retention !== null && retention.canEdit;
+  return (
+    <Surface colors={colors}>
+      <View style={styles.inline}>
+        <LineGlyph name="clock" size={20} color={colors.accent} />
+        <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{T.timeLeft}</Text>
+      </View>
+      <Text accessibilityLabel={T.timeLeft} style={[styles.remaining, { color: colors.ink }]}>
+        {remainingTime(expiresAt, now)}
+      </Text>
+      <Divider colors={colors} />
+      <View style={[styles.facts, narrow && styles.stacked]}>
+        <When colors={colors} title={T.created} icon="calendar" time={createdAt} />
+        <When colors={colors} title={T.disappears} icon="clock" time={expiresAt} />
+      </View>
+      <Divider colors={colors} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={T.lifetime}
+        accessibilityState={{ disabled: busy || !editable, expanded: unfolded }}
+        disabled={busy || !editable}
+        onPress={toggle}
+        style={({ pressed }) => [styles.inline, styles.row, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <LineGlyph name="sliders" size={20} color={colors.accent} />
+        <Text style={[textStyles.rowTitle, textStyles.flex, { color: colors.ink }]}>{T.lifetime}</Text>
+        <Text style={[textStyles.body, { color: colors.secondary }]}>
+          {retention ? T.days(retention.retentionDays) : T.loading}
+        </Text>
+        <LineGlyph name={unfolded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.secondary} />
+      </Pressable>
+      {unfolded ? (
+        <View accessibilityRole="radiogroup" style={styles.choices}>
+          {LIFETIMES.map((days) => (
+            <Choice
+              key={days}
+              colors={colors}
+              title={T.days(days)}
+              selected={retention?.retentionDays === days}
+              disabled={busy || !editable}
+              onPress={() => choose(days)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { minHeight: 44 },
+  remaining: { fontSize: 34, lineHeight: 40, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  facts: { flexDirection: 'row', gap: 12 },
+  stacked: { flexDirection: 'column' },
+  fact: { flexGrow: 1, flexBasis: '47%', gap: 4 },
+  choices: { gap: 10 },
+});

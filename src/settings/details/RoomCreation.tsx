@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { USERNAME, type Invite, type Session } from '../../core';
+import type { Person, ProductService } from '../../people';
+import { Action, Input, Label, textStyles, type Palette } from '../../ui';
+import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
+import type { Task } from '../useTask';
+import { MinusButton, PersonLine } from './PersonLine';
+import { DETAILS_TEXTS as T } from './texts';
+
+const INVITEES = 4;
+
+export interface RoomCreationProps {
+  colors: Palette;
+  session: Session;
+  task: Task;
+  service: Pick<ProductService, 'search' | 'createRoom'>;
+  roomCreated(invite: Invite): void;
+}
+
+function SectionTitle({
+  colors,
+  text,
+  end,
+  endLabel,
+}: {
+  colors: Palette;
+  text: string;
+  end?: string;
+  endLabel?: string;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[blockLayout.sectionTitle, textStyles.flex, { color: colors.secondary }]}>
+        {text}
+      </Text>
+      {end ? (
+        <Text accessibilityLabel={endLabel} style={[blockLayout.sectionTitle, { color: colors.secondary }]}>
+          {end}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A name and one to four people; the room exists once the service made it. */
+export function RoomCreation({ colors, session, task, service, roomCreated }: RoomCreationProps) {
+  const [name, setName] = useState('');
+  const [search, setSearch] = useState('');
+  const [chosen, setChosen] = useState<Person[]>([]);
+  const busy = task.busy;
+
+  const add = () =>
+    void task.run(async () => {
+      const found = await service.search(search);
+      if (found.userId === session.profile.userId || chosen.some((entry) => entry.userId === found.userId)) {
+        throw new Error(T.alreadyCounted);
+      }
+      if (!task.alive()) return;
+      setChosen((list) => [...list, found]);
+      setSearch('');
+    });
+
+  const create = () =>
+    void task.run(async () => {
+      const invite = await service.createRoom(
+        name,
+        chosen.map((entry) => entry.alias),
+      );
+      if (task.alive()) roomCreated(invite);
+    });
+
+  return (
+    <View style={styles.screen}>
+      <View style={blockLayout.inlineRow}>
+        <Badge colors={colors} icon="users" size={58} />
+        <View style={textStyles.flex}>
+          <Label colors={colors} text={T.createLabel} />
+          <Text style={[textStyles.body, { color: colors.secondary }]}>{T.createBody}</Text>
+        </View>
+      </View>
+
+      <SectionTitle colors={colors} text={T.nameSection} />
+      <Surface colors={colors}>
+        <Input colors={colors} title={T.roomName} value={name} change={setName} maxLength={30} />
+        <Text style={[textStyles.small, { color: colors.secondary }]}>{T.nameNote}</Text>
+      </Surface>
+
+      <SectionTitle colors={colors} text={T.inviteSection} />
+      <Surface colors={colors}>
+        <Input
+          colors={colors}
+          title={T.searchField}
+          value={search}
+          change={(text) => setSearch(text.startsWith('@') ? text.slice(1) : text)}
+          maxLength={21}
+        />
+        <Action
+          colors={colors}
+          title={T.addPerson}
+          secondary
+          disabled={busy || chosen.length >= INVITEES || !USERNAME.test(search)}
+          onPress={add}
+        />
+      </Surface>
+
+      <SectionTitle
+        colors={colors}
+        text={T.inviteesSection}
+        end={T.inviteeCount(chosen.length)}
+        endLabel={T.inviteeCountLabel(chosen.length)}
+      />
+      <Surface colors={colors} padded={chosen.length === 0}>
+        {chosen.length === 0 ? (
+          <View style={styles.empty}>
+            <Badge colors={colors} icon="user-plus" />
+            <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{T.noInviteesTitle}</Text>
+            <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.noInviteesDetail}</Text>
+          </View>
+        ) : (
+          chosen.map((entry, index) => (
+            <View key={entry.userId} style={styles.invitee}>
+              {index > 0 ? <Divider colors={colors} inset={54} /> : null}
+              <PersonLine colors={colors} alias={entry.alias} avatar={entry.avatar} size={42}>
+                <MinusButton
+                  colors={colors}
+                  label={T.removeInvitee(entry.alias)}
+                  disabled={busy}
+                  onPress={() => setChosen((list) => list.filter((other) => other.userId !== entry.userId))}
+                />
+              </PersonLine>
+            </View>
+          ))
+        )}
+      </Surface>
+      <Text style={[textStyles.small, { color: colors.secondary }]}>{T.inviteLimit}</Text>
+
+      <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.willReceive}</Text>
+      <Action colors={colors} title={T.createRoom} disabled={busy || chosen.length === 0} onPress={create} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 14 },
+  section: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginTop: 6 },
+  empty: { alignItems: 'center', gap: 8 },
+  invitee: { paddingHorizontal: 16 },
+  centre: { textAlign: 'center' },
+});
