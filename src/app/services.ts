@@ -34,6 +34,8 @@ export function makeHomeServices(base: BaseServices): ConversationsServices {
     product: new ProductService(api),
     links: platform.links,
     notifications: platform.notifications,
+    share: platform.share,
+    appState: platform.appState,
     photos: {
       pickPhoto: (camera) => picker.pickPhoto(camera),
       vault,

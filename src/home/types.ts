@@ -8,6 +8,8 @@ import type { Clipboard } from '../platform/clipboard';
 import type { LinkOpener } from '../platform/links';
 import type { Notifications } from '../platform/notifications';
 import type { NativeSecurityModule } from '../platform/security';
+import type { AppStateSource } from '../platform/appState';
+import type { ShareSheet } from '../platform/share';
 import type { SocketFactory } from '../platform/socket';
 import type { Timers } from '../platform/timers';
 import type { Palette, ThemePreference } from '../ui';
@@ -34,6 +36,10 @@ export interface ConversationsServices {
   product: ProductService;
   links: LinkOpener;
   notifications: Notifications;
+  /** The system share sheet, for invitation links. */
+  share: ShareSheet;
+  /** Foreground and background, for screens that must notice time passing while away. */
+  appState: AppStateSource;
   /** The photo pickers and the photo screens' platform. */
   photos: PhotoPlatform;
   /** Starts the push-token restore and gives its stop function; without it nothing is restored. */

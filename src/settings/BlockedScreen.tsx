@@ -1,7 +1,15 @@
-import { NotYet } from './NotYet';
+import { BlockedList } from './people/BlockedList';
 import type { ScreenProps } from './types';
 
 /** The block list. */
-export function BlockedScreen({ colors }: ScreenProps) {
-  return <NotYet colors={colors} />;
+export function BlockedScreen(props: ScreenProps) {
+  return (
+    <BlockedList
+      colors={props.colors}
+      task={props.task}
+      setRetry={props.setRetry}
+      service={props.services.product}
+      alerts={props.services.alerts}
+    />
+  );
 }

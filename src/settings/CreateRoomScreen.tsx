@@ -1,7 +1,15 @@
-import { NotYet } from './NotYet';
+import { RoomCreation } from './details/RoomCreation';
 import type { ScreenProps } from './types';
 
 /** The room creation. */
-export function CreateRoomScreen({ colors }: ScreenProps) {
-  return <NotYet colors={colors} />;
+export function CreateRoomScreen(props: ScreenProps) {
+  return (
+    <RoomCreation
+      colors={props.colors}
+      session={props.session}
+      task={props.task}
+      service={props.services.product}
+      roomCreated={props.roomCreated}
+    />
+  );
 }

@@ -1,7 +1,17 @@
-import { NotYet } from './NotYet';
+import { InvitationView } from '../people';
 import type { ScreenProps } from './types';
 
 /** The invitation link and QR code. */
-export function InviteScreen({ colors }: ScreenProps) {
-  return <NotYet colors={colors} />;
+export function InviteScreen({ colors, revoke, services }: ScreenProps) {
+  return (
+    <InvitationView
+      colors={colors}
+      revoke={revoke}
+      service={services.product}
+      clipboard={services.clipboard}
+      share={services.share}
+      appState={services.appState}
+      timers={services.timers}
+    />
+  );
 }

@@ -1,12 +1,21 @@
 import type { Invite, KovaAPI, Session, SessionVault } from '../core';
 import type { ProductService } from '../people';
-import type { Alerts, LinkOpener, NativeSecurityModule, Notifications } from '../platform';
+import type {
+  Alerts,
+  AppStateSource,
+  Clipboard,
+  LinkOpener,
+  NativeSecurityModule,
+  Notifications,
+  ShareSheet,
+  Timers,
+} from '../platform';
 import type { Palette, ThemePreference } from '../ui';
 import type { ProductScreen } from './productTitles';
 import type { Task } from './useTask';
 
-/** Where a settings screen may lead: another settings screen, or the PIN and biometry screens of the host. */
-export type SettingsRoute = ProductScreen | 'pin' | 'biometry';
+/** Where a settings screen may lead: another settings screen, or the host's PIN, biometry and report screens. */
+export type SettingsRoute = ProductScreen | 'pin' | 'biometry' | 'report';
 
 /** What the settings screens reach beyond their props; the host hands in its own, tests fakes. */
 export interface SettingsServices {
@@ -17,6 +26,10 @@ export interface SettingsServices {
   links: LinkOpener;
   notifications: Notifications;
   security: Pick<NativeSecurityModule, 'uuid'>;
+  timers: Pick<Timers, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
+  clipboard: Pick<Clipboard, 'setText'>;
+  share: ShareSheet;
+  appState: AppStateSource;
 }
 
 export interface ProductViewsProps {

@@ -18,7 +18,7 @@ export interface ChatDetailsProps extends ChatDetailsServices {
   session: Session;
   task: Task;
   setRetry: ScreenProps['setRetry'];
-  navigate(screen: string): void;
+  navigate(route: 'report'): void;
   chatRemoved(chatId: string): void;
 }
 

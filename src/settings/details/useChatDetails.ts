@@ -29,7 +29,7 @@ interface Options extends ChatDetailsServices {
   selected: Invite | null;
   task: Task;
   setRetry: ScreenProps['setRetry'];
-  navigate(screen: string): void;
+  navigate(route: 'report'): void;
   chatRemoved(chatId: string): void;
 }
 
