@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Action, ERROR_TEXT, Label, textStyles, type Palette } from '../../ui';
+import { Action, Label, textStyles, type Palette } from '../../ui';
 import { Choice, Fact, ProductIntro, Surface } from '../../ui/blocks';
 import { INVITATION_DURATIONS, type InvitationDuration } from '../ProductService';
 import { InvitationQR } from './InvitationQR';
@@ -68,7 +68,11 @@ export function InvitationView(props: InvitationViewProps) {
         </Text>
       ) : null}
       {flow.error ? (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.error, { color: colors.error }]}
+        >
           {flow.error}
         </Text>
       ) : null}
@@ -91,5 +95,5 @@ const styles = StyleSheet.create({
   code: { gap: 12, alignItems: 'stretch' },
   centre: { textAlign: 'center' },
   link: { fontVariant: ['tabular-nums'] },
-  error: { color: ERROR_TEXT, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  error: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

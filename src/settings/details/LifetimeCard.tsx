@@ -49,6 +49,7 @@ export function LifetimeCard({ colors, createdAt, expiresAt, now, retention, bus
   const { width, fontScale } = useWindowDimensions();
   const narrow = fontScale >= 1.4 || width < 350;
   const editable = retention !== null && retention.canEdit;
+  const left = remainingTime(expiresAt, now);
   return (
     <Surface colors={colors}>
       <View style={styles.inline}>
@@ -56,7 +57,7 @@ export function LifetimeCard({ colors, createdAt, expiresAt, now, retention, bus
         <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{T.timeLeft}</Text>
       </View>
       <Text accessibilityLabel={T.timeLeft} style={[styles.remaining, { color: colors.ink }]}>
-        {remainingTime(expiresAt, now)}
+        {left}
       </Text>
       <Divider colors={colors} />
       <View style={[styles.facts, narrow && styles.stacked]}>
@@ -66,14 +67,15 @@ export function LifetimeCard({ colors, createdAt, expiresAt, now, retention, bus
       <Divider colors={colors} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={T.lifetime}
+        // Named by its own words, the value included: a label apart from what is shown trips speech input.
         accessibilityState={{ disabled: busy || !editable, expanded: unfolded }}
         disabled={busy || !editable}
         onPress={toggle}
         style={({ pressed }) => [styles.inline, styles.row, { opacity: pressed ? 0.6 : 1 }]}
       >
         <LineGlyph name="sliders" size={20} color={colors.accent} />
-        <Text style={[textStyles.rowTitle, textStyles.flex, { color: colors.ink }]}>{T.lifetime}</Text>
+        {/* The trailing space keeps the name's words apart where the row's text is read as one. */}
+        <Text style={[textStyles.rowTitle, textStyles.flex, { color: colors.ink }]}>{`${T.lifetime} `}</Text>
         <Text style={[textStyles.body, { color: colors.secondary }]}>
           {retention ? T.days(retention.retentionDays) : T.loading}
         </Text>

@@ -27,9 +27,10 @@ export function PersonRow({ colors, person, busy, start, star }: Props) {
         style={({ pressed }) => [blockLayout.inlineRow, textStyles.flex, { opacity: pressed ? 0.6 : 1 }]}
       >
         <Avatar colors={colors} avatar={person.avatar} size={50} />
+        {/* Read in the order of its name, "Iniciar conversación con @alias", so speech input finds it. */}
         <View style={textStyles.flex}>
+          <Text style={[textStyles.small, { color: colors.secondary }]}>{`${T.startWith} `}</Text>
           <Text style={[textStyles.rowTitle, { color: colors.ink }]}>@{person.alias}</Text>
-          <Text style={[textStyles.small, { color: colors.secondary }]}>{T.start}</Text>
         </View>
         <LineGlyph name="chevron-right" size={20} color={colors.secondary} />
       </Pressable>

@@ -16,6 +16,7 @@ export const PEOPLE_LIST_TEXTS = {
   emptyDetail: 'Al conversar, podrás guardar a las personas para volver a encontrarlas.',
   privacyNote: 'Se recuerda con quién hablaste, no tus mensajes. Guardar a alguien no conserva su chat.',
   start: 'Iniciar conversación',
+  startWith: 'Iniciar conversación con',
   startLabel: (alias: string) => `Iniciar conversación con @${alias}`,
   startMessage: (alias: string) =>
     `¿Enviar una solicitud a @${alias}? Una conversación nueva no recupera mensajes anteriores.`,

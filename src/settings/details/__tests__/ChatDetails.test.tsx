@@ -21,6 +21,7 @@ const person = (n: number, alias: string) => ({
 });
 const ME = { userId: USER_ID, alias: 'ana_01', avatar: 'avatar-01' };
 const DAY = 86_400_000;
+const LIFETIME = new RegExp(T.lifetime);
 
 function roomAnswer(overrides: Record<string, unknown> = {}) {
   return {
@@ -62,7 +63,7 @@ async function renderDetails(selected: Invite, routes: Record<string, Answer | (
 }
 
 const calls = (seen: SeenCall[]) => seen.map((call) => `${call.method} ${call.path}`);
-const press = async (name: string) => {
+const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull());
 };
@@ -83,7 +84,7 @@ describe('the lifetime', () => {
     const h = await renderDetails(room, roomRoutes(roomAnswer({ expiresAt: BASE_TIME + 61 * 60_000 })));
     expect(calls(h.seen)).toEqual([`GET /api/rooms/${ROOM}`, `GET /api/chats/${ROOM}/retention`]);
     expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('6 días');
-    expect(screen.getByRole('button', { name: T.lifetime })).toHaveTextContent(/7 días/);
+    expect(screen.getByRole('button', { name: LIFETIME })).toHaveTextContent(/7 días/);
     expect(screen.getByText(T.countedNote)).toBeTruthy();
   });
 
@@ -91,8 +92,8 @@ describe('the lifetime', () => {
     const soon = aDirectInvite({ chatId: DIRECT, fromUserId: PEER, expiresAt: BASE_TIME + 61 * 60_000 });
     const h = await renderDetails(soon, { [`GET /api/chats/${DIRECT}/retention`]: [500, { error: 'Caído.' }] });
     expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('1 h 1 min');
-    expect(screen.getByRole('button', { name: T.lifetime })).toHaveTextContent(/Cargando…/);
-    expect(screen.getByRole('button', { name: T.lifetime })).toBeDisabled();
+    expect(screen.getByRole('button', { name: LIFETIME })).toHaveTextContent(/Cargando…/);
+    expect(screen.getByRole('button', { name: LIFETIME })).toBeDisabled();
     act(() => h.timers.advance(30_000));
     expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('1 h 1 min');
     act(() => h.timers.advance(30_000));
@@ -108,7 +109,7 @@ describe('the lifetime', () => {
       [`GET /api/chats/${DIRECT}/retention`]: retention(),
       [`PATCH /api/chats/${DIRECT}/retention`]: [200, { retentionDays: 1, expiresAt: BASE_TIME + 1000 * 60_000 }],
     });
-    await press(T.lifetime);
+    await press(LIFETIME);
     expect(screen.getByRole('radio', { name: '7 días' })).toBeChecked();
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
       '1 día',
@@ -119,7 +120,7 @@ describe('the lifetime', () => {
     fireEvent.press(screen.getByRole('radio', { name: '1 día' }));
     await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
     expect(h.seen[h.seen.length - 1]?.body).toEqual({ retentionDays: 1 });
-    expect(screen.getByRole('button', { name: T.lifetime })).toHaveTextContent(/1 día/);
+    expect(screen.getByRole('button', { name: LIFETIME })).toHaveTextContent(/1 día/);
     expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('16 h 40 min');
   });
 
@@ -131,7 +132,7 @@ describe('the lifetime', () => {
       [`GET /api/chats/${DIRECT}/retention`]: retention(),
       [`PATCH /api/chats/${DIRECT}/retention`]: answer as unknown as Answer,
     });
-    await press(T.lifetime);
+    await press(LIFETIME);
     fireEvent.press(screen.getByRole('radio', { name: '30 días' }));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(message));
     expect(screen.getByRole('radio', { name: '7 días' })).toBeChecked();
@@ -145,7 +146,7 @@ describe('the lifetime', () => {
       ],
       [`GET /api/chats/${ROOM}/retention`]: retention({ canEdit: false }),
     });
-    expect(screen.getByRole('button', { name: T.lifetime })).toBeDisabled();
+    expect(screen.getByRole('button', { name: LIFETIME })).toBeDisabled();
     expect(screen.getByText(T.ownerNote)).toBeTruthy();
   });
 });
