@@ -11,6 +11,9 @@ import { SETTINGS_TEXTS } from '../../texts';
 import { ChatDetails } from '../ChatDetails';
 import { DETAILS_TEXTS as T } from '../texts';
 
+// A loaded machine can take seconds to answer through the real client.
+const SLOW = { timeout: 10_000 };
+
 const ROOM = 'aaaaaaaa-bbbb-4ccc-8ddd-000000000001';
 const DIRECT = 'aaaaaaaa-bbbb-4ccc-8ddd-000000000002';
 const PEER = '9999bbbb-2222-4333-8444-000000000001';
@@ -58,18 +61,18 @@ async function renderDetails(selected: Invite, routes: Record<string, Answer | (
     chatRemoved: (chatId: string) => removed.push(chatId),
   };
   const view = render(<WithTask>{(view) => <ChatDetails {...props} {...view} selected={selected} />}</WithTask>);
-  await waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull(), SLOW);
   return { view, seen, alerts, timers, removed, navigated, props };
 }
 
 const calls = (seen: SeenCall[]) => seen.map((call) => `${call.method} ${call.path}`);
 const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
-  await waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull(), SLOW);
 };
 const confirmWith = async (alerts: FakeAlerts, button: string) => {
   await act(async () => alerts.press(button));
-  await waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull(), SLOW);
 };
 
 const room = aRoomInvite({ chatId: ROOM, roomName: 'Viaje' });
@@ -118,7 +121,7 @@ describe('the lifetime', () => {
       '30 días',
     ]);
     fireEvent.press(screen.getByRole('radio', { name: '1 día' }));
-    await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radio')).toBeNull(), SLOW);
     expect(h.seen[h.seen.length - 1]?.body).toEqual({ retentionDays: 1 });
     expect(screen.getByRole('button', { name: LIFETIME })).toHaveTextContent(/1 día/);
     expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('16 h 40 min');
@@ -134,7 +137,7 @@ describe('the lifetime', () => {
     });
     await press(LIFETIME);
     fireEvent.press(screen.getByRole('radio', { name: '30 días' }));
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(message));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(message), SLOW);
     expect(screen.getByRole('radio', { name: '7 días' })).toBeChecked();
   });
 

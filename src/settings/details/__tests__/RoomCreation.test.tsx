@@ -10,6 +10,9 @@ import { SETTINGS_TEXTS } from '../../texts';
 import { RoomCreation } from '../RoomCreation';
 import { DETAILS_TEXTS as T } from '../texts';
 
+// A loaded machine can take seconds to answer through the real client.
+const SLOW = { timeout: 10_000 };
+
 const ROOM = 'aaaaaaaa-bbbb-4ccc-8ddd-000000000001';
 const who = (n: number, alias: string) => ({
   userId: `9999bbbb-2222-4333-8444-${n.toString(16).padStart(12, '0')}`,
@@ -59,7 +62,7 @@ async function renderCreation() {
   return { seen, created };
 }
 
-const busyGone = () => waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull());
+const busyGone = () => waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull(), SLOW);
 async function add(alias: string) {
   fireEvent.changeText(screen.getByLabelText(T.searchField), alias);
   fireEvent.press(screen.getByRole('button', { name: T.addPerson }));

@@ -12,6 +12,9 @@ import { filterText, matches, mergePage } from '../peopleLists';
 import { PeopleLists } from '../PeopleLists';
 import { PEOPLE_LIST_TEXTS as T } from '../texts';
 
+// A loaded machine can take seconds to answer through the real client.
+const SLOW = { timeout: 10_000 };
+
 const who = (n: number, alias: string) => ({
   userId: `9999bbbb-2222-4333-8444-${n.toString(16).padStart(12, '0')}`,
   alias,
@@ -42,7 +45,7 @@ describe('people pages', () => {
   });
 });
 
-const busyGone = () => waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull());
+const busyGone = () => waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull(), SLOW);
 
 async function renderPeople(routes: Record<string, Answer | ((call: SeenCall) => Answer)>) {
   const { api, seen } = await signedIn(routes);
@@ -96,7 +99,7 @@ describe('recent and saved people', () => {
     expect(screen.queryByRole('header', { name: T.saved })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: T.save('bea_22') }));
     await busyGone();
-    await waitFor(() => expect(screen.getByRole('button', { name: T.unsave('bea_22') })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: T.unsave('bea_22') })).toBeTruthy(), SLOW);
     expect(h.seen.find((call) => call.method === 'PATCH')?.body).toEqual({ saved: true });
     expect(h.seen.filter((call) => call.path === '/api/recent')).toHaveLength(4);
   });
