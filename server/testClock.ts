@@ -3,6 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { sweepExpired, sweepLapsed } from './actions/expiry';
+import { announceSpentMedia } from './actions/onceMedia';
 import { canAdvance } from './Clock';
 import type { Context } from './context';
 import { readJson } from './http/body';
@@ -29,6 +30,7 @@ async function advance(req: IncomingMessage, context: Context): Promise<Reply> {
   // What ran out meanwhile ends now, not at the next tick of the sweep.
   sweepExpired(context);
   sweepLapsed(context);
+  announceSpentMedia(context);
   return { status: 200, body: { now: context.clock.now() } };
 }
 

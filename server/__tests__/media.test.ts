@@ -3,6 +3,8 @@ import fs from 'node:fs';
 
 import { messageResponse, syncResponse } from '../../src/core/historyRecords';
 import { uploadedMedia, uploadedPhoto } from '../../src/live/uploaded';
+import { announceSpentMedia, ONCE_VIEW_MS } from '../actions/onceMedia';
+import { OffsetClock } from '../Clock';
 import { download, jpeg, upload, type UploadOptions } from './support/media';
 import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
 import { call, startService, type TestService } from './support/service';
@@ -22,8 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.dispose());
 
-const filesOf = (id: string) => {
-  const folder = service.service.context.mediaDir(id);
+const filesOf = (on: TestService, id: string) => {
+  const folder = on.service.context.mediaDir(id);
   return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
 };
 
@@ -46,8 +48,8 @@ describe('upload', () => {
     const answer = await upload(service, ana.token, chatId, options);
     expect(answer.status).toBe(status);
     expect(typeof answer.body.error).toBe('string');
-    expect(filesOf(chatId).filter((name) => !name.startsWith('.'))).toEqual([]);
-    expect(filesOf(chatId).filter((name) => name.startsWith('.'))).toEqual([]);
+    expect(filesOf(service, chatId).filter((name) => !name.startsWith('.'))).toEqual([]);
+    expect(filesOf(service, chatId).filter((name) => name.startsWith('.'))).toEqual([]);
   });
 
   it('refuses a body without a declared length', async () => {
@@ -87,7 +89,7 @@ describe('upload', () => {
     expect(again.body).toEqual(first.body);
     const other = await upload(service, ana.token, chatId, { clientId, mode: 'chat', body: jpeg(4 * MiB) });
     expect(other.status).toBe(409);
-    expect(filesOf(chatId).filter((name) => first.body.mediaKey === `${chatId}/${name}`)).toHaveLength(1);
+    expect(filesOf(service, chatId).filter((name) => first.body.mediaKey === `${chatId}/${name}`)).toHaveLength(1);
 
     const voice = await upload(service, ana.token, chatId, { kind: 'audio', mime: 'audio/webm', mode: 'chat' });
     expect(uploadedMedia(voice.body, chatId)).toMatchObject({ kind: 'audio', mime: 'audio/webm', audioMode: 'chat' });
@@ -121,43 +123,63 @@ describe('photo in a chat', () => {
 });
 
 describe('"once" media', () => {
-  it('is spent by each other member on their first download; the sender never spends it', async () => {
-    const owner = await signUp(service);
-    const first = await signUp(service);
-    const second = await signUp(service);
-    const roomId = await roomWith(service, owner, [first, second]);
-    const voice = await upload(service, owner.token, roomId, { kind: 'audio', mime: 'audio/mp4', mode: 'once' });
-    const mediaKey = String(voice.body.mediaKey);
-    const { socket: sender } = await joinChat(service, roomId, owner.token);
-    const { socket: firstSocket } = await joinChat(service, roomId, first.token);
-    const { socket: secondSocket } = await joinChat(service, roomId, second.token);
-    sender.send({ kind: 'audio', mediaKey, mime: 'audio/mp4', audioMode: 'once', clientId: randomUUID() });
-    await secondSocket.next('message');
+  it('is spent by each other member on their first download, told after the viewing window; the sender never spends it', async () => {
+    const clock = new OffsetClock();
+    const timed = await startService({ clock, sweep: false });
+    const told = () => announceSpentMedia(timed.service.context);
+    try {
+      const [owner, first, second] = await Promise.all([signUp(timed), signUp(timed), signUp(timed)]);
+      const roomId = await roomWith(timed, owner, [first, second]);
+      const voice = await upload(timed, owner.token, roomId, { kind: 'audio', mime: 'audio/mp4', mode: 'once' });
+      const mediaKey = String(voice.body.mediaKey);
+      const [mediaId] = mediaKey.split('/').slice(1);
+      const { socket: sender } = await joinChat(timed, roomId, owner.token);
+      const { socket: firstSocket } = await joinChat(timed, roomId, first.token);
+      const { socket: secondSocket } = await joinChat(timed, roomId, second.token);
+      sender.send({ kind: 'audio', mediaKey, mime: 'audio/mp4', audioMode: 'once', clientId: randomUUID() });
+      await secondSocket.next('message');
+      const expiredFor = async (user: TestUser) =>
+        syncResponse((await joinChat(timed, roomId, user.token)).sync).messages.find(
+          (message) => message.mediaKey === mediaKey,
+        )?.mediaExpired;
 
-    for (let i = 0; i < 2; i += 1) expect((await download(service, owner.token, mediaKey)).status).toBe(200);
-    const racing = await Promise.all([
-      download(service, first.token, mediaKey),
-      download(service, first.token, mediaKey),
-    ]);
-    expect(racing.map((file) => file.status).sort()).toEqual([200, 404]);
-    expect(await firstSocket.next('media-expired')).toEqual({ type: 'media-expired', mediaKey });
-    const seen = syncResponse((await joinChat(service, roomId, first.token)).sync);
-    expect(seen.messages.find((message) => message.mediaKey === mediaKey)?.mediaExpired).toBe(true);
-    // Still there for the member who has not opened it, and for its sender.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(secondSocket.all('media-expired')).toEqual([]);
-    const [mediaId] = mediaKey.split('/').slice(1);
-    expect(filesOf(roomId)).toContain(mediaId);
+      for (let i = 0; i < 2; i += 1) expect((await download(timed, owner.token, mediaKey)).status).toBe(200);
+      const racing = await Promise.all([
+        download(timed, first.token, mediaKey),
+        download(timed, first.token, mediaKey),
+      ]);
+      expect(racing.map((file) => file.status).sort()).toEqual([200, 404]);
 
-    expect((await download(service, second.token, mediaKey)).status).toBe(200);
-    await secondSocket.next('media-expired');
-    await sender.next('media-expired');
-    expect(filesOf(roomId)).not.toContain(mediaId);
-    expect((await download(service, owner.token, mediaKey)).status).toBe(404);
-    const after = syncResponse((await joinChat(service, roomId, owner.token)).sync);
-    expect(after.messages.find((message) => message.mediaKey === mediaKey)?.mediaExpired).toBe(true);
-    // Gone with the chat, files and all.
-    await call(service, 'DELETE', `/api/chats/${roomId}`, { token: owner.token });
-    expect(fs.existsSync(service.service.context.mediaDir(roomId))).toBe(false);
+      // Spent at once, yet still shown as openable to that member while the window runs.
+      clock.advance(ONCE_VIEW_MS - 1000);
+      expect(told()).toBe(0);
+      expect(await expiredFor(first)).toBe(false);
+      expect(firstSocket.all('media-expired')).toEqual([]);
+      expect((await download(timed, first.token, mediaKey)).status).toBe(404);
+
+      clock.advance(1000);
+      expect(told()).toBe(1);
+      expect(await firstSocket.next('media-expired')).toEqual({ type: 'media-expired', mediaKey });
+      expect(await expiredFor(first)).toBe(true);
+      // Still there for the member who has not opened it, and for its sender.
+      expect(await expiredFor(second)).toBe(false);
+      expect(secondSocket.all('media-expired')).toEqual([]);
+      expect(filesOf(timed, roomId)).toContain(mediaId);
+
+      expect((await download(timed, second.token, mediaKey)).status).toBe(200);
+      clock.advance(ONCE_VIEW_MS);
+      expect(told()).toBe(1);
+      await secondSocket.next('media-expired');
+      await sender.next('media-expired');
+      expect(filesOf(timed, roomId)).not.toContain(mediaId);
+      expect((await download(timed, owner.token, mediaKey)).status).toBe(404);
+      expect(await expiredFor(owner)).toBe(true);
+      expect(told()).toBe(0);
+      // Gone with the chat, files and all.
+      await call(timed, 'DELETE', `/api/chats/${roomId}`, { token: owner.token });
+      expect(fs.existsSync(timed.service.context.mediaDir(roomId))).toBe(false);
+    } finally {
+      await timed.dispose();
+    }
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Context } from '../context';
 import { all, run } from '../db/sql';
 import { endChat } from './lifecycle';
+import { announceSpentMedia } from './onceMedia';
 
 export const SWEEP_MS = 1000;
 const BATCH = 100;
@@ -54,6 +55,7 @@ export function startExpirySweep(context: Context): () => void {
     try {
       sweepExpired(context);
       sweepLapsed(context);
+      announceSpentMedia(context);
     } catch {
       console.error('Error interno al cerrar conversaciones caducadas');
     }

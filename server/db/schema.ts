@@ -110,6 +110,13 @@ CREATE TABLE IF NOT EXISTS media_views (
   PRIMARY KEY (media_id, user_id)
 );
 
+-- A view of "once" media becomes visible as spent only after its viewing window.
+CREATE TABLE IF NOT EXISTS media_spent (
+  media_id TEXT NOT NULL REFERENCES media(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  PRIMARY KEY (media_id, user_id)
+);
+
 CREATE TABLE IF NOT EXISTS requests (
   id TEXT PRIMARY KEY,
   type TEXT NOT NULL CHECK (type IN ('direct', 'group')),

@@ -145,31 +145,11 @@ async function upload(input: AuthedInput, context: Context) {
 }
 
 /**
- * "once" media is spent per member: each member other than the sender may download it once. When every
- * other member has, it is gone for everybody and the file is deleted. False: already spent for this member.
+ * "once" media is spent per member by that member's first download: a second one answers 404. The member
+ * is told (and sees it used up) only when the viewing window has passed; see `announceSpentMedia`.
  */
-function spendOnce(context: Context, chat: ChatRow, media: MediaRow, viewerId: string): boolean {
-  return context.tx((after) => {
-    const messageId = media.message_id;
-    if (messageId === null || !context.media.recordView(media.id, viewerId, context.clock.now())) return false;
-    const revision = context.chats.bump(chat.id);
-    const viewers = context.media.viewers(media.id);
-    const pending = context.chats.members(chat.id).filter((id) => id !== media.uploader_id && !viewers.has(id));
-    const event = { type: 'media-expired', mediaKey: `${chat.id}/${media.id}` };
-    if (pending.length > 0) {
-      context.messages.touch(messageId, revision);
-      after(() => context.events.emitChat(chat.id, event, [viewerId]));
-      return true;
-    }
-    context.media.expire(media.id);
-    context.messages.setMediaExpired(messageId, revision);
-    after(() => {
-      // The download under way reads from its open descriptor; the name goes now.
-      fs.rmSync(context.mediaFile(chat.id, media.id), { force: true });
-      context.events.emitChat(chat.id, event);
-    });
-    return true;
-  });
+function spendOnce(context: Context, media: MediaRow, viewerId: string): boolean {
+  return media.message_id !== null && context.media.recordView(media.id, viewerId, context.clock.now());
 }
 
 async function download(input: AuthedInput, context: Context) {
@@ -189,7 +169,7 @@ async function download(input: AuthedInput, context: Context) {
     notFound();
   }
   try {
-    if (media.mode === 'once' && media.uploader_id !== me && !spendOnce(context, chat, media, me)) notFound();
+    if (media.mode === 'once' && media.uploader_id !== me && !spendOnce(context, media, me)) notFound();
     const { size } = fs.fstatSync(fd);
     input.res.writeHead(200, {
       'Content-Type': media.mime,

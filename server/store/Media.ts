@@ -111,6 +111,35 @@ export class Media {
     );
   }
 
+  /** Views whose window has passed but that were not yet announced, oldest first. */
+  dueViews(viewedBefore: number, limit: number): { media_id: string; user_id: string }[] {
+    return all(
+      this.db,
+      `SELECT v.media_id, v.user_id FROM media_views v
+       LEFT JOIN media_spent s ON s.media_id = v.media_id AND s.user_id = v.user_id
+       WHERE s.media_id IS NULL AND v.viewed_at <= ? ORDER BY v.viewed_at LIMIT ?`,
+      viewedBefore,
+      limit,
+    );
+  }
+
+  /** Records that a member's view was announced; false when it already was. */
+  markSpent(mediaId: string, userId: string): boolean {
+    return run(this.db, 'INSERT OR IGNORE INTO media_spent (media_id, user_id) VALUES (?, ?)', mediaId, userId) > 0;
+  }
+
+  spentBy(mediaId: string): Set<string> {
+    return new Set(
+      all<{ user_id: string }>(this.db, 'SELECT user_id FROM media_spent WHERE media_id = ?', mediaId).map(
+        (row) => row.user_id,
+      ),
+    );
+  }
+
+  byIdOnly(mediaId: string): MediaRow | undefined {
+    return one<MediaRow>(this.db, 'SELECT * FROM media WHERE id = ?', mediaId);
+  }
+
   expire(mediaId: string): void {
     run(this.db, 'UPDATE media SET expired = 1 WHERE id = ?', mediaId);
   }

@@ -184,7 +184,7 @@ export class Messages {
         ? []
         : all<{ media_id: string }>(
             this.db,
-            `SELECT media_id FROM media_views WHERE user_id = ? AND media_id IN (${marks(onceIds.length)})`,
+            `SELECT media_id FROM media_spent WHERE user_id = ? AND media_id IN (${marks(onceIds.length)})`,
             viewerId,
             ...onceIds,
           ).map((view) => view.media_id),

@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+
+import type { Context } from '../context';
+
+/** How long a member may look at "once" media after downloading it, before it reads as spent to them. */
+export const ONCE_VIEW_MS = 30_000;
+const BATCH = 100;
+
+/**
+ * Announces the "once" views whose window has passed: the member's copy of the message turns `mediaExpired`
+ * and their sockets hear `media-expired`; once every other member has been told, the file goes for everybody.
+ * The download itself already spent the media (a second one answers 404); only the telling waits, so that the
+ * member's viewer is not closed while the photo is being looked at.
+ */
+export function announceSpentMedia(context: Context): number {
+  let told = 0;
+  for (;;) {
+    const due = context.media.dueViews(context.clock.now() - ONCE_VIEW_MS, BATCH);
+    for (const view of due) {
+      context.tx((after) => {
+        const media = context.media.byIdOnly(view.media_id);
+        if (!media || !context.media.markSpent(media.id, view.user_id)) return;
+        const chat = context.chats.byId(media.chat_id);
+        if (!chat || media.message_id === null || media.expired === 1) return;
+        const revision = context.chats.bump(chat.id);
+        const spent = context.media.spentBy(media.id);
+        const pending = context.chats.members(chat.id).filter((id) => id !== media.uploader_id && !spent.has(id));
+        const event = { type: 'media-expired', mediaKey: `${chat.id}/${media.id}` };
+        const messageId = media.message_id;
+        if (pending.length > 0) {
+          context.messages.touch(messageId, revision);
+          after(() => context.events.emitChat(chat.id, event, [view.user_id]));
+          return;
+        }
+        context.media.expire(media.id);
+        context.messages.setMediaExpired(messageId, revision);
+        after(() => {
+          fs.rmSync(context.mediaFile(chat.id, media.id), { force: true });
+          context.events.emitChat(chat.id, event);
+        });
+      });
+      told += 1;
+    }
+    if (due.length < BATCH) return told;
+  }
+}
