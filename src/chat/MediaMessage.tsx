@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACTION_BLUE, LineGlyph, ON_BLUE, textStyles, type LineIconName, type Palette } from '../ui';
@@ -12,7 +12,8 @@ interface Props {
   once: boolean;
   mine: boolean;
   colors: Palette;
-  onPress(): void;
+  /** Without one the card only tells what was sent: a sender does not open their own once-photo. */
+  onPress?: () => void;
 }
 
 const ICONS: Record<MediaKind, LineIconName> = { audio: 'play', video: 'film', image: 'image' };
@@ -20,13 +21,19 @@ const ICONS: Record<MediaKind, LineIconName> = { audio: 'play', video: 'film', i
 /** A photo, voice note or video that is opened on demand. */
 export const MediaMessage = memo(function MediaMessage({ kind, label, once, mine, colors, onPress }: Props) {
   const ink = mine ? ON_BLUE : colors.ink;
-  const caption = once ? CHAT_TEXTS.openOnce : kind === 'audio' ? CHAT_TEXTS.tapToListen : CHAT_TEXTS.tapToView;
+  const caption = !onPress
+    ? CHAT_TEXTS.sentOnce
+    : once
+      ? CHAT_TEXTS.openOnce
+      : kind === 'audio'
+        ? CHAT_TEXTS.tapToListen
+        : CHAT_TEXTS.tapToView;
+  // The button lies over the card and carries its name; the card's texts stand beside it rather than inside, so
+  // the name never hides text the button shows.
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={CHAT_TEXTS.open(label)}
-      onPress={onPress}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.card,
         mine ? styles.mine : { backgroundColor: colors.surface, borderColor: colors.border },
         { opacity: pressed ? 0.75 : 1 },
@@ -48,7 +55,18 @@ export const MediaMessage = memo(function MediaMessage({ kind, label, once, mine
       ) : (
         <LineGlyph name="chevron-right" size={20} color={mine ? ON_BLUE : colors.secondary} />
       )}
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={CHAT_TEXTS.open(label)}
+        accessibilityHint={caption}
+        accessibilityState={{ disabled: !onPress }}
+        disabled={!onPress}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 });
 

@@ -25,6 +25,7 @@ export const CHAT_TEXTS = {
   notice: 'Aviso del chat',
   open: (label: string) => `Abrir ${label}`,
   openOnce: 'Toca para abrir una sola vez',
+  sentOnce: 'Enviada para verse una sola vez',
   tapToListen: 'Toca para escuchar',
   tapToView: 'Toca para ver',
 

@@ -91,17 +91,21 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
 
   const photoHeight = Math.max(240, fontScale > 1.35 ? height * 0.5 : height - 310);
   return (
-    <Modal visible animationType={reduced ? 'none' : 'fade'} onRequestClose={leave}>
+    <Modal aria-label={PHOTO_TEXTS.sendPhoto} visible animationType={reduced ? 'none' : 'fade'} onRequestClose={leave}>
       <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
         <ScrollView contentContainerStyle={styles.body}>
           <ReviewHeader title={PHOTO_TEXTS.sendPhoto} close={close} busy={busy} colors={colors} />
-          <Image
+          <View
             accessibilityRole="image"
             accessibilityLabel={PHOTO_TEXTS.selectedPhoto}
-            source={{ uri: `data:image/jpeg;base64,${draft.photo.base64}` }}
-            resizeMode="contain"
             style={[styles.photo, { height: photoHeight, backgroundColor: colors.surface }]}
-          />
+          >
+            <Image
+              source={{ uri: `data:image/jpeg;base64,${draft.photo.base64}` }}
+              resizeMode="contain"
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
           <MediaReadyLine size={draft.photo.size} colors={colors} />
           <VisibilityControl value={locked ?? choice} change={setChoice} disabled={locked !== null} colors={colors} />
           {error ? (
@@ -125,6 +129,6 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, gap: 16 },
-  photo: { width: '100%', borderRadius: 18 },
+  photo: { width: '100%', borderRadius: 18, overflow: 'hidden' },
   foot: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -87,19 +87,15 @@ export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platfor
   };
 
   return (
-    <Modal visible animationType={reduced ? 'none' : 'fade'} onRequestClose={close}>
+    <Modal aria-label={PHOTO_TEXTS.photo} visible animationType={reduced ? 'none' : 'fade'} onRequestClose={close}>
       <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
         <View style={styles.top}>
           <ViewerHeader title={PHOTO_TEXTS.photo} close={close} />
         </View>
         {photo ? (
-          <Image
-            accessibilityLabel={PHOTO_TEXTS.sharedPhoto}
-            accessibilityRole="image"
-            source={{ uri: photo }}
-            resizeMode="contain"
-            style={styles.photo}
-          />
+          <View accessibilityRole="image" accessibilityLabel={PHOTO_TEXTS.sharedPhoto} style={styles.photo}>
+            <Image source={{ uri: photo }} resizeMode="contain" style={StyleSheet.absoluteFill} />
+          </View>
         ) : (
           <View style={styles.middle}>
             <View style={[styles.icon, { backgroundColor: colors.tint }]}>

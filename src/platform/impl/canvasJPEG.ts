@@ -1,5 +1,6 @@
 import type { ResizeTo } from '../imageManipulator';
 import { PLATFORM_TEXTS } from '../texts';
+import { HEADER_BYTES, imageHeader } from './imageHeader';
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement;
 
@@ -22,11 +23,21 @@ function jpegOf(canvas: Canvas, quality: number): Promise<Blob> {
   );
 }
 
-/** Decodes straight to the target size where one is given, so a large photo never lies in memory at full size. */
+/**
+ * Decodes straight to the target size where one is given, so a large photo never lies in memory at full size. The
+ * other side is worked out here from the header, rounded as the phone's manipulator does.
+ */
 async function decode(source: Blob, resize: ResizeTo | undefined): Promise<ImageBitmap> {
   const options: ImageBitmapOptions = { imageOrientation: 'from-image', resizeQuality: 'high' };
-  if (resize && 'width' in resize) options.resizeWidth = resize.width;
-  if (resize && 'height' in resize) options.resizeHeight = resize.height;
+  const header = resize ? imageHeader(new Uint8Array(await source.slice(0, HEADER_BYTES).arrayBuffer())) : null;
+  if (resize && 'width' in resize) {
+    options.resizeWidth = resize.width;
+    if (header) options.resizeHeight = Math.max(1, Math.round((header.height * resize.width) / header.width));
+  }
+  if (resize && 'height' in resize) {
+    options.resizeHeight = resize.height;
+    if (header) options.resizeWidth = Math.max(1, Math.round((header.width * resize.height) / header.height));
+  }
   try {
     return await createImageBitmap(source, options);
   } catch {

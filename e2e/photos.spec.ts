@@ -1,0 +1,139 @@
+import { PIN } from './support/access';
+import { expect, screenshots, test } from './support/fixtures';
+import { advanceService, attach, drawnImage, shownSize, thumbnailImage } from './support/photos';
+import { connect, person, rowOf } from './support/people';
+
+// The once rule's window passes on this file's own service, whose clock the test moves.
+test.use({ serviceEnv: { KOVA_TEST_CLOCK: '1' } });
+
+test('a photo for the chat: refused when not an image, thumbnails on both sides, full size when opened', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const a = await person(browser, service.url);
+  const b = await person(browser, service.url);
+  await connect(a, b);
+  await rowOf(a.page, b.alias).click();
+  await expect(a.page.getByText('Di el primer hola.')).toBeVisible();
+
+  await a.page.getByRole('button', { name: 'Compartir en el chat' }).click();
+  await expect(a.page.getByRole('heading', { name: 'Compartir en el chat' })).toBeVisible();
+  await expect(a.page.getByRole('button', { name: 'Enviar video' })).toBeVisible();
+  await screenshots(a.page, 'photo-sheet');
+  await a.page.getByRole('button', { name: 'Cerrar menú de adjuntos' }).last().click();
+
+  // A file that only claims to be an image gets the app's own sentence, and nothing opens.
+  await attach(a.page, { name: 'nota.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no soy una foto') });
+  await expect(a.page.getByText('Elige una foto de hasta 32 MB y 32 megapíxeles.')).toBeVisible();
+  await expect(a.page.getByRole('heading', { name: 'Enviar foto' })).toHaveCount(0);
+
+  const large = await drawnImage(a.page, 2000, 1500);
+  await attach(a.page, large);
+  await expect(a.page.getByRole('heading', { name: 'Enviar foto' })).toBeVisible();
+  await expect(a.page.getByRole('img', { name: 'Foto seleccionada para enviar' })).toBeVisible();
+  await expect(a.page.getByText('Listo para enviar')).toBeVisible();
+  await expect(a.page.getByRole('radio', { name: 'Hasta finalizar el chat' })).toBeChecked();
+  await expect(a.page.getByText('Se elimina al terminar o borrar el chat.')).toBeVisible();
+  await screenshots(a.page, 'photo-preview');
+  await a.page.getByRole('button', { name: 'Enviar foto' }).click();
+  await expect(a.page.getByRole('heading', { name: 'Enviar foto' })).toHaveCount(0);
+  await expect(thumbnailImage(a.page)).toBeVisible();
+  await expect(a.page.getByText('· ✓ enviado')).toBeVisible();
+  await screenshots(a.page, 'photo-thumbnail-mine');
+
+  await rowOf(b.page, a.alias).click();
+  await expect(thumbnailImage(b.page)).toBeVisible();
+  await screenshots(b.page, 'photo-thumbnail');
+  await b.page.getByRole('button', { name: 'Abrir foto', exact: true }).click();
+  await expect(b.page.getByText('Abre la foto para verla.')).toBeVisible();
+  await expect(b.page.getByText('Disponible mientras dure el chat', { exact: true })).toBeVisible();
+  await screenshots(b.page, 'photo-viewer-closed');
+  await b.page.getByRole('button', { name: 'Abrir foto', exact: true }).last().click();
+  // Prepared on the sender's canvas: its longer side brought down to 1080.
+  expect(await shownSize(b.page)).toEqual({ width: 1080, height: 810 });
+  await screenshots(b.page, 'photo-viewer');
+  await b.page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(b.page.getByRole('img', { name: 'Foto compartida en el chat' })).toHaveCount(0);
+  await expect(thumbnailImage(b.page)).toBeVisible();
+});
+
+test('a once photo opens once for the other person, stays for its window, then is spent; its sender cannot open it', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const a = await person(browser, service.url);
+  const b = await person(browser, service.url);
+  await connect(a, b);
+  await rowOf(a.page, b.alias).click();
+  await rowOf(b.page, a.alias).click();
+
+  await attach(a.page, await drawnImage(a.page, 600, 400, 'image/png'));
+  await a.page.getByRole('radio', { name: 'Ver una sola vez' }).click();
+  await expect(a.page.getByText('Desaparece después de abrirlo una vez.')).toBeVisible();
+  await screenshots(a.page, 'photo-preview-once');
+  await a.page.getByRole('button', { name: 'Enviar foto' }).click();
+  const mine = a.page.getByRole('button', { name: 'Abrir Foto · ver una sola vez' });
+  await expect(mine).toBeDisabled();
+  await expect(a.page.getByText('Enviada para verse una sola vez')).toBeVisible();
+  await expect(thumbnailImage(a.page)).toHaveCount(0);
+
+  const card = b.page.getByRole('button', { name: 'Abrir Foto · ver una sola vez' });
+  await expect(card).toBeEnabled();
+  await expect(thumbnailImage(b.page)).toHaveCount(0);
+  await screenshots(b.page, 'photo-once-card');
+  await card.click();
+  await expect(b.page.getByText('Una foto. Una sola vez.')).toBeVisible();
+  await expect(b.page.getByText('Una descarga interrumpida también puede consumirla.')).toBeVisible();
+  await b.page.getByRole('button', { name: 'Abrir foto', exact: true }).click();
+  expect(await shownSize(b.page)).toEqual({ width: 600, height: 400 });
+  await screenshots(b.page, 'photo-viewer-once');
+
+  // Spent by that download, yet on screen for its window; then the viewer closes and it never opens again.
+  await advanceService(service.url, 20_000);
+  await b.page.waitForTimeout(1500);
+  await expect(b.page.getByRole('img', { name: 'Foto compartida en el chat' })).toBeVisible();
+  await advanceService(service.url, 11_000);
+  await expect(b.page.getByRole('img', { name: 'Foto compartida en el chat' })).toHaveCount(0);
+  await expect(b.page.getByText('Archivo caducado', { exact: true })).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await screenshots(b.page, 'photo-once-spent');
+  // Seen by everyone it was for: gone for its sender too.
+  await expect(mine).toHaveCount(0);
+  await expect(a.page.getByText('Archivo caducado', { exact: true })).toBeVisible();
+});
+
+test('a photo taken while the app locks comes back as its preview after the PIN', async ({ browser, service }) => {
+  test.setTimeout(120_000);
+  const a = await person(browser, service.url);
+  const b = await person(browser, service.url);
+  await connect(a, b);
+  await rowOf(a.page, b.alias).click();
+  const photo = await drawnImage(a.page, 800, 1200);
+
+  await a.page.getByRole('button', { name: 'Compartir en el chat' }).click();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.page.getByRole('button', { name: 'Tomar foto' }).click();
+  const opened = await chooser;
+  // The camera takes the app to the background, where it locks.
+  await a.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(a.page.getByRole('button', { name: 'Compartir en el chat' })).toHaveCount(0);
+  await opened.setFiles(photo);
+  await a.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await a.page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await expect(a.page.getByRole('heading', { name: 'Enviar foto' })).toBeVisible();
+  await a.page.getByRole('button', { name: 'Enviar foto' }).click();
+
+  await rowOf(b.page, a.alias).click();
+  await expect(thumbnailImage(b.page)).toBeVisible();
+  const box = await thumbnailImage(b.page).boundingBox();
+  // A portrait photo stands taller than wide in its box.
+  expect(box && box.height > box.width).toBe(true);
+});
