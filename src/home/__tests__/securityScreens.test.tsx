@@ -43,7 +43,8 @@ describe('PIN change', () => {
     type(T.repeatPIN, '135790');
     await press(T.savePIN);
 
-    expect(screen.getByText(CORE_TEXTS.pinIncorrect)).toBeTruthy();
+    // Announced, not only drawn: the line at the foot of the screen is an alert.
+    expect(screen.getByRole('alert')).toHaveTextContent(CORE_TEXTS.pinIncorrect);
     expect(screen.getByRole('header', { name: 'Cambiar PIN' })).toBeTruthy();
     expect(button(T.savePIN)).toBeEnabled();
     expect(screen.getByLabelText(T.currentPIN)).toHaveProp('value', '000000');

@@ -101,6 +101,17 @@ describe('locked page', () => {
     expect(harness.shell.getView().state).toBe('ready');
   });
 
+  it('keeps a later message when the cooldown ends', async () => {
+    const harness = await lockedHarness();
+    for (let attempt = 1; attempt <= 5; attempt += 1) await typePIN('000000');
+    expect(screen.getByRole('alert')).toHaveTextContent('Espera 30 segundos para volver a intentarlo.');
+    await userEvent.press(screen.getByRole('button', { name: T.useBiometry }));
+    await settle();
+    await elapse(harness, 31_000);
+    expect(screen.queryByText(/Vuelve a intentarlo en/)).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(T.biometryReenable);
+  });
+
   it('keeps the field closed until the first cooldown reading arrives', async () => {
     const harness = await lockedHarness();
     const { appState, secureStore } = harness.platform;
