@@ -66,6 +66,8 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
   }
   await expect(a.page.getByLabel('2 de 4 invitados')).toBeVisible();
   await shot(a.page, 'create-room-chosen');
+  await a.page.getByRole('button', { name: 'Crear sala' }).last().scrollIntoViewIfNeeded();
+  await shot(a.page, 'create-room-chosen-end');
   await a.page.getByRole('button', { name: 'Crear sala' }).last().click();
   // The new room opens at once.
   await expect(a.page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
@@ -80,6 +82,8 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
   await expect(a.page.getByRole('heading', { name: 'Personas de la sala · 3/5' })).toBeVisible();
   await expect(a.page.getByText('Creador')).toBeVisible();
   await shot(a.page, 'details-room-owner');
+  await a.page.getByRole('button', { name: 'Salir de la sala' }).scrollIntoViewIfNeeded();
+  await shot(a.page, 'details-room-owner-end');
 
   await a.page.getByLabel('Nombre de la sala').fill('Playa');
   await a.page.getByRole('button', { name: 'Guardar nombre' }).click();
@@ -122,6 +126,8 @@ test('an invitation link of 10 minutes: shown as a QR, copied, used once by some
   await a.page.getByRole('button', { name: 'Crear enlace y QR' }).click();
   await expect(a.page.getByText('Tu enlace y QR están listos')).toBeVisible();
   await shot(a.page, 'invite-ready');
+  await a.page.getByRole('button', { name: 'Compartir enlace' }).scrollIntoViewIfNeeded();
+  await shot(a.page, 'invite-ready-end');
   await a.page.getByRole('button', { name: 'Copiar enlace' }).click();
   await expect(a.page.getByText('Enlace copiado.')).toBeVisible();
   const link = await readClipboard(a.page);
@@ -168,6 +174,8 @@ test('blocking a direct chat ends it; the block list shows the person until unbl
   await expect(a.page.getByText('Conversación individual')).toBeVisible();
   await expect(a.page.getByRole('button', { name: /^Duración del chat / })).toContainText('7 días');
   await shot(a.page, 'details-direct');
+  await a.page.getByRole('button', { name: 'Eliminar conversación para todos' }).scrollIntoViewIfNeeded();
+  await shot(a.page, 'details-direct-end');
   await a.page.getByRole('button', { name: 'Guardar persona' }).click();
   await expect(a.page.getByRole('alertdialog').getByText('Persona guardada')).toBeVisible();
   await a.page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
