@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, ClipPath, G, LinearGradient, Stop } from 'react-native-svg';
+import { Circle, ClipPath, G, LinearGradient, Stop, Svg } from './svg';
 
 import { AVATAR_ART } from './avatarArt';
 import { avatarFor } from './avatars';

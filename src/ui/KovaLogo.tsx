@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 
 interface Props {
   size: number;

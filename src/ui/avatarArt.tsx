@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Circle, Ellipse, G, Path, Polygon, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Polygon, Rect } from './svg';
 
 import type { AvatarName } from './avatars';
 

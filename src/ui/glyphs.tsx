@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
 // Two icon families only, each imported on its own: the package root would pull in every family's glyph
 // map. Entypo is the smallest filled family that has what the app needs; the two pictures it lacks are
