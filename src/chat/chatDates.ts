@@ -1,14 +1,11 @@
+import { lazyDateFormat } from '../ui';
 import { CHAT_TEXTS } from './texts';
 
-// Formatters are costly to build: each is made on first use, not at start-up, and then serves every row.
-function lazyFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
-  let made: Intl.DateTimeFormat | undefined;
-  return () => (made ??= new Intl.DateTimeFormat('es', options));
-}
+// Formatters are made on first use, not at start-up; each then serves every row.
 
-const CLOCK = lazyFormat({ hour: '2-digit', minute: '2-digit' });
-const DAY = lazyFormat({ day: 'numeric', month: 'short' });
-const DAY_AND_YEAR = lazyFormat({ day: 'numeric', month: 'short', year: 'numeric' });
+const CLOCK = lazyDateFormat({ hour: '2-digit', minute: '2-digit' });
+const DAY = lazyDateFormat({ day: 'numeric', month: 'short' });
+const DAY_AND_YEAR = lazyDateFormat({ day: 'numeric', month: 'short', year: 'numeric' });
 
 function validDate(time: number | undefined): Date | null {
   if (time === undefined) return null;

@@ -12,6 +12,8 @@ export { textStyles } from './textStyles';
 export { LineGlyph, FilledGlyph, ShieldCheckLine } from './glyphs';
 export type { LineIconName, FilledIconName } from './glyphs';
 export { KovaLogo } from './KovaLogo';
+export { lazyDateFormat } from './lazyDateFormat';
+export { Rect as SvgRect, Svg } from './svg';
 export { FeatureIcon, FeatureGlyph, featureIconColor } from './FeatureIcon';
 export { Avatar } from './Avatar';
 export { Hero } from './Hero';

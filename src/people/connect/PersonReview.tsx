@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Action, Avatar, textStyles } from '../../ui';
+import { Action, Avatar, lazyDateFormat, textStyles } from '../../ui';
 import type { Palette } from '../../ui';
 import { Surface } from '../../ui/blocks';
 import type { PersonPreview } from '../ConnectionService';
 import { CONNECT_TEXTS as T } from './texts';
 
-let until: Intl.DateTimeFormat | undefined;
-// Made on first use, not at start-up.
-const UNTIL = () => (until ??= new Intl.DateTimeFormat('es', { dateStyle: 'short', timeStyle: 'short' }));
+const UNTIL = lazyDateFormat({ dateStyle: 'short', timeStyle: 'short' });
 
 interface Props {
   colors: Palette;

@@ -1,5 +1,6 @@
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+
+import { Svg, SvgRect as Rect } from '../../ui';
 
 import { qrCellSize } from './qrCellSize';
 import { INVITATION_TEXTS as T } from './texts';

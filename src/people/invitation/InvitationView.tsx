@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Action, Label, textStyles, type Palette } from '../../ui';
+import { Action, Label, lazyDateFormat, textStyles, type Palette } from '../../ui';
 import { Choice, Fact, ProductIntro, Surface } from '../../ui/blocks';
 import { INVITATION_DURATIONS, type InvitationDuration } from '../ProductService';
 import { InvitationQR } from './InvitationQR';
@@ -11,7 +11,7 @@ export interface InvitationViewProps extends InvitationServices {
   colors: Palette;
 }
 
-const EXPIRY = new Intl.DateTimeFormat('es', { dateStyle: 'medium', timeStyle: 'short' });
+const EXPIRY = lazyDateFormat({ dateStyle: 'medium', timeStyle: 'short' });
 
 /** Creates one-use invitations and shows each as a link and its QR Code. */
 export function InvitationView(props: InvitationViewProps) {
@@ -52,7 +52,7 @@ export function InvitationView(props: InvitationViewProps) {
           ) : null}
           <View>
             <Text style={[textStyles.small, { color: colors.secondary }]}>{T.expiresOn}</Text>
-            <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{EXPIRY.format(current.expiresAt)}</Text>
+            <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{EXPIRY().format(current.expiresAt)}</Text>
           </View>
           <Text style={[textStyles.small, { color: colors.secondary }]}>{T.usedNote}</Text>
           {live ? (

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { LineGlyph, textStyles, type Palette } from '../../ui';
+import { lazyDateFormat, LineGlyph, textStyles, type Palette } from '../../ui';
 import { Choice, Divider, Surface } from '../../ui/blocks';
 import { remainingTime } from './remainingTime';
 import { LIFETIMES, type ChatRetention, type Lifetime } from './retention';
 import { DETAILS_TEXTS as T } from './texts';
 
-const DATE = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'short', year: 'numeric' });
-const TIME = new Intl.DateTimeFormat('es', { hour: '2-digit', minute: '2-digit' });
+const DATE = lazyDateFormat({ day: 'numeric', month: 'short', year: 'numeric' });
+const TIME = lazyDateFormat({ hour: '2-digit', minute: '2-digit' });
 
 interface Props {
   colors: Palette;
@@ -38,8 +38,8 @@ function When({
         <LineGlyph name={icon} size={18} color={colors.accent} />
         <Text style={[textStyles.small, { color: colors.secondary }]}>{title}</Text>
       </View>
-      <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{DATE.format(time)}</Text>
-      <Text style={[textStyles.small, { color: colors.secondary }]}>{TIME.format(time)}</Text>
+      <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{DATE().format(time)}</Text>
+      <Text style={[textStyles.small, { color: colors.secondary }]}>{TIME().format(time)}</Text>
     </View>
   );
 }
