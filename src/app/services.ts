@@ -1,6 +1,6 @@
 import { restoreNativeNotifications } from '../core';
 import type { ConversationsServices } from '../home';
-import { PhotoPicker } from '../media';
+import { PhotoPicker, pickVideo } from '../media';
 import { ProductService } from '../people';
 import type { Platform } from '../platform';
 import { type BaseServices, baseServices, type Core, makeBaseServices } from './baseServices';
@@ -38,6 +38,7 @@ export function makeHomeServices(base: BaseServices): ConversationsServices {
     appState: platform.appState,
     photos: {
       pickPhoto: (camera) => picker.pickPhoto(camera),
+      pickVideo: () => pickVideo({ picker: platform.imagePicker, files: platform.files, uuid: () => security.uuid() }),
       vault,
       photoRequest: (...args) => security.photoRequest(...args),
       photoThumbnail: (base64, mime) => security.photoThumbnail(base64, mime),

@@ -10,7 +10,15 @@ import {
 } from 'react-native';
 
 import type { Message } from '../core';
-import { PhotoChoices, PhotoPreview, PhotoViewer, preparedPhoto, type PreparedPhoto } from '../media';
+import {
+  MediaComposer,
+  MediaViewer,
+  PhotoChoices,
+  PhotoPreview,
+  PhotoViewer,
+  preparedPhoto,
+  type PreparedPhoto,
+} from '../media';
 import { textStyles, useLatest, useReducedMotion } from '../ui';
 import { ChatComposer } from './ChatComposer';
 import { ChatNotices } from './ChatNotices';
@@ -101,6 +109,8 @@ export function ChatView({ chat, colors }: ChatViewProps) {
     [draft, chatId],
   );
   const viewed = chat.photoViewer;
+  const mediaDraft = chat.mediaDraft;
+  const listened = chat.mediaViewer;
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       {!view.online ? (
@@ -145,6 +155,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         onChange={chat.setComposerText}
         disabled={chat.composerDisabled}
         onAttach={chat.openAttachments}
+        onRecord={chat.recordVoice}
         onSend={chat.send}
       />
       {chat.attachments ? (
@@ -177,6 +188,26 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           close={chat.closeViewers}
           revoke={onRevoke}
           platform={photos}
+        />
+      ) : null}
+      {mediaDraft ? (
+        <MediaComposer
+          key={mediaDraft.clientId}
+          draft={mediaDraft}
+          close={chat.closeMediaDraft}
+          send={(media, clientId) => chat.sendMedia(mediaDraft.chatId, media, clientId)}
+          revoke={onRevoke}
+          colors={colors}
+        />
+      ) : null}
+      {listened && invite ? (
+        <MediaViewer
+          key={listened.id}
+          chatId={chatId}
+          message={listened}
+          expiresAt={expiry}
+          close={chat.closeViewers}
+          revoke={onRevoke}
         />
       ) : null}
       {sheet ? (

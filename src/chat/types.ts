@@ -1,5 +1,6 @@
 import type { Invite, KovaAPI, Message, Session } from '../core';
 import type { ChannelView, ChatChannel, Lobby, SocketVault } from '../live';
+import type { MediaFile } from '../media/mediaRules';
 import type { PhotoPlatform } from '../media/types';
 import type { Alerts } from '../platform/alerts';
 import type { Clipboard } from '../platform/clipboard';
@@ -15,14 +16,14 @@ export interface PhotoIntent<Photo = unknown> {
 }
 
 /** A video picked outside the screen; whoever consumes it owns its file. */
-export interface MediaIntent<File extends { uri: string } = { uri: string }> {
+export interface MediaIntent<File extends { uri: string } = MediaFile> {
   chatId: string;
   file: File;
   clientId: string;
 }
 
 /** A voice note to record (`file` none) or a chosen video to send. */
-export interface MediaDraft<File extends { uri: string } = { uri: string }> {
+export interface MediaDraft<File extends { uri: string } = MediaFile> {
   chatId: string;
   clientId: string;
   file?: File;
@@ -137,8 +138,12 @@ export interface ChatSession {
   closeAttachments(): void;
   /** Hides the sheet; the picker starts once it is hidden. */
   choosePhoto(camera: boolean): void;
-  /** Present once videos can be sent. */
-  chooseVideo?: () => void;
+  /** Hides the sheet; the video library opens once it is hidden. */
+  chooseVideo(): void;
+  /** Opens the voice-note composer for the open chat. */
+  recordVoice(): void;
+  /** The media composer closed. */
+  closeMediaDraft(): void;
   attachmentsDismissed(): void;
   photoDraft: PhotoDraft | null;
   /** Drops the photo draft: the preview closed. */

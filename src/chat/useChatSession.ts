@@ -280,10 +280,15 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     // The choice is taken once, the render after the sheet was hidden; the system picker must not wait longer.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setAttach(null);
-    if (choice === 'video') return;
     const { run, session } = latest.current;
     const token = session.token;
     run(async () => {
+      if (choice === 'video') {
+        const file = await services.photos.pickVideo();
+        if (file) latest.current.onMediaReady({ chatId: pickedFor, file, clientId: services.uuid() }, token);
+        else latest.current.onPickerCancelled(pickedFor, token);
+        return;
+      }
       const photo = await services.photos.pickPhoto(choice);
       if (photo) latest.current.onPhotoReady({ chatId: pickedFor, photo, clientId: services.uuid() }, token);
       else latest.current.onPickerCancelled(pickedFor, token);
@@ -322,6 +327,14 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     openAttachments,
     closeAttachments: useCallback(() => setAttach(null), []),
     choosePhoto: useCallback((camera: boolean) => choose(camera), [choose]),
+    chooseVideo: useCallback(() => choose('video'), [choose]),
+    recordVoice: useCallback(() => {
+      const open = latest.current.openChat?.chatId;
+      if (!open || !liveChannel()) return;
+      Keyboard.dismiss();
+      setMediaDraft({ chatId: open, clientId: services.uuid() });
+    }, [latest, liveChannel, services]),
+    closeMediaDraft: useCallback(() => setMediaDraft(null), []),
     attachmentsDismissed: useCallback(() => setDismissals((count) => count + 1), []),
     photoDraft,
     dropPhotoDraft: useCallback(() => setPhotoDraft(null), []),

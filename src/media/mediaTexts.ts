@@ -46,6 +46,7 @@ export const MEDIA_TEXTS = {
 
   sendVideo: 'Enviar video',
   sendVoice: 'Enviar nota de voz',
+  retrySend: 'Reintentar envío',
   voiceTitle: 'Nota de voz',
   videoTitle: 'Video',
   onceTitle: 'Una sola vez.',

@@ -1,4 +1,5 @@
 import type { Timers } from '../platform/timers';
+import type { MediaFile } from './mediaRules';
 import type { PreparedPhoto } from './photoRules';
 import type { PhotoTransport, PhotoVault, ThumbnailMaker } from './PhotoService';
 
@@ -8,6 +9,8 @@ export type ScreenTimers = Pick<Timers, 'setTimeout' | 'clearTimeout' | 'setInte
 export interface PhotoPlatform {
   /** A prepared photo from the camera (true) or the library (false); null when the user cancelled. */
   pickPhoto(camera: boolean): Promise<PreparedPhoto | null>;
+  /** A prepared copy of one video from the library; undefined when the user cancelled. */
+  pickVideo(): Promise<MediaFile | undefined>;
   vault: PhotoVault;
   /** The native `photoRequest`. */
   photoRequest: PhotoTransport;

@@ -26,7 +26,11 @@ async function handOff({ stored = true, adopted = true } = {}) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const video = (uri: string) => ({ chatId: 'c', clientId: 'x', file: { uri } });
+const video = (uri: string) => ({
+  chatId: 'c',
+  clientId: 'x',
+  file: { kind: 'video' as const, uri, size: 1, mime: 'video/mp4' },
+});
 
 describe('deep links', () => {
   it('keeps the last link, spends numbers on bad ones and consumes only by id', async () => {

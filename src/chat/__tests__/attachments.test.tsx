@@ -25,13 +25,13 @@ async function settle() {
 }
 
 describe('attachment sheet', () => {
-  it('offers the camera and the library, and shows the video tile disabled until videos can be sent', async () => {
+  it('offers the camera, a video and the library', async () => {
     await openSheet();
     expect(screen.getByRole('header', { name: PHOTO_TEXTS.shareInChat })).toBeOnTheScreen();
     const tiles = [PHOTO_TEXTS.takePhoto, PHOTO_TEXTS.sendVideo, PHOTO_TEXTS.choosePhoto].map((name) =>
       screen.getByRole('button', { name }),
     );
-    expect(tiles.map((tile) => tile.props.accessibilityState?.disabled ?? false)).toEqual([false, true, false]);
+    expect(tiles.map((tile) => tile.props.accessibilityState?.disabled ?? false)).toEqual([false, false, false]);
     expect(screen.getAllByLabelText(PHOTO_TEXTS.closeAttachments)).toHaveLength(1);
   });
 
@@ -49,6 +49,28 @@ describe('attachment sheet', () => {
     expect(intent).toEqual({ chatId: CHAT_ID, photo: PHOTO, clientId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(token).toBe(aSession().token);
     expect(screen.queryByRole('header', { name: PHOTO_TEXTS.shareInChat })).toBeNull();
+  });
+
+  it('hands a picked video to the shell, or tells it the library was cancelled', async () => {
+    const h = await openSheet();
+    const video = { kind: 'video' as const, uri: 'file:///cache/KovaMedia/v.mp4', size: 10, mime: 'video/mp4' };
+    h.photos.nextVideo = video;
+    fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.sendVideo }));
+    await settle();
+    expect(h.state.mediaReady).toEqual([
+      {
+        intent: { chatId: CHAT_ID, file: video, clientId: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+        token: aSession().token,
+      },
+    ]);
+
+    h.photos.nextVideo = undefined;
+    fireEvent.press(screen.getByRole('button', { name: CHAT_TEXTS.share }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.sendVideo }));
+    await settle();
+    expect(h.photos.videoPicks).toBe(2);
+    expect(h.state.cancelledPicks).toEqual([{ chatId: CHAT_ID, token: aSession().token }]);
   });
 
   it('tells the shell of a cancelled pick, and shows a picker failure in the notice', async () => {

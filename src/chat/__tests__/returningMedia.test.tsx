@@ -32,6 +32,7 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
     },
     photos: {
       pickPhoto: () => Promise.resolve(null),
+      pickVideo: () => Promise.resolve(undefined),
       vault,
       photoRequest: () => Promise.reject(new Error('unused')),
       photoThumbnail: () => Promise.reject(new Error('unused')),
@@ -84,7 +85,7 @@ describe('picked media coming back after unlock', () => {
   });
 
   it('drops a video for a conversation that expired meanwhile, deleting its file', async () => {
-    const intent = { chatId: CHAT_ID, file: { uri: 'file:///cache/v.mp4' }, clientId: nextUUID() };
+    const intent = { chatId: CHAT_ID, file: { kind: 'video' as const, uri: 'file:///cache/v.mp4', size: 1, mime: 'video/mp4' }, clientId: nextUUID() };
     const { shown, removed, notices, consumed } = await returning({ mediaIntent: intent }, [
       aDirectChat({ expiresAt: NOW }),
     ]);

@@ -12,7 +12,7 @@ import {
   type FakeSocket,
 } from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
-import type { PreparedPhoto } from '../../../media';
+import type { MediaFile, PreparedPhoto } from '../../../media';
 import {
   ChatView,
   ReportScreen,
@@ -20,6 +20,7 @@ import {
   type ChatLobby,
   type ChatServices,
   type ChatSession,
+  type MediaIntent,
   type PhotoIntent,
 } from '../..';
 import { NOW, aDirectChat, aSession, aSync, aVault, nextUUID } from './fixtures';
@@ -94,6 +95,13 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
       if (next instanceof Error) throw next;
       return next;
     },
+    videoPicks: 0,
+    /** What the next video pick gives: a prepared file, undefined for a cancelled picker. */
+    nextVideo: undefined as MediaFile | undefined,
+    pickVideo: async () => {
+      photos.videoPicks += 1;
+      return photos.nextVideo;
+    },
   };
   const services: ChatServices = {
     vault,
@@ -113,6 +121,7 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
     revoked: 0,
     photosReady: [] as { intent: PhotoIntent; token: string }[],
     cancelledPicks: [] as { chatId: string; token: string }[],
+    mediaReady: [] as { intent: MediaIntent; token: string }[],
   };
   const steering: Partial<Steering> = {};
   let session: ChatSession | null = null;
@@ -169,7 +178,7 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
       onPhotoReady: (intent, token) => state.photosReady.push({ intent, token }),
       mediaIntent: null,
       consumeMediaIntent: () => undefined,
-      onMediaReady: () => undefined,
+      onMediaReady: (intent, token) => state.mediaReady.push({ intent, token }),
       pickerReturnChatId: null,
       consumePickerReturn: () => undefined,
       onPickerCancelled: (chatId, token) => state.cancelledPicks.push({ chatId, token }),

@@ -1,0 +1,176 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { APIError } from '../core';
+import type { UploadedMedia } from '../live';
+import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
+import type { MediaFile } from './mediaRules';
+import { MediaPlayback } from './MediaPlayback';
+import { MediaService } from './MediaService';
+import { mediaServices, type MediaServices } from './mediaServices';
+import { MEDIA_TEXTS, failureText } from './mediaTexts';
+import { MediaReadyLine, ReviewHeader, SendMediaAction, VisibilityControl, type SendVisibility } from './pieces';
+import { VoiceCapture } from './VoiceCapture';
+
+/** A voice note to record (no file yet) or a picked video, going to one chat under one client id. */
+export interface MediaDraft {
+  chatId: string;
+  clientId: string;
+  file?: MediaFile;
+}
+
+interface Props {
+  draft: MediaDraft;
+  close(): void;
+  /** Hands the upload to the chat; may throw, for instance when the chat is no longer open. */
+  send(media: UploadedMedia, clientId: string): void;
+  revoke(): void;
+  colors: Palette;
+  services?: MediaServices;
+}
+
+function BackCloses({ close }: { close(): void }) {
+  useBackCloses(close);
+  return null;
+}
+
+/** Reviews a picked video, or records a voice note and reviews it, and sends it for the chat or once. */
+export function MediaComposer({ draft, close, send, revoke, colors, services }: Props) {
+  const [platform] = useState(() => services ?? mediaServices());
+  const [service] = useState(
+    () =>
+      new MediaService(
+        platform.vault,
+        (...args) => platform.security.mediaRequest(...args),
+        () => platform.security.uuid(),
+        (uri) => platform.security.removeMediaFile(uri),
+      ),
+  );
+  const reduced = useReducedMotion();
+  const insets = useContext(SafeAreaInsetsContext);
+  const window = useWindowDimensions();
+  const [file, setFile] = useState<MediaFile | undefined>(draft.file);
+  const [choice, setChoice] = useState<SendVisibility>('chat');
+  const [locked, setLocked] = useState<SendVisibility | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const open = useRef(true);
+  const running = useRef(false);
+  const sent = useRef(false);
+  const uploaded = useRef<UploadedMedia | null>(null);
+  const owned = useRef<string | null>(draft.file?.uri ?? null);
+  const latest = useLatest({ close, send, revoke });
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      service.dispose();
+      // Sent or not, the local copy is done with once the composer goes.
+      const uri = owned.current;
+      owned.current = null;
+      if (uri) platform.security.removeMediaFile(uri).catch(() => undefined);
+    };
+  }, [platform, service]);
+
+  const ready = useCallback(
+    (prepared: MediaFile) => {
+      if (!open.current) {
+        platform.security.removeMediaFile(prepared.uri).catch(() => undefined);
+        return;
+      }
+      owned.current = prepared.uri;
+      setFile(prepared);
+    },
+    [platform],
+  );
+
+  const submit = useCallback(async () => {
+    if (!file || running.current || sent.current) return;
+    running.current = true;
+    const mode = locked ?? choice;
+    setLocked(mode);
+    setBusy(true);
+    setError('');
+    try {
+      uploaded.current ??= await service.upload(draft.chatId, file, mode, draft.clientId);
+      if (open.current) {
+        latest.current.send(uploaded.current, draft.clientId);
+        sent.current = true;
+        latest.current.close();
+      }
+    } catch (failure) {
+      if (open.current) {
+        setError(failureText(failure));
+        if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
+      }
+    } finally {
+      running.current = false;
+      if (open.current) setBusy(false);
+    }
+  }, [file, locked, choice, service, draft, latest]);
+
+  const closeUnlessBusy = useCallback(() => {
+    if (!busy) latest.current.close();
+  }, [busy, latest]);
+
+  const audio = file ? file.kind === 'audio' : true;
+  const title = file ? (file.kind === 'video' ? MEDIA_TEXTS.sendVideo : MEDIA_TEXTS.sendVoice) : MEDIA_TEXTS.voiceTitle;
+  const playerHeight = Math.max(240, window.fontScale > 1.35 ? window.height * 0.5 : window.height - 310);
+  return (
+    <Modal visible animationType={reduced ? 'none' : 'fade'} onRequestClose={closeUnlessBusy}>
+      <BackCloses close={closeUnlessBusy} />
+      <View
+        style={[
+          styles.screen,
+          { backgroundColor: colors.bg, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
+        ]}
+      >
+        <View style={styles.top}>
+          <ReviewHeader title={title} close={closeUnlessBusy} busy={busy} colors={colors} />
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {file ? (
+            <>
+              <MediaPlayback file={file} colors={colors} height={playerHeight} review services={platform} />
+              <MediaReadyLine size={file.size} audio={audio} video={!audio} colors={colors} />
+              <VisibilityControl
+                value={locked ?? choice}
+                change={setChoice}
+                disabled={locked !== null}
+                audio={audio}
+                colors={colors}
+              />
+            </>
+          ) : (
+            <VoiceCapture ready={ready} colors={colors} services={platform} />
+          )}
+          {error ? (
+            <Text accessibilityRole="alert" style={[textStyles.body, { color: colors.error }]}>
+              {error}
+            </Text>
+          ) : null}
+        </ScrollView>
+        {file ? (
+          <View style={[styles.foot, { borderTopColor: colors.border }]}>
+            <SendMediaAction
+              title={error ? MEDIA_TEXTS.retrySend : audio ? MEDIA_TEXTS.sendVoice : MEDIA_TEXTS.sendVideo}
+              busy={busy}
+              onPress={() => void submit()}
+              colors={colors}
+            />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
+  body: { paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
+  foot: { paddingHorizontal: 20, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});
