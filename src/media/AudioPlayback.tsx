@@ -112,6 +112,12 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
         }
       : {};
 
+  const value = {
+    min: 0,
+    max: Math.ceil(duration),
+    now: Math.floor(position),
+    text: MEDIA_TEXTS.positionText(timeText(position), timeText(duration)),
+  };
   const filled = duration > 0 ? Math.min(Math.max(position / duration, 0), 1) : 0;
   const label = playing ? MEDIA_TEXTS.pauseNote : loaded ? MEDIA_TEXTS.playNote : MEDIA_TEXTS.preparingAudio;
   return (
@@ -141,12 +147,12 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
             accessibilityRole="adjustable"
             accessibilityLabel={MEDIA_TEXTS.notePosition}
             accessibilityState={{ disabled: !seekable }}
-            accessibilityValue={{
-              min: 0,
-              max: Math.ceil(duration),
-              now: Math.floor(position),
-              text: MEDIA_TEXTS.positionText(timeText(position), timeText(duration)),
-            }}
+            accessibilityValue={value}
+            aria-valuemin={value.min}
+            aria-valuemax={value.max}
+            aria-valuenow={value.now}
+            aria-valuetext={value.text}
+            aria-disabled={!seekable}
             accessibilityActions={ACTIONS}
             onAccessibilityAction={onAction}
             disabled={!seekable}
@@ -155,7 +161,7 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
             style={styles.track}
             {...keys}
           >
-            <View style={[styles.rail, { backgroundColor: colors.border }]}>
+            <View style={[styles.rail, { backgroundColor: colors.edge }]}>
               <View style={[styles.fill, { width: `${filled * 100}%` }]} />
             </View>
           </Pressable>

@@ -120,7 +120,7 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
   const title = file ? (file.kind === 'video' ? MEDIA_TEXTS.sendVideo : MEDIA_TEXTS.sendVoice) : MEDIA_TEXTS.voiceTitle;
   const playerHeight = Math.max(240, window.fontScale > 1.35 ? window.height * 0.5 : window.height - 310);
   return (
-    <Modal visible animationType={reduced ? 'none' : 'fade'} onRequestClose={closeUnlessBusy}>
+    <Modal visible aria-label={title} animationType={reduced ? 'none' : 'fade'} onRequestClose={closeUnlessBusy}>
       <BackCloses close={closeUnlessBusy} />
       <View
         style={[

@@ -114,7 +114,12 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, service
   const once = messageMode(message) === 'once';
   const title = once ? MEDIA_TEXTS.onceTitle : audio ? MEDIA_TEXTS.listenTitle : MEDIA_TEXTS.openVideoTitle;
   return (
-    <Modal visible animationType={reduced ? 'none' : 'fade'} onRequestClose={() => latest.current.close()}>
+    <Modal
+      visible
+      aria-label={audio ? MEDIA_TEXTS.voiceTitle : MEDIA_TEXTS.videoTitle}
+      animationType={reduced ? 'none' : 'fade'}
+      onRequestClose={() => latest.current.close()}
+    >
       <BackCloses close={() => latest.current.close()} />
       <View
         style={[
