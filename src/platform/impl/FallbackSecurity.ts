@@ -14,6 +14,7 @@ import type { NativeSecurityModule } from '../security';
 import { PLATFORM_TEXTS } from '../texts';
 import { performRequest } from './httpRequest';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
+import { nativeMediaRequest } from './nativeMediaRequest';
 import { nativePBKDF2 } from './nativePBKDF2';
 import { markedSalt, pinHash, SALT_RANDOM_BYTES } from './pinHash';
 
@@ -47,7 +48,7 @@ export function createFallbackSecurity(): NativeSecurityModule {
         baseHeaders: { Origin: NATIVE_ORIGIN },
       }),
     photoRequest: unavailable,
-    mediaRequest: unavailable,
+    mediaRequest: nativeMediaRequest(apiRequestURL, cacheDirectory ?? '', () => randomUUID().toLowerCase()),
     photoThumbnail: unavailable,
     async removeMediaFile(uri) {
       if (!isMediaFile(uri, mediaFolder)) throw new Error(PLATFORM_TEXTS.invalidMediaFile);
