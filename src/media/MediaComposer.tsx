@@ -1,6 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { APIError } from '../core';
 import type { UploadedMedia } from '../live';
@@ -10,7 +9,14 @@ import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import { mediaServices, type MediaServices } from './mediaServices';
 import { MEDIA_TEXTS, failureText } from './mediaTexts';
-import { MediaReadyLine, ReviewHeader, SendMediaAction, VisibilityControl, type SendVisibility } from './pieces';
+import {
+  MediaReadyLine,
+  ReviewHeader,
+  SendMediaAction,
+  VisibilityControl,
+  useScreenInsets,
+  type SendMode,
+} from './pieces';
 import { VoiceCapture } from './VoiceCapture';
 
 /** A voice note to record (no file yet) or a picked video, going to one chat under one client id. */
@@ -48,11 +54,11 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
       ),
   );
   const reduced = useReducedMotion();
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useScreenInsets();
   const window = useWindowDimensions();
   const [file, setFile] = useState<MediaFile | undefined>(draft.file);
-  const [choice, setChoice] = useState<SendVisibility>('chat');
-  const [locked, setLocked] = useState<SendVisibility | null>(null);
+  const [choice, setChoice] = useState<SendMode>('chat');
+  const [locked, setLocked] = useState<SendMode | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
@@ -122,12 +128,7 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
   return (
     <Modal visible aria-label={title} animationType={reduced ? 'none' : 'fade'} onRequestClose={closeUnlessBusy}>
       <BackCloses close={closeUnlessBusy} />
-      <View
-        style={[
-          styles.screen,
-          { backgroundColor: colors.bg, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
-        ]}
-      >
+      <View style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
         <View style={styles.top}>
           <ReviewHeader title={title} close={closeUnlessBusy} busy={busy} colors={colors} />
         </View>
@@ -159,7 +160,6 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
               title={error ? MEDIA_TEXTS.retrySend : audio ? MEDIA_TEXTS.sendVoice : MEDIA_TEXTS.sendVideo}
               busy={busy}
               onPress={() => void submit()}
-              colors={colors}
             />
           </View>
         ) : null}

@@ -1,15 +1,14 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { APIError, type Message } from '../core';
-import { Action, FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
+import { FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import { mediaServices, type MediaServices } from './mediaServices';
 import { MEDIA_TEXTS, failureText } from './mediaTexts';
 import { messageMode } from './messageMode';
-import { ViewerAvailability, ViewerHeader, viewerColors } from './pieces';
+import { Action, ViewerAvailability, ViewerHeader, useScreenInsets, viewerColors } from './pieces';
 
 const CHECK_MS = 1000;
 const OPEN_WINDOW_MS = 30_000;
@@ -51,7 +50,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, service
   );
   const colors = viewerColors;
   const reduced = useReducedMotion();
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useScreenInsets();
   const window = useWindowDimensions();
   const [uri, setURI] = useState<string | null>(null);
   const [openedAt, setOpenedAt] = useState<number | null>(null);
@@ -121,12 +120,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, service
       onRequestClose={() => latest.current.close()}
     >
       <BackCloses close={() => latest.current.close()} />
-      <View
-        style={[
-          styles.screen,
-          { backgroundColor: colors.bg, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
-        ]}
-      >
+      <View style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
         <View style={styles.top}>
           <ViewerHeader
             title={audio ? MEDIA_TEXTS.voiceTitle : MEDIA_TEXTS.videoTitle}

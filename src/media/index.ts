@@ -46,16 +46,3 @@ export { VoiceCapture } from './VoiceCapture';
 export { MediaComposer } from './MediaComposer';
 export type { MediaDraft } from './MediaComposer';
 export { MediaViewer, viewerDeadline } from './MediaViewer';
-export {
-  Close,
-  MediaReadyLine,
-  PIECE_TEXTS,
-  ReviewHeader,
-  SendMediaAction,
-  ViewerAvailability,
-  ViewerHeader,
-  VisibilityControl,
-  sizeText,
-  viewerColors,
-} from './pieces';
-export type { SendVisibility } from './pieces';

@@ -4,7 +4,7 @@ import { CORE_TEXTS, type Message } from '../../core';
 import { CHAT_ID, aMessage } from '../../core/__tests__/support/fixtures';
 import { respond } from '../../platform/testing';
 import { LIGHT_PALETTE } from '../../ui';
-import { MEDIA_TEXTS, MediaComposer, MediaViewer, PIECE_TEXTS, type MediaFile } from '..';
+import { MEDIA_TEXTS, MediaComposer, MediaViewer, PHOTO_TEXTS, type MediaFile } from '..';
 import type { UploadedMedia } from '../../live';
 import { MEDIA_DIR, aMediaPlatform } from './support/mediaHarness';
 
@@ -56,8 +56,8 @@ describe('MediaComposer', () => {
     expect(screen.getByRole('header', { name: MEDIA_TEXTS.sendVoice })).toBeTruthy();
     expect(screen.getByText(MEDIA_TEXTS.reviewLabel)).toBeTruthy();
     expect(screen.getByText('500 KB')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: PIECE_TEXTS.listenOnce }));
-    expect(screen.getByText(PIECE_TEXTS.onceNote)).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: PHOTO_TEXTS.listenOnce }));
+    expect(screen.getByText(PHOTO_TEXTS.goneAfterOpening)).toBeTruthy();
 
     const prepared = h.files.allFiles().find((uri) => uri.startsWith(MEDIA_DIR));
     h.security.onMediaRequest = () =>
@@ -89,7 +89,7 @@ describe('MediaComposer', () => {
     await settle();
     expect(h.security.mediaRequests).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('El chat se está reconectando.');
-    expect(screen.getByRole('radio', { name: PIECE_TEXTS.viewOnce })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: PHOTO_TEXTS.viewOnce })).toBeDisabled();
 
     refuse = false;
     fireEvent.press(screen.getByRole('button', { name: MEDIA_TEXTS.retrySend }));
@@ -111,7 +111,7 @@ describe('MediaComposer', () => {
 
   it('closing unsent deletes the picked copy', async () => {
     const h = await composer(VIDEO);
-    fireEvent.press(screen.getByRole('button', { name: PIECE_TEXTS.close }));
+    fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.close }));
     expect(h.calls.closed).toBe(1);
     h.view.unmount();
     await settle();
@@ -147,7 +147,7 @@ describe('MediaViewer', () => {
     const h = await viewer(received());
     expect(screen.getByText(MEDIA_TEXTS.onceTitle)).toBeTruthy();
     expect(screen.getByText(MEDIA_TEXTS.onceCaption)).toBeTruthy();
-    expect(screen.getByText(PIECE_TEXTS.viewOnce)).toBeTruthy();
+    expect(screen.getByText(PHOTO_TEXTS.viewOnce)).toBeTruthy();
     expect(h.security.mediaRequests).toHaveLength(0);
 
     h.security.onMediaRequest = () => download();
