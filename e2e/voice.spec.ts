@@ -44,7 +44,7 @@ test('a voice note recorded for a few seconds is sent for the chat and played to
   expect(await storedFiles(a.page)).toEqual([]);
 
   await rowOf(b.page, a.alias).click();
-  await b.page.getByRole('button', { name: /^Abrir Nota de voz\. / }).click();
+  await b.page.getByRole('button', { name: /^Abrir Nota de voz/ }).click();
   await expect(b.page.getByRole('heading', { name: 'Escucha la nota de voz.' })).toBeVisible();
   await screenshots(b.page, 'voice-viewer-closed');
   await b.page.getByRole('button', { name: 'Abrir nota de voz', exact: true }).click();

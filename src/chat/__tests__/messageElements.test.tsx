@@ -212,7 +212,7 @@ describe('MessageCard', () => {
       />
     );
     await draw(item, { onActions, media });
-    expect(screen.getByRole('button', { name: /^Abrir Video\. / })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Abrir Video' })).toBeOnTheScreen();
     expect(screen.getByText(CHAT_TEXTS.tapToView)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: CHAT_TEXTS.messageOptions }));
     expect(onActions).toHaveBeenCalledWith(item);

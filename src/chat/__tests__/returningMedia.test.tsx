@@ -85,7 +85,11 @@ describe('picked media coming back after unlock', () => {
   });
 
   it('drops a video for a conversation that expired meanwhile, deleting its file', async () => {
-    const intent = { chatId: CHAT_ID, file: { kind: 'video' as const, uri: 'file:///cache/v.mp4', size: 1, mime: 'video/mp4' }, clientId: nextUUID() };
+    const intent = {
+      chatId: CHAT_ID,
+      file: { kind: 'video' as const, uri: 'file:///cache/v.mp4', size: 1, mime: 'video/mp4' },
+      clientId: nextUUID(),
+    };
     const { shown, removed, notices, consumed } = await returning({ mediaIntent: intent }, [
       aDirectChat({ expiresAt: NOW }),
     ]);

@@ -48,7 +48,7 @@ function pickedAddress(env: ChooserEnv, file: File, mime: string): string {
 export function createWebImagePicker(env: ChooserEnv): ImagePicker {
   async function launch(options: PickOptions, camera: boolean): Promise<PickResult> {
     const images = options.media === 'images';
-    const file = await env.choose(images ? 'image/*' : 'video/*', camera);
+    const file = await env.choose(images ? 'image/*' : 'video/mp4,video/quicktime', camera);
     if (!file) return { canceled: true };
     // The image's size and kind come from its own header, never from the file's name or the chooser.
     const header = images ? imageHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer())) : null;
