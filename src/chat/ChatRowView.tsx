@@ -62,7 +62,7 @@ function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, on
       once={messageMode(message) === 'once'}
       mine={item.mine}
       colors={colors}
-      onPress={item.mine && message.kind === 'image' && messageMode(message) === 'once' ? undefined : open}
+      onPress={item.mine && messageMode(message) === 'once' ? undefined : open}
     />
   );
   // One view: an inverted list lays a cell's direct children out bottom to top.
