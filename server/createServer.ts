@@ -10,6 +10,7 @@ import { HttpError } from './http/HttpError';
 import { LiveHub } from './live/LiveHub';
 import { hostAllowed, originAllowed } from './http/origin';
 import { Router } from './http/Router';
+import { serveDocument } from './http/documents';
 import { serveStatic } from './http/staticFiles';
 import { ROUTES } from './routes';
 import type { Settings } from './settings';
@@ -119,7 +120,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
         answer(res, 405, { error: TEXTS.methodNotAllowed });
         return;
       }
-      serveStatic(req, res, settings.webDir, url.pathname);
+      if (!serveDocument(req, res, url.pathname)) serveStatic(req, res, settings.webDir, url.pathname);
       return;
     }
     if (!originAllowed(req, settings, port)) {

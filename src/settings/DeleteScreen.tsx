@@ -79,7 +79,7 @@ export function DeleteScreen({ colors, session, task, close, openPage, deleteAcc
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={T.deleteButton}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           disabled={!enabled}
           onPress={deleteAccount}
           style={({ pressed }) => [

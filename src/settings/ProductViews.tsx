@@ -3,12 +3,17 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
+import { AccountScreen } from './AccountScreen';
+import { AppearanceScreen } from './AppearanceScreen';
+import { AvatarScreen } from './AvatarScreen';
 import { BlockedScreen } from './BlockedScreen';
 import { CreateRoomScreen } from './CreateRoomScreen';
 import { DeleteScreen } from './DeleteScreen';
 import { DetailsScreen } from './DetailsScreen';
+import { FeedbackScreen } from './FeedbackScreen';
+import { GuideScreen, SecurityDataScreen } from './GuideScreens';
 import { InviteScreen } from './InviteScreen';
-import { NotYet } from './NotYet';
+import { NotificationsScreen } from './NotificationsScreen';
 import { PeopleScreen } from './PeopleScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 import type { ProductScreen } from './productTitles';
@@ -16,26 +21,25 @@ import { SecurityAccessScreen } from './SecurityAccessScreen';
 import { SettingsHome } from './SettingsHome';
 import { TaskFooter } from './TaskFooter';
 import type { ProductViewsProps, ScreenProps } from './types';
+import { UsernameScreen } from './UsernameScreen';
 import { useTask } from './useTask';
-
-const Later = ({ colors }: ScreenProps) => <NotYet colors={colors} />;
 
 const SCREENS: Record<ProductScreen, ComponentType<ScreenProps>> = {
   settings: SettingsHome,
-  account: Later,
-  avatar: Later,
-  username: Later,
+  account: AccountScreen,
+  avatar: AvatarScreen,
+  username: UsernameScreen,
   invite: InviteScreen,
   privacy: PrivacyScreen,
   securityAccess: SecurityAccessScreen,
-  securityData: Later,
+  securityData: SecurityDataScreen,
   blocked: BlockedScreen,
-  notifications: Later,
-  appearance: Later,
-  introduction: Later,
-  how: Later,
-  feedback: Later,
-  about: Later,
+  notifications: NotificationsScreen,
+  appearance: AppearanceScreen,
+  introduction: GuideScreen,
+  how: GuideScreen,
+  feedback: FeedbackScreen,
+  about: GuideScreen,
   people: PeopleScreen,
   createRoom: CreateRoomScreen,
   details: DetailsScreen,

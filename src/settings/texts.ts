@@ -37,6 +37,64 @@ export const SETTINGS_TEXTS = {
   deleteRow: 'Eliminar cuenta',
   edition: 'KOVA Beta · Android',
 
+  // Profile changes.
+  notYourAccount: 'El cambio no pertenece a tu cuenta.',
+  sessionChanged: 'La sesión cambió.',
+
+  // Account card.
+  changeYourAvatar: 'Cambiar tu avatar',
+  changeYourAvatarHint: 'Abre los avatares disponibles',
+  identity: 'Tu identidad en KOVA',
+  noExpiry: 'Cuenta sin vencimiento',
+  youStay: 'Tú permaneces.\nLas conversaciones fluyen.',
+  accountFact: 'Tu cuenta',
+  accountFactDetail: 'Tu cuenta no caduca. Tu usuario y avatar siguen contigo para conectar con otras personas.',
+  chatsFact: 'Tus chats',
+  chatsFactDetail:
+    'Lo que caduca son los chats. Al terminar su tiempo se eliminan sus mensajes y archivos, no tu cuenta.',
+
+  // Avatar choice.
+  avatarTitle: 'Un retrato. Muy tú.',
+  avatarDetail: 'Elige cómo te verán en tus chats y salas.',
+  preview: 'VISTA PREVIA',
+  avatarUpdated: 'Avatar actualizado',
+  avatarCurrent: 'Tu avatar actual',
+  avatarNew: 'Nueva selección',
+  findYours: 'Encuentra el tuyo',
+  avatarCount: (count: number) => `${count} avatares disponibles`,
+  avatarCell: (position: number) => `Avatar ${position}`,
+  avatarCellHint: 'Muestra una vista previa. Confirma abajo para guardarlo.',
+  avatarNote: 'Toca un retrato para verlo antes de guardar.',
+  savingAvatar: 'Guardando avatar…',
+  useAvatar: 'Usar este avatar',
+  done: 'Listo',
+
+  // Username change.
+  usernameEyebrow: 'CAMBIAR @USUARIO',
+  usernameTitle: 'Un nombre.\nLa misma cuenta.',
+  usernameDetail: 'Elige cómo te encontrarán en KOVA.',
+  currentUsername: 'Tu usuario actual',
+  newUsername: 'Nuevo @usuario',
+  checkAvailability: 'Comprobar disponibilidad',
+  invalidAvailability: 'Respuesta de disponibilidad inválida.',
+  available: 'Disponible por ahora',
+  unavailable: 'No disponible. Prueba otro nombre.',
+  usernameRules:
+    'De 3 a 20 caracteres: letras, números y guion bajo. La comprobación no reserva el nombre; KOVA lo verifica otra vez al guardar.',
+  keepsAll: 'Todo sigue contigo',
+  keepsAllDetail:
+    'Conservas tu identificador, chats y personas guardadas. Cambiar el nombre no crea otra cuenta ni cambia el vencimiento de tus chats.',
+  onceIn30: 'Un cambio cada 30 días',
+  onceIn30Detail:
+    'Elige con calma: después de guardarlo tendrás que esperar 30 días. El servidor verifica el plazo y la disponibilidad del nombre.',
+  shareUsername:
+    'Comparte tu nuevo @usuario para que te encuentren. No es una contraseña ni una clave de recuperación.',
+  saveUsername: 'Guardar @usuario',
+  confirmUsername: (username: string) => `¿Cambiar a @${username}?`,
+  confirmUsernameMessage: 'No podrás volver a cambiarlo durante 30 días.',
+  cancel: 'Cancelar',
+  confirmChange: 'Confirmar cambio',
+
   // Privacy hub.
   privacyHeader: 'Bajo tu control',
   privacyDetail: 'Tu acceso, tus personas y tus datos.',
@@ -52,6 +110,81 @@ export const SETTINGS_TEXTS = {
   recentNote: 'Se recuerda con quién hablaste, no tus mensajes. Guardar a alguien no conserva su chat.',
   seeRecent: 'Ver personas recientes',
   logoutRow: 'Cerrar sesión',
+
+  // Notifications.
+  notificationsTitle: 'Lo importante.\nA tu ritmo.',
+  notificationsDetail: 'Decide cómo prefieres recibir los avisos de KOVA.',
+  appClosed: 'Con la app cerrada',
+  notAvailableYet: 'Aún no disponibles',
+  appClosedDetail:
+    'El servicio de notificaciones todavía necesita configuración y pruebas. Estas preferencias no garantizan avisos con KOVA cerrada. Las solicitudes siguen disponibles dentro de la app.',
+  yourPreferences: 'Tus preferencias',
+  pushToggles: [
+    {
+      key: 'notifications',
+      title: 'Notificaciones',
+      detail: 'Preferencia general de avisos de tu cuenta.',
+      icon: 'bell',
+    },
+    { key: 'sound', title: 'Sonido', detail: 'Prefiere avisos con sonido.', icon: 'volume-2' },
+    {
+      key: 'preview',
+      title: 'Vista previa del mensaje',
+      detail: 'Permite mostrar un adelanto en tus avisos.',
+      icon: 'message-square',
+    },
+  ],
+  savedInAccount: 'Los cambios se guardan en tu cuenta.',
+  loadingPreferences: 'Cargando tus preferencias…',
+  systemSettings: 'Abrir ajustes de Android',
+  systemSettingsDetail: 'Permisos y avisos del dispositivo',
+
+  // Appearance.
+  appearanceTitle: 'La luz cambia.\nKOVA, contigo.',
+  appearanceDetail: 'Elige el aspecto que te resulte más cómodo. Se aplica al instante.',
+  yourStyle: 'Tu estilo',
+  systemTheme: 'Según el sistema',
+  systemThemeDetail: 'Sigue el modo claro u oscuro de tu teléfono.',
+  lookOnly: 'Solo cambia el aspecto. Tus chats y tu cuenta siguen igual.',
+  now: (look: string) => `Ahora: ${look}`,
+
+  // Feedback.
+  feedbackEyebrow: 'SUGERENCIAS Y REPORTES',
+  feedbackTitle: 'Tu idea.\nUn KOVA mejor.',
+  feedbackDetail: 'Cuéntanos qué mejorar o qué no está funcionando.',
+  sentTitle: 'Gracias por\nhacerlo mejor.',
+  sentDetail: 'Tu mensaje se envió correctamente a KOVA.',
+  ticketLabel: 'Número de reporte',
+  ticketNote: 'Guárdalo para identificar este envío.',
+  sendAnother: 'Enviar otro mensaje',
+  whatToShare: '¿Qué quieres compartir?',
+  feedbackTypes: [
+    { type: 'suggestion', title: 'Sugerencia', icon: 'sun' },
+    { type: 'bug', title: 'Reportar un error', icon: 'alert-circle' },
+    { type: 'improvement', title: 'Mejora', icon: 'sliders' },
+    { type: 'other', title: 'Otro', icon: 'message-circle' },
+  ],
+  yourMessage: 'Tu mensaje',
+  feedbackTitleField: 'Título',
+  descriptionField: 'Descripción',
+  counter: (length: number, limit: number) => `${length}/${limit}`,
+  reproduce: 'Ayúdanos a reproducirlo',
+  stepsField: 'Pasos para reproducir el error · Opcional',
+  stepsNote: '¿Qué hiciste antes del error?',
+  repeats: '¿Se repite?',
+  repeatabilities: [
+    { value: 'unsure', title: 'No lo sé' },
+    { value: 'yes', title: 'Sí' },
+    { value: 'sometimes', title: 'A veces' },
+    { value: 'no', title: 'No' },
+  ],
+  noSecrets:
+    'No envíes tu PIN, clave de recuperación ni conversaciones privadas. Este formulario no adjunta tus chats.',
+  consent: 'Autorizo enviar esta información al equipo de KOVA',
+  support: 'Soporte',
+  sending: 'Enviando…',
+  sendFeedback: 'Enviar a KOVA',
+  notConfirmed: 'No se confirmó el envío.',
 
   // Access and recovery.
   deviceAccess: 'Acceso a este dispositivo',

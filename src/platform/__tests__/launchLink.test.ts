@@ -1,4 +1,4 @@
-import { launchLink } from '../impl/links.web';
+import { launchLink, publicPage } from '../impl/links.web';
 
 describe('launchLink', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('launchLink', () => {
     [{ pathname: '/', search: '?other=1', hash: '' }, null],
   ])('%o → %s', (page, expected) => {
     expect(launchLink(page)).toBe(expected);
+  });
+});
+
+describe('publicPage', () => {
+  it.each([
+    ['https://kova.chat/terminos', 'http://localhost:8080/terminos'],
+    ['https://kova.chat/privacidad#datos', 'http://localhost:8080/privacidad#datos'],
+    ['https://example.org/terminos', 'https://example.org/terminos'],
+    ['https://web.kova.chat/terminos', 'https://web.kova.chat/terminos'],
+  ])('%s opens %s', (url, opened) => {
+    expect(publicPage(url, 'http://localhost:8080')).toBe(opened);
   });
 });

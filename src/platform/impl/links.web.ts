@@ -1,4 +1,4 @@
-import { PUBLIC_LINK_HOST } from '../../config';
+import { PUBLIC_LINK_HOST, PUBLIC_WEB_ORIGIN } from '../../config';
 import type { DeepLinks, LinkOpener } from '../links';
 import { PLATFORM_TEXTS } from '../texts';
 import { checkedExternalURL } from './linkRules';
@@ -12,7 +12,7 @@ export function createLinkOpener(): LinkOpener {
         return;
       }
       // Without a window reference the opened page cannot reach back into the app.
-      window.open(checked, '_blank', 'noopener,noreferrer');
+      window.open(publicPage(checked, window.location.origin), '_blank', 'noopener,noreferrer');
     },
     openAppSettings: async () => {
       throw new Error(PLATFORM_TEXTS.systemSettingsUnavailable);
@@ -40,4 +40,11 @@ export function launchLink(page: Pick<Location, 'pathname' | 'search' | 'hash'>)
   const person = /^(\/app)?\/?$/.test(page.pathname) && /^\?connect(Id)?=/.test(page.search);
   if (!(invitation || person) || page.hash) return null;
   return `https://${PUBLIC_LINK_HOST}${page.pathname}${page.search}`;
+}
+
+/** The service that served the app also serves the public site's pages: its URLs move onto the page's origin. */
+export function publicPage(url: string, pageOrigin: string): string {
+  const parsed = new URL(url);
+  if (parsed.origin !== PUBLIC_WEB_ORIGIN) return url;
+  return `${pageOrigin}${parsed.pathname}${parsed.search}${parsed.hash}`;
 }
