@@ -14,7 +14,7 @@ export function AccountScreen({ colors, session, navigate }: ScreenProps) {
     <View style={styles.screen}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={T.changeYourAvatar}
+        accessibilityLabel={T.changeAvatar}
         accessibilityHint={T.changeYourAvatarHint}
         onPress={() => navigate('avatar')}
         style={({ pressed }) => [styles.centre, { opacity: pressed ? 0.7 : 1 }]}

@@ -44,8 +44,11 @@ function ExperienceCard({ colors, title, detail, icon, color, tinted, narrow, on
         <Badge icon={icon} colors={colors} color={color} />
         <LineGlyph name="chevron-right" size={20} color={colors.secondary} />
       </View>
-      <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{title}</Text>
-      <Text style={[textStyles.small, { color: colors.secondary }]}>{detail}</Text>
+      <View style={styles.cardText}>
+        {/* Trailing spaces keep the words apart for tools that read the card's text as one. */}
+        <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{`${title} `}</Text>
+        <Text style={[textStyles.small, { color: colors.secondary }]}>{detail}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -93,7 +96,7 @@ export function SettingsHome({ colors, session, theme, navigate }: ScreenProps) 
       <Surface colors={colors} padded={false}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={T.profileButton}
+          accessibilityLabel={T.profileButton(alias)}
           onPress={() => navigate('avatar')}
           style={({ pressed }) => [styles.profile, { opacity: pressed ? 0.7 : 1 }]}
         >
@@ -101,8 +104,8 @@ export function SettingsHome({ colors, session, theme, navigate }: ScreenProps) 
             <Avatar colors={colors} avatar={avatar} size={64} />
           </View>
           <View style={textStyles.flex}>
-            <Text style={[textStyles.small, { color: colors.secondary }]}>{T.profileCaption}</Text>
-            <Text numberOfLines={1} style={[textStyles.heading, { color: colors.ink }]}>{`@${alias}`}</Text>
+            <Text style={[textStyles.small, { color: colors.secondary }]}>{`${T.profileCaption} `}</Text>
+            <Text numberOfLines={1} style={[textStyles.heading, { color: colors.ink }]}>{`@${alias} `}</Text>
             <Text style={[textStyles.small, styles.strong, { color: colors.accent }]}>{T.changeAvatar}</Text>
           </View>
           <LineGlyph name="chevron-right" size={20} color={colors.secondary} />
@@ -169,6 +172,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 24, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 6, minHeight: 140 },
   half: { width: '47%', flexGrow: 1 },
   wide: { width: '100%' },
+  cardText: { gap: 6 },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 6 },
   footer: { gap: 8 },
   edition: { textAlign: 'center' },

@@ -11,7 +11,8 @@ export const SETTINGS_TEXTS = {
   // Settings home.
   homeTitle: 'A tu manera.',
   homeDetail: 'Tu identidad. Tu espacio. Tus preferencias.',
-  profileButton: 'Tu perfil. Cambiar avatar',
+  // The name a screen reader hears carries every word the card shows.
+  profileButton: (alias: string) => `Tu perfil. @${alias}. Cambiar avatar`,
   profileCaption: 'Tu perfil',
   changeAvatar: 'Cambiar avatar',
   experience: 'Tu experiencia',
@@ -42,7 +43,6 @@ export const SETTINGS_TEXTS = {
   sessionChanged: 'La sesión cambió.',
 
   // Account card.
-  changeYourAvatar: 'Cambiar tu avatar',
   changeYourAvatarHint: 'Abre los avatares disponibles',
   identity: 'Tu identidad en KOVA',
   noExpiry: 'Cuenta sin vencimiento',

@@ -192,7 +192,7 @@ describe('settings home', () => {
     const h = await settingsHarness();
     await renderScreen(h, 'settings');
     for (const name of [
-      T.profileButton,
+      T.profileButton('ana_01'),
       `${T.privacyCard}. ${T.privacyCardDetail}`,
       `${T.notificationsCard}. ${T.notificationsCardDetail}`,
       `${T.appearanceCard}. Según el sistema`,

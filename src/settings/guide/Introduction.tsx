@@ -119,6 +119,10 @@ export function Introduction({ colors, onClose, onPageChange }: Props) {
           <ScrollView
             ref={pager}
             testID="intro-pager"
+            // A scrolling region is reached by keyboard too, and named for what it holds.
+            focusable
+            role="region"
+            aria-label={T.caption}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -152,7 +156,7 @@ export function Introduction({ colors, onClose, onPageChange }: Props) {
         ) : null}
       </View>
       <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.caption}</Text>
-      <View accessible accessibilityLabel={T.page(page + 1)} style={styles.dots}>
+      <View accessible role="img" accessibilityLabel={T.page(page + 1)} style={styles.dots}>
         {INTRO_PAGES.map((content, index) => (
           <View
             key={content.eyebrow}

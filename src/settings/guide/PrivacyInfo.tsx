@@ -30,7 +30,7 @@ export function PrivacyInfo({ colors, onOpenPrivacy, onOpenPrivacyContact }: Pro
       {onOpenPrivacy ? (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={T.privacyDocument}
+          accessibilityLabel={`${T.privacyDocument}. ${T.readDocument}`}
           accessibilityHint={T.opensBrowser}
           onPress={onOpenPrivacy}
           style={({ pressed }) => [
@@ -42,7 +42,7 @@ export function PrivacyInfo({ colors, onOpenPrivacy, onOpenPrivacyContact }: Pro
             <LineGlyph name="file-text" size={22} color={colors.accent} />
           </View>
           <View style={textStyles.flex}>
-            <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{T.privacyDocument}</Text>
+            <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{`${T.privacyDocument} `}</Text>
             <Text style={[textStyles.small, { color: colors.secondary }]}>{T.readDocument}</Text>
           </View>
           <View accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
