@@ -51,7 +51,7 @@ export function AccountScreen({ colors, session, navigate }: ScreenProps) {
         {T.youStay}
       </Text>
 
-      <View style={[styles.facts, narrow ? styles.column : styles.row, { borderColor: colors.border }]}>
+      <View testID="account-facts" style={[styles.facts, narrow ? styles.column : styles.row]}>
         <Fact colors={colors} title={T.accountFact} detail={T.accountFactDetail} icon="user" />
         {narrow ? <Divider colors={colors} /> : <View style={[styles.rule, { backgroundColor: colors.border }]} />}
         <Fact colors={colors} title={T.chatsFact} detail={T.chatsFactDetail} icon="clock" />

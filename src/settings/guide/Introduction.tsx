@@ -114,7 +114,7 @@ export function Introduction({ colors, onClose, onPageChange }: Props) {
   const height = heights[page];
   return (
     <View style={styles.intro}>
-      <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View testID="intro-frame" onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {width > 0 ? (
           <ScrollView
             ref={pager}
