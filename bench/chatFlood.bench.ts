@@ -1,7 +1,8 @@
-// One member floods a chat with 4 000-character messages as fast as its socket takes them, while 20 honest
-// pairs in other chats talk one message at a time. The same load runs against two services side by side,
-// interleaved run by run: one with the chat frame limits (KOVA's defaults) and one without them (the service
+// One member floods a chat with 4 000-character messages as fast as its socket takes them (from a process of its
+// own), while 20 honest pairs in other chats talk at a typing pace. The same load runs against two services side
+// by side, interleaved run by run: one with the chat frame limits (KOVA's defaults) and one without them (the service
 // as it was before); the figure is the honest chats' p99 delivery latency.
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 
 import WebSocket from 'ws';
@@ -21,9 +22,10 @@ import {
 const PAIRS = 20;
 const RUN_MS = 4000;
 const RUNS = 3;
-const FLOOD_TEXT = 'x'.repeat(4000);
-/** The flooder keeps its socket this full and no fuller, so that it floods the service, not its own memory. */
-const FLOOD_BUFFER = 1 << 20;
+/** Three messages a second per honest pair: brisk typing, inside the limits. */
+const TALK_EVERY_MS = 300;
+/** The flood starts this long before the honest chats are measured. */
+const FLOOD_LEAD_MS = 1000;
 
 function chat(url: string, chatId: string, token: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -42,9 +44,8 @@ function percentile(sorted: number[], p: number): number {
 interface World {
   service: RunningService;
   pairs: { from: WebSocket; to: WebSocket }[];
-  flooder: WebSocket;
-  /** Messages of the flooder the service stored (their echoes). */
-  stored: number;
+  flooded: string;
+  floodToken: string;
   sockets: WebSocket[];
 }
 
@@ -66,30 +67,27 @@ async function world(flow: Record<string, string>): Promise<World> {
   const [attacker, victim] = [people[PAIRS * 2], people[PAIRS * 2 + 1]];
   if (!attacker || !victim) throw new Error('faltan personas');
   const flooded = await connect(url, attacker, victim);
-  const flooder = await chat(url, flooded, attacker.token);
-  sockets.push(flooder);
-  const state: World = { service, pairs, flooder, stored: 0, sockets };
-  flooder.on('message', (data) => {
-    if (String(data).startsWith('{"type":"message"')) state.stored += 1;
-  });
-  return state;
+  return { service, pairs, flooded, floodToken: attacker.token, sockets };
 }
 
-function flood(ws: WebSocket, until: number): Promise<void> {
-  return new Promise((resolve) => {
-    const step = (): void => {
-      if (performance.now() >= until || ws.readyState !== ws.OPEN) return resolve();
-      while (ws.bufferedAmount < FLOOD_BUFFER)
-        ws.send(JSON.stringify({ kind: 'text', text: FLOOD_TEXT, clientId: randomUUID() }));
-      setImmediate(step);
-    };
-    step();
+/** Floods the chat from a process of its own for `ms`; gives how many of its messages were stored. */
+function flood(state: World, ms: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'bench/support/flooder.ts', state.service.url, state.flooded, state.floodToken, String(ms)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => (code === 0 ? resolve(Number(out.trim())) : reject(new Error(`flooder ${code}`))));
   });
 }
 
-/** One honest pair: a message, wait for it on the other side, the next. */
+/** One honest pair at a typing pace: a message, wait for it on the other side, the next one a moment later. */
 async function talk(pair: World['pairs'][number], until: number, latencies: number[]): Promise<void> {
   while (performance.now() < until) {
+    const next = performance.now() + TALK_EVERY_MS;
     const clientId = randomUUID();
     const arrived = new Promise<void>((resolve) => {
       const listen = (data: WebSocket.RawData): void => {
@@ -103,6 +101,7 @@ async function talk(pair: World['pairs'][number], until: number, latencies: numb
     pair.from.send(JSON.stringify({ kind: 'text', text: 'hola', clientId }));
     await arrived;
     latencies.push(performance.now() - begin);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - performance.now())));
   }
 }
 
@@ -113,24 +112,31 @@ interface Side {
 }
 
 async function measure(state: World, side: Side): Promise<void> {
-  const started = performance.now();
-  const until = started + RUN_MS;
-  const before = state.stored;
   const latencies: number[] = [];
-  await Promise.all([flood(state.flooder, until), ...state.pairs.map((pair) => talk(pair, until, latencies))]);
-  // What the flooder wrote is still being worked through; wait for the service to answer honest chats again.
+  const flooding = flood(state, RUN_MS + FLOOD_LEAD_MS);
+  // The honest chats start once the flood is under way (the flooder's own start-up is not part of it).
+  await new Promise((resolve) => setTimeout(resolve, FLOOD_LEAD_MS));
+  const until = performance.now() + RUN_MS;
+  await Promise.all(state.pairs.map((pair) => talk(pair, until, latencies)));
+  const stored = await flooding;
+  // What the flooder wrote may still be worked through; let the service settle before the next run.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   latencies.sort((a, b) => a - b);
   side.latencies.push(...latencies);
   side.p99s.push(percentile(latencies, 99));
-  side.storedPerSecond.push((state.stored - before) / ((performance.now() - started) / 1000));
+  side.storedPerSecond.push(stored / ((RUN_MS + FLOOD_LEAD_MS) / 1000));
 }
 
 const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export async function run(): Promise<BenchResult[]> {
   const limited = await world({});
-  const open = await world({ KOVA_CHAT_RATE_MEMBER: GENEROUS_FLOW, KOVA_CHAT_RATE_CHAT: GENEROUS_FLOW });
+  const open = await world({
+    KOVA_CHAT_RATE_MEMBER: GENEROUS_FLOW,
+    KOVA_CHAT_RATE_CHAT: GENEROUS_FLOW,
+    // Without a quota too, as before: the flood is stored for as long as it lasts.
+    KOVA_CHAT_QUOTA: '999999999',
+  });
   try {
     const after: Side = { latencies: [], p99s: [], storedPerSecond: [] };
     const before: Side = { latencies: [], p99s: [], storedPerSecond: [] };

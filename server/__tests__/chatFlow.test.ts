@@ -27,7 +27,7 @@ const stored = (chatId: string) =>
   ).map((row) => row.text);
 
 describe('chat frame limits', () => {
-  it('slows a flooding member down, answering each frame it did not store, while another chat goes on', async () => {
+  it('slows a flooding member down, telling it once per wait, while another chat goes on', async () => {
     const [ana, bea, carla, dani] = await Promise.all([
       signUp(service),
       signUp(service),
@@ -47,18 +47,26 @@ describe('chat frame limits', () => {
     sender.send({ kind: 'text', text: 'hola', clientId: randomUUID() });
     expect(messageOf(await reader.next('message')).text).toBe('hola');
 
-    await until(() => flooder.all('message').length + flooder.all('slow-down').length === ids.length, 'every answer');
+    const slowed = await flooder.next('slow-down');
+    // The first frame past the burst is the one named, with the wait before writing again.
+    expect(slowed).toEqual({ type: 'slow-down', retryAfter: expect.any(Number), clientId: ids[MEMBER.burst] });
+    expect(slowed.retryAfter).toBeGreaterThanOrEqual(1000);
+    await until(() => flooder.all('message').length === MEMBER.burst, 'the burst stored');
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const elapsed = (Date.now() - started) / 1000;
     const kept = flooder.all('message').map((event) => messageOf(event).clientId);
-    const slowed = flooder.all('slow-down');
-    expect(kept.length).toBeGreaterThanOrEqual(MEMBER.burst);
+    expect(kept).toEqual(ids.slice(0, MEMBER.burst));
     expect(kept.length).toBeLessThanOrEqual(MEMBER.burst + Math.ceil(MEMBER.perSecond * elapsed));
-    expect(stored(flooded)).toHaveLength(kept.length);
-    // The answered frames are exactly the ones not stored, each named, each with a wait.
-    expect(new Set([...kept, ...slowed.map((event) => event.clientId)])).toEqual(new Set(ids));
-    for (const event of slowed) expect(event.retryAfter).toEqual(expect.any(Number));
-    expect(Math.min(...slowed.map((event) => Number(event.retryAfter)))).toBeGreaterThan(0);
+    expect(stored(flooded)).toEqual(ids.slice(0, MEMBER.burst).map((_, index) => `x${index}`));
+    expect(flooder.all('slow-down')).toHaveLength(1);
     expect(flooder.all('error')).toEqual([]);
+
+    // After the wait the member writes again.
+    await new Promise((resolve) => setTimeout(resolve, Number(slowed.retryAfter)));
+    flooder.send({ kind: 'text', text: 'después', clientId: randomUUID() });
+    expect(messageOf(await flooder.next('message', (event) => messageOf(event).text === 'después')).text).toBe(
+      'después',
+    );
     await Promise.all([flooder.close(), sender.close(), reader.close()]);
   });
 

@@ -35,6 +35,8 @@ interface Connection {
   cursor: string | null;
   presence: symbol | null;
   alive: boolean;
+  /** Until when this socket has been told to slow down; what it writes meanwhile is dropped unanswered. */
+  slowedUntil: number;
 }
 
 function targetOf(pathname: string): Target | undefined {
@@ -149,6 +151,7 @@ export class LiveHub {
       cursor: null,
       presence: null,
       alive: true,
+      slowedUntil: 0,
     };
     this.register(connection);
     ws.on('pong', () => {
@@ -238,7 +241,13 @@ export class LiveHub {
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
     const wait = this.context.flow.admit(member.chatId, member.userId);
-    if (wait > 0) return this.send(connection, slowDown(text, wait));
+    if (wait > 0) {
+      // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
+      const now = this.context.clock.now();
+      if (now < connection.slowedUntil) return;
+      connection.slowedUntil = now + wait;
+      return this.send(connection, slowDown(text, wait));
+    }
     handleChatFrame(this.context, member, text, (outcome) => {
       if ('failed' in outcome) {
         console.error('Error interno en un socket de chat');
