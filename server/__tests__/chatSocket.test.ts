@@ -59,6 +59,36 @@ describe('messages', () => {
     await socket.close();
   });
 
+  it('a frame whose statement fails is refused by its id; the frames sharing its commit are stored, in order', async () => {
+    const { ana, bea, chatId } = await pair();
+    const db = service.service.context.db;
+    db.exec(`CREATE TRIGGER refuse_one BEFORE INSERT ON messages WHEN NEW.text = 'falla'
+             BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { socket: mine } = await joinChat(service, chatId, ana.token);
+      const { socket: theirs } = await joinChat(service, chatId, bea.token);
+      const failing = randomUUID();
+      text(mine, 'antes');
+      text(mine, 'falla', failing);
+      text(mine, 'después');
+      expect([await mine.next('message'), await mine.next('message')].map((e) => messageOf(e).text)).toEqual([
+        'antes',
+        'después',
+      ]);
+      expect(await mine.next('error')).toEqual({ type: 'error', error: expect.any(String), clientId: failing });
+      expect([await theirs.next('message'), await theirs.next('message')].map((e) => messageOf(e).text)).toEqual([
+        'antes',
+        'después',
+      ]);
+      expect(storedCount(chatId)).toBe(2);
+      await Promise.all([mine.close(), theirs.close()]);
+    } finally {
+      db.exec('DROP TRIGGER refuse_one');
+      logged.mockRestore();
+    }
+  });
+
   it('refuses bad frames with an error event and keeps the connection', async () => {
     const { ana, chatId } = await pair();
     const otherChat = (await pair()).chatId;

@@ -141,15 +141,22 @@ export class ChatFlow {
   }
 }
 
-/** The answer to a frame that came too fast: the client keeps it and writes it again after `retryAfter` ms. */
-export function slowDown(text: string, retryAfter: number): LiveEvent {
-  const event: LiveEvent = { type: 'slow-down', retryAfter };
+/** The client id a frame names, so that an answer to it can name it too. */
+export function clientIdOf(text: string): string | undefined {
   try {
     const frame: unknown = JSON.parse(text);
     const clientId = typeof frame === 'object' && frame !== null && 'clientId' in frame ? frame.clientId : undefined;
-    if (typeof clientId === 'string' && UUID.test(clientId)) event.clientId = clientId;
+    return typeof clientId === 'string' && UUID.test(clientId) ? clientId : undefined;
   } catch {
-    // An unreadable frame has no id to name; the wait still applies.
+    // An unreadable frame has no id to name.
+    return undefined;
   }
+}
+
+/** The answer to a frame that came too fast: the client keeps it and writes it again after `retryAfter` ms. */
+export function slowDown(text: string, retryAfter: number): LiveEvent {
+  const event: LiveEvent = { type: 'slow-down', retryAfter };
+  const clientId = clientIdOf(text);
+  if (clientId !== undefined) event.clientId = clientId;
   return event;
 }

@@ -9,7 +9,7 @@ import { UUID } from '../http/checks';
 import { hostAllowed, originAllowed } from '../http/origin';
 import { cursorOf } from '../store/Chats';
 import { TEXTS } from '../texts';
-import { slowDown } from './ChatFlow';
+import { clientIdOf, slowDown } from './ChatFlow';
 import { handleChatFrame } from './chatFrames';
 import { syncEvent } from './chatSync';
 import { announcePresence } from './presence';
@@ -251,7 +251,9 @@ export class LiveHub {
     handleChatFrame(this.context, member, text, (outcome) => {
       if ('failed' in outcome) {
         console.error('Error interno en un socket de chat');
-        this.send(connection, { type: 'error', error: TEXTS.generic });
+        // Named, so that the app marks that message failed rather than leaving it "sending".
+        const clientId = clientIdOf(text);
+        this.send(connection, { type: 'error', error: TEXTS.generic, ...(clientId === undefined ? {} : { clientId }) });
         return;
       }
       for (const reply of outcome.replies) this.send(connection, reply);
