@@ -24,10 +24,14 @@ test('a lifetime cut from 7 days to 1 reaches both homes, and the chat closes fo
   await a.page.getByRole('button', { name: 'Detalles del chat' }).click();
   const lifetime = a.page.getByRole('button', { name: /^Duración del chat / });
   await expect(lifetime).toHaveAccessibleName(/7 días$/);
-  await lifetime.click();
+  // By keyboard: the row unfolds the choices, the next Tab reaches the first of them.
+  await lifetime.focus();
+  await a.page.keyboard.press('Enter');
   await expect(a.page.getByRole('radio', { name: '7 días' })).toBeChecked();
   await screenshots(a.page, 'details-lifetimes');
-  await a.page.getByRole('radio', { name: '1 día' }).click();
+  await a.page.keyboard.press('Tab');
+  await expect(a.page.getByRole('radio', { name: '1 día' })).toBeFocused();
+  await a.page.keyboard.press('Enter');
   await expect(a.page.getByRole('radio')).toHaveCount(0);
   await expect(lifetime).toHaveAccessibleName(/1 día$/);
   await expect(a.page.getByLabel('Tiempo restante')).toHaveText(/^2[34] h( \d+ min)?$/);
