@@ -6,12 +6,14 @@ import { useLatest } from '../../ui';
 import type { InvitationDuration } from '../ProductService';
 import type { ProductService } from '../ProductService';
 import { createInvitationQR, type QRInvitation } from './createInvitationQR';
+import { appProductService } from './defaults';
 import { INVITATION_TEXTS as T } from './texts';
 
 const ERROR_LIMIT = 300;
 
 export interface InvitationServices {
-  service: Pick<ProductService, 'link'>;
+  /** The app's own people service when none is given. */
+  service?: Pick<ProductService, 'link'>;
   clipboard: Pick<Clipboard, 'setText'>;
   share: ShareSheet;
   appState: AppStateSource;
@@ -98,7 +100,7 @@ export function useInvitation(services: InvitationServices) {
   const create = useCallback(
     () =>
       run(async () => {
-        const answer = await latest.current.service.link(durationRef.current);
+        const answer = await (latest.current.service ?? appProductService()).link(durationRef.current);
         if (!open.current) return;
         const now = latest.current.timers.now();
         setCurrent(createInvitationQR(answer, now));
