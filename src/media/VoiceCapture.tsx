@@ -125,11 +125,17 @@ export function VoiceCapture({ ready, colors, services }: Props) {
       live.current = false;
       stopTimers();
       const current = recorder.current;
-      // Leaving stops the microphone; what it wrote goes with it.
-      if (current && recordingNow.current) current.stop().catch(() => undefined);
-      removeSDKRecording(platform.files, address.current).catch(() => undefined);
+      const file = address.current;
+      // Leaving stops the microphone; what it wrote goes once it has been written.
+      const stopped = current && recordingNow.current ? current.stop() : Promise.resolve();
+      stopped
+        .catch(() => undefined)
+        .then(() => {
+          current?.release();
+          return removeSDKRecording(platform.files, file);
+        })
+        .catch(() => undefined);
       platform.audio.setAudioMode(IDLE_MODE).catch(() => undefined);
-      current?.release();
       recorder.current = null;
     };
   }, [platform, stopTimers]);
