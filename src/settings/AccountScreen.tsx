@@ -52,9 +52,14 @@ export function AccountScreen({ colors, session, navigate }: ScreenProps) {
       </Text>
 
       <View testID="account-facts" style={[styles.facts, narrow ? styles.column : styles.row]}>
-        <Fact colors={colors} title={T.accountFact} detail={T.accountFactDetail} icon="user" />
+        {/* A fact fills its row; stacked, each keeps a row of its own so that it sizes to its text. */}
+        <View style={[styles.factRow, !narrow && styles.share]}>
+          <Fact colors={colors} title={T.accountFact} detail={T.accountFactDetail} icon="user" />
+        </View>
         {narrow ? <Divider colors={colors} /> : <View style={[styles.rule, { backgroundColor: colors.border }]} />}
-        <Fact colors={colors} title={T.chatsFact} detail={T.chatsFactDetail} icon="clock" />
+        <View style={[styles.factRow, !narrow && styles.share]}>
+          <Fact colors={colors} title={T.chatsFact} detail={T.chatsFactDetail} icon="clock" />
+        </View>
       </View>
     </View>
   );
@@ -80,5 +85,7 @@ const styles = StyleSheet.create({
   facts: { gap: 16 },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },
+  factRow: { flexDirection: 'row' },
+  share: { flex: 1 },
   rule: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
 });
