@@ -61,6 +61,10 @@ test('a voice note recorded for a few seconds is sent for the chat and played to
   const end = duration?.split(' de ')[1];
   await expect(b.page.getByText(`${end} / ${end}`)).toBeVisible();
   await expect(b.page.getByRole('button', { name: 'Escuchar nota de voz' })).toBeVisible();
+  // From the keyboard, the track steps back five seconds: to the start of so short a note.
+  await track.focus();
+  await b.page.keyboard.press('ArrowLeft');
+  await expect(track).toHaveAttribute('aria-valuetext', `0:00 de ${end}`);
   await screenshots(b.page, 'voice-viewer-played');
   await b.page.getByRole('button', { name: 'Cerrar' }).click();
   await expect(b.page.getByRole('button', { name: 'Escuchar nota de voz' })).toHaveCount(0);
