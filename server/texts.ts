@@ -3,6 +3,8 @@
 export const TEXTS = {
   generic: 'No se pudo completar. Inténtalo de nuevo.',
   notFound: 'No encontramos lo que buscas.',
+  photoGone: 'Esta foto ya no está disponible.',
+  mediaGone: 'Este archivo ya no está disponible.',
   routeNotFound: 'Esa ruta no existe en KOVA.',
   methodNotAllowed: 'Esa operación no está disponible en esta ruta.',
   originRefused: 'Origen no permitido.',

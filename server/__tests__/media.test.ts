@@ -149,6 +149,9 @@ describe('"once" media', () => {
         download(timed, first.token, mediaKey),
       ]);
       expect(racing.map((file) => file.status).sort()).toEqual([200, 404]);
+      // The refusal says what happened, for the viewer to show.
+      const refused = racing.find((file) => file.status === 404);
+      expect(JSON.parse(String(refused?.bytes))).toEqual({ error: 'Este archivo ya no está disponible.' });
 
       // Spent at once, yet still shown as openable to that member while the window runs.
       clock.advance(ONCE_VIEW_MS - 1000);

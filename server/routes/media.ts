@@ -152,13 +152,19 @@ function spendOnce(context: Context, media: MediaRow, viewerId: string): boolean
   return media.message_id !== null && context.media.recordView(media.id, viewerId, context.clock.now());
 }
 
+/** Media that was there and is no longer (spent, expired, its file gone) is named as such. */
+function gone(media: MediaRow): never {
+  notFound(media.kind === 'image' ? TEXTS.photoGone : TEXTS.mediaGone);
+}
+
 async function download(input: AuthedInput, context: Context) {
   const chat = memberChat(input, context);
   const mediaId = pathId(input.params.mediaId);
   query(input.query, []);
   const me = input.caller.user.id;
   const media = context.media.byId(chat.id, mediaId);
-  if (!media || media.expired === 1) notFound();
+  if (!media) notFound();
+  if (media.expired === 1) gone(media);
   const message = media.message_id === null ? undefined : context.messages.byId(media.message_id);
   // Until it is sent, an upload is its uploader's alone; a deleted message takes its file with it.
   if (message === undefined ? media.uploader_id !== me : message.deleted === 1) notFound();
@@ -166,10 +172,10 @@ async function download(input: AuthedInput, context: Context) {
   try {
     fd = fs.openSync(context.mediaFile(chat.id, media.id), 'r');
   } catch {
-    notFound();
+    gone(media);
   }
   try {
-    if (media.mode === 'once' && media.uploader_id !== me && !spendOnce(context, media, me)) notFound();
+    if (media.mode === 'once' && media.uploader_id !== me && !spendOnce(context, media, me)) gone(media);
     const { size } = fs.fstatSync(fd);
     input.res.writeHead(200, {
       'Content-Type': media.mime,
