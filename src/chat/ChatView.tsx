@@ -198,6 +198,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           send={(media, clientId) => chat.sendMedia(mediaDraft.chatId, media, clientId)}
           revoke={onRevoke}
           colors={colors}
+          services={chat.services.media}
         />
       ) : null}
       {listened && invite ? (
@@ -207,6 +208,8 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           message={listened}
           expiresAt={expiry}
           close={chat.closeViewers}
+          opened={() => chat.keepViewer(listened.id)}
+          services={chat.services.media}
           revoke={onRevoke}
         />
       ) : null}

@@ -1,6 +1,7 @@
 import type { Invite, KovaAPI, Message, Session } from '../core';
 import type { ChannelView, ChatChannel, Lobby, SocketVault } from '../live';
 import type { MediaFile } from '../media/mediaRules';
+import type { MediaServices } from '../media/mediaServices';
 import type { PhotoPlatform } from '../media/types';
 import type { Alerts } from '../platform/alerts';
 import type { Clipboard } from '../platform/clipboard';
@@ -49,6 +50,8 @@ export interface ChatServices {
   uuid(): string;
   removeMediaFile(uri: string): Promise<void>;
   photos: PhotoPlatform;
+  /** What the voice and video screens reach; the app's own when absent. */
+  media?: MediaServices;
 }
 
 /** What the user chose in the attachment sheet: the camera (true), the library (false) or a video. */
@@ -153,6 +156,8 @@ export interface ChatSession {
   mediaViewer: Message | null;
   openViewer(message: Message): void;
   closeViewers(): void;
+  /** The media viewer holds its downloaded file: from now on only closing it, the chat or its clock end it. */
+  keepViewer(messageId: string): void;
   /** The chat view's way to scroll its list to the newest item; gives the function that unregisters it. */
   registerList(scroll: () => void): () => void;
   report: ReportForm;

@@ -58,7 +58,7 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
 
   // Sheets and viewers belong to the chat and route they were opened on; drafts to their chat.
   const [sheet, setSheet] = useState<Scoped<Message> | null>(null);
-  const [viewer, setViewer] = useState<Scoped<Message> | null>(null);
+  const [viewer, setViewer] = useState<(Scoped<Message> & { kept?: boolean }) | null>(null);
   const [photoDraft, setPhotoDraft] = useState<PhotoDraft | null>(null);
   const [mediaDraft, setMediaDraft] = useState<MediaDraft | null>(null);
   const [attach, setAttach] = useState<{ chatId: string; visible: boolean; choice: PickChoice | null } | null>(null);
@@ -163,7 +163,8 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   if (viewer) {
     const found = sync?.messages.find((message) => message.id === viewer.value.id);
     const vanished = !found && messageMode(viewer.value) === 'once' && viewer.value.senderId !== userId;
-    if (found?.mediaExpired || vanished) setViewer(null);
+    // A voice note or video already downloaded stays until it is closed: its spent mark must not cut it short.
+    if ((found?.mediaExpired && !viewer.kept) || vanished) setViewer(null);
   }
   const { recheck, setMessage: setReportedMessage } = report;
   useEffect(recheck, [sync, view.online, chatId, props.route, report.session.report, recheck]);
@@ -343,6 +344,13 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     mediaViewer: viewed && viewed.kind !== 'image' ? viewed : null,
     openViewer,
     closeViewers: useCallback(() => setViewer(null), []),
+    keepViewer: useCallback(
+      (messageId: string) =>
+        setViewer((shown) =>
+          shown && shown.value.id === messageId && shown.value.kind !== 'image' ? { ...shown, kept: true } : shown,
+        ),
+      [],
+    ),
     registerList: useCallback((scroll: () => void) => {
       scrollRef.current = scroll;
       return () => {

@@ -20,6 +20,8 @@ interface Props {
   expiresAt: number;
   close(): void;
   revoke(): void;
+  /** The file is downloaded and shown. */
+  opened?: () => void;
   services?: MediaServices;
 }
 
@@ -37,7 +39,7 @@ export function viewerDeadline(expiresAt: number, message: Message, openedAt: nu
 }
 
 /** Downloads a received voice note or video only when asked, plays it, and closes when it may no longer be seen. */
-export function MediaViewer({ chatId, message, expiresAt, close, revoke, services }: Props) {
+export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened, services }: Props) {
   const [platform] = useState(() => services ?? mediaServices());
   const [service] = useState(
     () =>
@@ -59,7 +61,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, service
   const open = useRef(true);
   const running = useRef(false);
   const downloaded = useRef<string | null>(null);
-  const latest = useLatest({ close, revoke });
+  const latest = useLatest({ close, revoke, opened });
 
   useEffect(() => {
     open.current = true;
@@ -95,6 +97,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, service
       if (open.current) {
         downloaded.current = file;
         setURI(file);
+        latest.current.opened?.();
       } else {
         await platform.security.removeMediaFile(file).catch(() => undefined);
       }

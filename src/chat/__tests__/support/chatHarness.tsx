@@ -5,10 +5,13 @@ import type { Invite, RequestOptions } from '../../../core';
 import type { ChannelView } from '../../../live';
 import {
   FakeAlerts,
+  FakeAudio,
   FakeClipboard,
+  FakeFileSystem,
   FakeNativeSecurity,
   FakeSocketFactory,
   FakeTimers,
+  FakeVideoSurface,
   type FakeSocket,
 } from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
@@ -80,6 +83,8 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
   const invite = options.invite ?? aDirectChat();
   if (options.cached) lobby.cacheView(invite.chatId, options.cached);
   const native = new FakeNativeSecurity();
+  const audio = new FakeAudio();
+  const files = new FakeFileSystem();
   const photos = {
     vault,
     photoRequest: native.photoRequest.bind(native),
@@ -113,6 +118,7 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
     uuid: nextUUID,
     removeMediaFile: () => Promise.resolve(),
     photos,
+    media: { vault, security: native, audio, files, timers, VideoSurface: FakeVideoSurface },
   };
   const state = {
     notice: '',

@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MEDIA_TEXTS } from '../../media';
+import { respond } from '../../platform/testing';
+import { CHAT_TEXTS } from '../texts';
+import { renderChat } from './support/chatHarness';
+import { CHAT_ID, aMessage, aSync, nextUUID } from './support/fixtures';
+
+const KEY = `${CHAT_ID}/${nextUUID()}`;
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openOnceNote() {
+  const h = await renderChat();
+  const note = aMessage({ kind: 'audio', text: undefined, mediaKey: KEY, audioMode: 'once', mime: 'audio/mp4' });
+  await h.connect(aSync({ messages: [note] }));
+  fireEvent.press(screen.getByRole('button', { name: /^Abrir Voz · escuchar una vez/ }));
+  await settle();
+  expect(screen.getByText(MEDIA_TEXTS.onceTitle)).toBeOnTheScreen();
+  return h;
+}
+
+describe('voice notes and videos in the chat', () => {
+  it('the microphone of the composer opens the voice capture for the open chat', async () => {
+    const h = await renderChat();
+    await h.connect();
+    fireEvent.press(screen.getByRole('button', { name: CHAT_TEXTS.recordVoice }));
+    await settle();
+    expect(screen.getByRole('header', { name: MEDIA_TEXTS.readyHeading })).toBeOnTheScreen();
+    expect(h.session().mediaDraft).toMatchObject({
+      chatId: CHAT_ID,
+      clientId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
+  });
+
+  it('a once voice note already downloaded stays open when its spent mark arrives', async () => {
+    const h = await openOnceNote();
+    h.native.onMediaRequest = () => ({
+      ...respond(200, ''),
+      uri: 'file:///cache/KovaMedia/n.m4a',
+      mime: 'audio/mp4',
+      size: 900,
+    });
+    fireEvent.press(screen.getByRole('button', { name: MEDIA_TEXTS.openVoice }));
+    await settle();
+    expect(screen.getByRole('button', { name: MEDIA_TEXTS.preparingAudio })).toBeOnTheScreen();
+    await h.deliver({ type: 'media-expired', mediaKey: KEY });
+    expect(h.session().mediaViewer).not.toBeNull();
+    expect(screen.getByRole('button', { name: MEDIA_TEXTS.preparingAudio })).toBeOnTheScreen();
+  });
+
+  it('a once voice note not yet downloaded closes when it is spent elsewhere', async () => {
+    const h = await openOnceNote();
+    await h.deliver({ type: 'media-expired', mediaKey: KEY });
+    expect(h.session().mediaViewer).toBeNull();
+    expect(screen.queryByText(MEDIA_TEXTS.onceTitle)).toBeNull();
+  });
+});
