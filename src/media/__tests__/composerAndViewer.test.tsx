@@ -4,7 +4,7 @@ import { CORE_TEXTS, type Message } from '../../core';
 import { CHAT_ID, aMessage } from '../../core/__tests__/support/fixtures';
 import { respond } from '../../platform/testing';
 import { LIGHT_PALETTE } from '../../ui';
-import { MEDIA_TEXTS, MediaComposer, MediaViewer, PHOTO_TEXTS, type MediaFile } from '..';
+import { MEDIA_TEXTS, MediaComposer, MediaViewer, PHOTO_TEXTS, VideoPlayback, type MediaFile } from '..';
 import type { UploadedMedia } from '../../live';
 import { MEDIA_DIR, aMediaPlatform } from './support/mediaHarness';
 
@@ -209,5 +209,24 @@ describe('MediaViewer', () => {
     gate.release();
     await settle();
     expect(h.security.removedMedia).toEqual([DOWNLOADED]);
+  });
+});
+
+describe('VideoPlayback', () => {
+  it('shows a spinner until the first frame, and says so in the player area when the file cannot be played', async () => {
+    const platform = await aMediaPlatform();
+    let fail: (message: string) => void = () => undefined;
+    const services = {
+      ...platform.services,
+      VideoSurface: ({ onError }: { onError?: (message: string) => void }) => {
+        fail = onError ?? fail;
+        return null;
+      },
+    };
+    render(<VideoPlayback uri={`${MEDIA_DIR}clip.mkv`} colors={LIGHT_PALETTE} height={300} services={services} />);
+    expect(screen.getByLabelText(MEDIA_TEXTS.preparingVideo)).toBeTruthy();
+    act(() => fail('unsupported'));
+    expect(screen.getByRole('alert')).toHaveTextContent(MEDIA_TEXTS.videoFailed);
+    expect(screen.queryByLabelText(MEDIA_TEXTS.preparingVideo)).toBeNull();
   });
 });
