@@ -1,3 +1,4 @@
+import { PIN, signUp } from './support/access';
 import { expect, screenshots, test } from './support/fixtures';
 import { seedSignedInDevice } from './support/device';
 
@@ -27,5 +28,24 @@ test.describe('boot', () => {
     expect(
       await page.evaluate(() => (window as unknown as { kovaPolicyViolations: string[] }).kovaPolicyViolations),
     ).toEqual([]);
+  });
+
+  test('a signed-in screen that cannot be fetched says so, and comes on the next attempt', async ({
+    page,
+    service,
+  }) => {
+    const alias = await signUp(page, service.url);
+    // Offline, or a newer build on the service: the page's chunk of the signed-in screen is not there.
+    const chunk = /\/signedIn-[0-9a-f]+\.js$/;
+    await page.route(chunk, (route) => route.abort());
+    await page.reload();
+    await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+    const refusal = page.getByRole('alert').filter({ hasText: 'No se pudieron cargar tus conversaciones.' });
+    await expect(refusal).toBeVisible({ timeout: 15_000 });
+    await screenshots(page, 'boot-screen-unavailable');
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Volver a intentar' }).click();
+    await expect(page.getByText(`@${alias}`, { exact: true })).toBeVisible();
+    await expect(refusal).toHaveCount(0);
   });
 });

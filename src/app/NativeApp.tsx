@@ -10,7 +10,8 @@ import { AccessScreens } from './access';
 import { AccessShell } from './AccessShell';
 import { HandOff } from './HandOff';
 import { type BaseServices, baseServices } from './baseServices';
-import { LazySignedIn, preloadSignedIn } from './loadSignedIn';
+import { LazySignedIn, lazySignedIn, preloadSignedIn } from './loadSignedIn';
+import { SignedInBoundary } from './SignedInBoundary';
 import type { AppServices } from './services';
 
 interface Props {
@@ -56,42 +57,46 @@ export function NativeApp({ services }: Props) {
     if (soonSignedIn) preloadSignedIn().catch(() => undefined);
   }, [soonSignedIn]);
   const lock = shell.lock;
+  const [{ attempt, Screen }, setScreen] = useState({ attempt: 0, Screen: LazySignedIn });
+  const retryScreen = () => setScreen((now) => ({ attempt: now.attempt + 1, Screen: lazySignedIn() }));
 
   return (
     <View style={[styles.root, { backgroundColor: theme.palette.bg }]}>
       <ThemeStatusBar colors={theme.palette} />
       {session && lock ? (
         <View style={styles.column}>
-          <Suspense fallback={null}>
-            <LazySignedIn
-              app={app}
-              // A new alias or avatar builds the screen anew, so its sockets and snapshots start again.
-              key={`${session.profile.alias}:${session.profile.avatar}`}
-              session={session}
-              colors={theme.palette}
-              lock={lock}
-              theme={theme.preference}
-              themeChanged={theme.changeTheme}
-              incomingConnection={held.incomingConnection}
-              consumeIncomingConnection={handOff.consumeIncomingConnection}
-              onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
-              photoIntent={held.photoIntent}
-              consumePhotoIntent={handOff.consumePhotoIntent}
-              mediaIntent={held.mediaIntent}
-              consumeMediaIntent={handOff.consumeMediaIntent}
-              pickerReturnChatId={held.pickerReturnChatId}
-              consumePickerReturn={handOff.consumePickerReturn}
-              onPhotoReady={handOff.onPhotoReady}
-              onMediaReady={handOff.onMediaReady}
-              onPickerCancelled={handOff.onPickerCancelled}
-              onBiometryPrompt={(pending) => shell.setPromptPending(pending)}
-              onExit={() => {
-                handOff.forgetAll();
-                shell.exit();
-              }}
-              onRevoke={() => void shell.revokeSession(session.token)}
-            />
-          </Suspense>
+          <SignedInBoundary key={attempt} colors={theme.palette} retry={retryScreen}>
+            <Suspense fallback={null}>
+              <Screen
+                app={app}
+                // A new alias or avatar builds the screen anew, so its sockets and snapshots start again.
+                key={`${session.profile.alias}:${session.profile.avatar}`}
+                session={session}
+                colors={theme.palette}
+                lock={lock}
+                theme={theme.preference}
+                themeChanged={theme.changeTheme}
+                incomingConnection={held.incomingConnection}
+                consumeIncomingConnection={handOff.consumeIncomingConnection}
+                onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
+                photoIntent={held.photoIntent}
+                consumePhotoIntent={handOff.consumePhotoIntent}
+                mediaIntent={held.mediaIntent}
+                consumeMediaIntent={handOff.consumeMediaIntent}
+                pickerReturnChatId={held.pickerReturnChatId}
+                consumePickerReturn={handOff.consumePickerReturn}
+                onPhotoReady={handOff.onPhotoReady}
+                onMediaReady={handOff.onMediaReady}
+                onPickerCancelled={handOff.onPickerCancelled}
+                onBiometryPrompt={(pending) => shell.setPromptPending(pending)}
+                onExit={() => {
+                  handOff.forgetAll();
+                  shell.exit();
+                }}
+                onRevoke={() => void shell.revokeSession(session.token)}
+              />
+            </Suspense>
+          </SignedInBoundary>
         </View>
       ) : null}
       <AccessScreens shell={shell} view={view} palette={theme.palette} services={app.access} />

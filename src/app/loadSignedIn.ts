@@ -28,4 +28,7 @@ async function load(): Promise<{ default: SignedInModule['SignedIn'] }> {
   }
 }
 
-export const LazySignedIn = lazy(load);
+/** A lazily loaded signed-in screen; a new one after a failure, since a lazy component keeps its rejection. */
+export const lazySignedIn = () => lazy(load);
+
+export const LazySignedIn = lazySignedIn();
