@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,27 +9,23 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
+/** The port the service says it took: it binds a free one itself, so no other process can take it first. */
+const LISTENING = /escucha en http:\/\/\S+:(\d+)/;
 
-async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
+async function waitUntilServing(child: ChildProcess, output: () => string): Promise<string> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The local service exited early:\n${output()}`);
+    const port = LISTENING.exec(output())?.[1];
+    if (!port) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      continue;
+    }
+    const url = `http://127.0.0.1:${port}`;
     try {
       // The API answering is what counts: a service without a web build still serves it.
       const answer = await fetch(`${url}/api/signup/candidate`, { headers: { Origin: 'capacitor://localhost' } });
-      if (answer.ok) return;
+      if (answer.ok) return url;
     } catch {
       // not listening yet
     }
@@ -44,17 +39,15 @@ const WEB_DIR = process.env.KOVA_E2E_WEB_DIR || 'dist/web';
 
 /** The real local service on a free port with a fresh SQLite file, serving the exported web build. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kova-e2e-'));
-  const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), KOVA_DATA_DIR: dataDir, KOVA_WEB_DIR: WEB_DIR, ...env },
+    env: { ...process.env, PORT: '0', KOVA_DATA_DIR: dataDir, KOVA_WEB_DIR: WEB_DIR, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  await waitUntilServing(url, child, () => log);
+  const url = await waitUntilServing(child, () => log);
   return {
     url,
     dataDir,
