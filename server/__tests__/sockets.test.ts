@@ -150,6 +150,26 @@ describe('lobby', () => {
     await watcher.close();
   });
 
+  it('announces a lobby that flips its visibility at most once a second, ending on its last status', async () => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    await connectUsers(service, ana, bea);
+    const watcher = openLobby(service, ana.token);
+    await watcher.next('ready');
+    const lobby = openLobby(service, bea.token);
+    await lobby.next('ready');
+    const ofBea = (event: Record<string, unknown>) => event.type === 'presence' && event.userId === bea.userId;
+    await watcher.next('presence', (event) => ofBea(event) && event.status === 'online');
+    for (let flip = 0; flip < 201; flip += 1) lobby.send({ type: 'visibility', visible: flip % 2 === 1 });
+    await watcher.next('presence', (event) => ofBea(event) && event.status === 'away');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const told = watcher.events.filter(ofBea).map((event) => event.status);
+    expect(told.length).toBeLessThanOrEqual(4);
+    expect(told.at(-1)).toBe('away');
+    await lobby.close();
+    await watcher.close();
+  });
+
   it('carries what HTTP actions announce, and ends revoked sessions after telling them', async () => {
     const ana = await signUp(service);
     const bea = await signUp(service);

@@ -12,7 +12,9 @@ import { TEXTS } from '../texts';
 import { clientIdOf, slowDown } from './ChatFlow';
 import { handleChatFrame } from './chatFrames';
 import { syncEvent } from './chatSync';
+import type { PresenceStatus } from '../Presence';
 import { announcePresence } from './presence';
+import { PresenceThrottle } from './PresenceThrottle';
 
 export const SUBPROTOCOL = 'kova-native';
 export const CLOSE = { orderly: 1000, goingAway: 1001, chatGone: 1008, tooBig: 1009, revoked: 4001, forbidden: 4003 };
@@ -68,6 +70,7 @@ export class LiveHub {
   private readonly byChat = new Map<string, Set<Connection>>();
   private readonly unsubscribe: (() => void)[];
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly presence: PresenceThrottle<PresenceStatus>;
   private closing = false;
 
   constructor(
@@ -88,6 +91,10 @@ export class LiveHub {
     ];
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
     this.heartbeat.unref();
+    this.presence = new PresenceThrottle(
+      (userId) => context.presence.status(userId),
+      (userId, status) => announcePresence(context, userId, status),
+    );
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -117,6 +124,7 @@ export class LiveHub {
   close(): Promise<void> {
     this.closing = true;
     clearInterval(this.heartbeat);
+    this.presence.stop();
     for (const stop of this.unsubscribe) stop();
     const open = this.connections();
     for (const connection of open) connection.ws.close(CLOSE.goingAway);
@@ -261,9 +269,8 @@ export class LiveHub {
     });
   }
 
-  private presenceChanged(userId: string, before: string): void {
-    const after = this.context.presence.status(userId);
-    if (after !== before) announcePresence(this.context, userId, after);
+  private presenceChanged(userId: string, before: PresenceStatus): void {
+    this.presence.changed(userId, before);
   }
 
   private toUser(userId: string, event: LiveEvent): void {
