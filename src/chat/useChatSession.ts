@@ -10,17 +10,9 @@ import { messageMode } from '../media';
 import { confirmedIn } from './confirmed';
 import { chatServices } from './services';
 import { CHAT_TEXTS } from './texts';
-import type {
-  ChatSession,
-  ChatSessionProps,
-  MediaDraft,
-  PhotoDraft,
-  PickChoice,
-  UploadedMedia,
-  UploadedPhoto,
-} from './types';
+import type { ChatSession, ChatSessionProps, UploadedMedia, UploadedPhoto } from './types';
 import { useReportForm } from './useReportForm';
-import { useReturningMedia } from './useReturningMedia';
+import { useMediaDrafts } from './useMediaDrafts';
 
 // How long the confirmation of a copy stays.
 const COPIED_MS = 2000;
@@ -59,10 +51,6 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   // Sheets and viewers belong to the chat and route they were opened on; drafts to their chat.
   const [sheet, setSheet] = useState<Scoped<Message> | null>(null);
   const [viewer, setViewer] = useState<(Scoped<Message> & { kept?: boolean }) | null>(null);
-  const [photoDraft, setPhotoDraft] = useState<PhotoDraft | null>(null);
-  const [mediaDraft, setMediaDraft] = useState<MediaDraft | null>(null);
-  const [attach, setAttach] = useState<{ chatId: string; visible: boolean; choice: PickChoice | null } | null>(null);
-  const [dismissals, setDismissals] = useState(0);
   // A fresh object per copy, so that a second copy shows its confirmation for the full time again.
   const [copiedIn, setCopiedIn] = useState<{ chatId: string } | null>(null);
   useEffect(() => {
@@ -79,9 +67,6 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     setScope({ chatId, route: props.route });
     setSheet(null);
     setViewer(null);
-    setAttach(null);
-    if (mediaDraft && (mediaDraft.chatId !== chatId || props.route !== 'chats')) setMediaDraft(null);
-    if (photoDraft && photoDraft.chatId !== chatId) setPhotoDraft(null);
   }
   const sheetMessage = sheet?.value ?? null;
   const viewed = viewer?.value ?? null;
@@ -154,7 +139,8 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   );
 
   const report = useReportForm({ latest, services, confirmedMessage, allows, closeSheet: () => setSheet(null) });
-  useReturningMedia({ props, services, setPhotoDraft, setMediaDraft });
+  const online = useCallback(() => liveChannel() !== null, [liveChannel]);
+  const drafts = useMediaDrafts({ props, latest, services, chatId, online });
 
   // Nothing is offered from a message that left the window, expired or lost its connection, and a viewer
   // closes itself once its media is gone.
@@ -262,40 +248,6 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     [allows, confirmedMessage, copyMessage, latest, setReportedMessage],
   );
 
-  const openAttachments = useCallback(() => {
-    const open = latest.current.openChat?.chatId;
-    if (!open) return;
-    Keyboard.dismiss();
-    setAttach({ chatId: open, visible: true, choice: null });
-  }, [latest]);
-
-  const choose = useCallback((choice: PickChoice) => {
-    setAttach((shown) => (shown?.visible ? { ...shown, visible: false, choice } : shown));
-  }, []);
-
-  // The picker starts once the sheet is hidden; the chat and the session it was chosen for go with the result.
-  useEffect(() => {
-    if (!attach || attach.visible || attach.choice === null || attach.chatId !== chatId) return;
-    const choice = attach.choice;
-    const pickedFor = attach.chatId;
-    // The choice is taken once, the render after the sheet was hidden; the system picker must not wait longer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setAttach(null);
-    const { run, session } = latest.current;
-    const token = session.token;
-    run(async () => {
-      if (choice === 'video') {
-        const file = await services.photos.pickVideo();
-        if (file) latest.current.onMediaReady({ chatId: pickedFor, file, clientId: services.uuid() }, token);
-        else latest.current.onPickerCancelled(pickedFor, token);
-        return;
-      }
-      const photo = await services.photos.pickPhoto(choice);
-      if (photo) latest.current.onPhotoReady({ chatId: pickedFor, photo, clientId: services.uuid() }, token);
-      else latest.current.onPickerCancelled(pickedFor, token);
-    });
-  }, [attach, chatId, dismissals, latest, services]);
-
   const openViewer = useCallback(
     (message: Message) => {
       Keyboard.dismiss();
@@ -324,22 +276,7 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
     closeSheet: useCallback(() => setSheet(null), []),
     copyMessage,
     copied: copiedIn !== null && copiedIn.chatId === chatId,
-    attachments: attach && attach.chatId === chatId ? { visible: attach.visible } : null,
-    openAttachments,
-    closeAttachments: useCallback(() => setAttach(null), []),
-    choosePhoto: useCallback((camera: boolean) => choose(camera), [choose]),
-    chooseVideo: useCallback(() => choose('video'), [choose]),
-    recordVoice: useCallback(() => {
-      const open = latest.current.openChat?.chatId;
-      if (!open || !liveChannel()) return;
-      Keyboard.dismiss();
-      setMediaDraft({ chatId: open, clientId: services.uuid() });
-    }, [latest, liveChannel, services]),
-    closeMediaDraft: useCallback(() => setMediaDraft(null), []),
-    attachmentsDismissed: useCallback(() => setDismissals((count) => count + 1), []),
-    photoDraft,
-    dropPhotoDraft: useCallback(() => setPhotoDraft(null), []),
-    mediaDraft,
+    ...drafts,
     photoViewer: viewed && viewed.kind === 'image' ? viewed : null,
     mediaViewer: viewed && viewed.kind !== 'image' ? viewed : null,
     openViewer,
