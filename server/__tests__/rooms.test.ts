@@ -1,6 +1,11 @@
+import { randomUUID } from 'node:crypto';
+
+import { all } from '../db/sql';
 import { inviteResponse, requestResponse } from './support/clientChecks';
+import { download, upload } from './support/media';
 import { roomWith, signUp, type TestUser } from './support/people';
 import { call, eventsOf, expectRefusal, fields, startService, type TestService } from './support/service';
+import { joinChat, openChat } from './support/sockets';
 
 let service: TestService;
 
@@ -139,5 +144,33 @@ describe('rooms', () => {
     expect(fields(await details(a.token, chatId))).toMatchObject({ ownerId: a.userId, isOwner: true });
     expect((await call(service, 'POST', `/api/rooms/${chatId}/leave`, { token: a.token })).status).toBe(200);
     expect(service.service.context.chats.live(chatId, Date.now())).toBeUndefined();
+  });
+
+  it('cuts a removed member off at once: the open socket, the media and a new socket', async () => {
+    const [owner, a] = await users(2);
+    if (!owner || !a) throw new Error('users');
+    const chatId = await roomWith(service, owner, [a]);
+    const { socket: ownerSocket } = await joinChat(service, chatId, owner.token);
+    const { socket: theirs } = await joinChat(service, chatId, a.token);
+    const mediaKey = String((await upload(service, owner.token, chatId)).body.mediaKey);
+    ownerSocket.send({ kind: 'image', mediaKey, mime: 'image/jpeg', imageMode: 'chat', clientId: randomUUID() });
+    await theirs.next('message');
+    // Read while a member, so that what the service remembers of the room is warm.
+    expect((await download(service, a.token, mediaKey)).status).toBe(200);
+
+    expect(
+      (await call(service, 'DELETE', `/api/rooms/${chatId}/members/${a.userId}`, { token: owner.token })).status,
+    ).toBe(200);
+    theirs.send({ kind: 'text', text: 'tarde', clientId: randomUUID() });
+    expect(await theirs.closed).toBe(1008);
+    expect((await download(service, a.token, mediaKey)).status).toBe(404);
+    expect(await openChat(service, chatId, a.token).outcome).toEqual({ code: 4003 });
+    const texts = all<{ text: string | null }>(
+      service.service.context.db,
+      'SELECT text FROM messages WHERE chat_id = ?',
+      chatId,
+    );
+    expect(texts.map((row) => row.text)).not.toContain('tarde');
+    await ownerSocket.close();
   });
 });
