@@ -70,6 +70,9 @@ test('a small video picked from the library is sent once, played once by the oth
   await a.page.getByRole('button', { name: 'Enviar video' }).last().click();
   await expect(a.page.getByRole('heading', { name: 'Enviar video' })).toHaveCount(0);
   await expect(a.page.getByText('· ✓ enviado')).toBeVisible();
+  // The sender's own once video is told, not offered.
+  await expect(a.page.getByText('Enviado para verse una sola vez')).toBeVisible();
+  await expect(a.page.getByRole('button', { name: /^Abrir Video/ })).toBeDisabled();
 
   await rowOf(b.page, a.alias).click();
   await b.page.getByRole('button', { name: /^Abrir Video · ver una vez/ }).click();

@@ -16,13 +16,19 @@ interface Props {
   onPress?: () => void;
 }
 
+const SENT_ONCE: Record<MediaKind, string> = {
+  image: CHAT_TEXTS.sentOnce,
+  audio: CHAT_TEXTS.sentOnceVoice,
+  video: CHAT_TEXTS.sentOnceVideo,
+};
+
 const ICONS: Record<MediaKind, LineIconName> = { audio: 'play', video: 'film', image: 'image' };
 
 /** A photo, voice note or video that is opened on demand. */
 export const MediaMessage = memo(function MediaMessage({ kind, label, once, mine, colors, onPress }: Props) {
   const ink = mine ? ON_BLUE : colors.ink;
   const caption = !onPress
-    ? CHAT_TEXTS.sentOnce
+    ? SENT_ONCE[kind]
     : once
       ? CHAT_TEXTS.openOnce
       : kind === 'audio'

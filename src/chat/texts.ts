@@ -26,6 +26,8 @@ export const CHAT_TEXTS = {
   open: (label: string) => `Abrir ${label}`,
   openOnce: 'Toca para abrir una sola vez',
   sentOnce: 'Enviada para verse una sola vez',
+  sentOnceVoice: 'Enviada para escucharse una sola vez',
+  sentOnceVideo: 'Enviado para verse una sola vez',
   tapToListen: 'Toca para escuchar',
   tapToView: 'Toca para ver',
 
