@@ -91,6 +91,15 @@ function refusal(res: http.ServerResponse, error: HttpError): void {
   answer(res, error.status, { error: error.message }, headers);
 }
 
+/** A body still arriving after `ms` ends its connection: a client dripping it would hold the socket for good. */
+function bodyDeadline(req: http.IncomingMessage, res: http.ServerResponse, ms: number): void {
+  const timer = setTimeout(() => {
+    if (!req.complete) req.destroy(new HttpError(408, TEXTS.tooSlow));
+  }, ms);
+  timer.unref();
+  res.once('close', () => clearTimeout(timer));
+}
+
 /** Opens the data folder and starts listening; `close` stops both. */
 export async function createServer(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
   const db = openDatabase(settings.dataDir);
@@ -136,6 +145,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
       answer(res, 405, { error: TEXTS.methodNotAllowed });
       return;
     }
+    if (!match.route.longBody) bodyDeadline(req, res, settings.timeouts.body);
     const input = { req, res, params: match.params, query: url.searchParams, ip: req.socket.remoteAddress ?? '' };
     const handled = Promise.resolve()
       .then(() => match.route.handle(input, context))
@@ -156,7 +166,8 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   });
   server.on('upgrade', (req, socket, head: Buffer) => live.upgrade(req, socket, head));
   server.headersTimeout = 20_000;
-  server.requestTimeout = 120_000;
+  // Only the outer bound: bodies have their own deadline, uploads their quiet cut.
+  server.requestTimeout = 30 * 60_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -26,7 +26,12 @@ export interface Settings {
   chatFlow: FlowSettings;
   /** Tests only: the clock can be moved forward through POST /__test/clock from loopback. */
   testClock: boolean;
+  /** How long a request body may take, and how long a media upload may go quiet (milliseconds). */
+  timeouts: { body: number; uploadIdle: number };
 }
+
+// A video from a phone's uplink takes minutes, so uploads are cut when they go quiet rather than by their length.
+const DEFAULT_TIMEOUTS = { body: 120_000, uploadIdle: 60_000 };
 
 const DEFAULT_LIMITS: Record<LimitName, RateLimit> = {
   signup: { max: 20, windowMs: 10 * 60_000 },
@@ -114,6 +119,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     limits[name] = limit(variable, env[variable], DEFAULT_LIMITS[name]);
   }
   return {
+    timeouts: DEFAULT_TIMEOUTS,
     port: port(env.PORT, SERVICE_DEFAULTS.port),
     host: env.KOVA_HOST || '127.0.0.1',
     dataDir: path.resolve(cwd, env.KOVA_DATA_DIR || SERVICE_DEFAULTS.dataDir),

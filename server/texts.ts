@@ -11,6 +11,7 @@ export const TEXTS = {
   hostRefused: 'Este servicio no atiende ese nombre.',
   unauthenticated: 'Tu sesión terminó. Vuelve a entrar.',
   tooLarge: 'La solicitud es demasiado grande.',
+  tooSlow: 'La solicitud tardó demasiado en llegar.',
   badJson: 'La solicitud no es un JSON válido.',
   badContentType: 'Envía la solicitud como JSON.',
   badBody: 'Solicitud inválida.',

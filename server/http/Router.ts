@@ -21,6 +21,8 @@ export interface Route<C> {
   /** Segments; ":name" captures one segment. */
   path: string;
   handle: (input: RouteInput, context: C) => Promise<Reply> | Reply;
+  /** Streams its body for as long as it keeps arriving, instead of the deadline of every other body. */
+  longBody?: boolean;
 }
 
 interface Compiled<C> {

@@ -55,13 +55,23 @@ function sameUpload(row: MediaRow, upload: Upload): boolean {
 }
 
 /** Streams the body into `file`, refusing it the moment it passes the declared size or the limit. */
-function receive(req: IncomingMessage, file: string, upload: Upload): Promise<Buffer> {
+function receive(req: IncomingMessage, file: string, upload: Upload, idleMs: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const out = fs.createWriteStream(file, { flags: 'wx', mode: 0o600 });
     let size = 0;
     let head = Buffer.alloc(0);
     let settled = false;
+    let quiet: NodeJS.Timeout | undefined;
+    const heard = (): void => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        fail(new HttpError(408, TEXTS.mediaIncomplete));
+        req.destroy();
+      }, idleMs);
+      quiet.unref();
+    };
     const fail = (error: Error): void => {
+      clearTimeout(quiet);
       if (settled) return;
       settled = true;
       // Stop reading; a 413 is answered and the connection closed.
@@ -69,8 +79,10 @@ function receive(req: IncomingMessage, file: string, upload: Upload): Promise<Bu
       out.destroy();
       fs.rm(file, { force: true }, () => reject(error));
     };
+    heard();
     req.on('data', (chunk: Buffer) => {
       if (settled) return;
+      heard();
       size += chunk.length;
       if (size > upload.size) return fail(new HttpError(413, TEXTS.mediaTooLarge));
       if (head.length < 3) head = Buffer.concat([head, chunk]).subarray(0, 3);
@@ -84,6 +96,7 @@ function receive(req: IncomingMessage, file: string, upload: Upload): Promise<Bu
     req.on('end', () => {
       if (settled) return;
       if (size !== upload.size) return fail(new HttpError(400, TEXTS.mediaIncomplete));
+      clearTimeout(quiet);
       out.end(() => {
         if (settled) return;
         settled = true;
@@ -112,7 +125,7 @@ async function upload(input: AuthedInput, context: Context) {
   const folder = context.mediaDir(chat.id);
   fs.mkdirSync(folder, { recursive: true });
   const partial = path.join(folder, `.${randomUUID()}.part`);
-  const head = await receive(input.req, partial, wanted);
+  const head = await receive(input.req, partial, wanted, context.settings.timeouts.uploadIdle);
   try {
     if (wanted.kind === 'image' && !(head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)) {
       throw new HttpError(415, TEXTS.notJpeg);
@@ -196,6 +209,6 @@ async function download(input: AuthedInput, context: Context) {
 }
 
 export const mediaRoutes: ServiceRoute[] = [
-  route('POST', '/api/chats/:chatId/media', upload),
+  { ...route('POST', '/api/chats/:chatId/media', upload), longBody: true },
   route('GET', '/api/chats/:chatId/media/:mediaId', download),
 ];
