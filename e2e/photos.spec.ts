@@ -1,7 +1,9 @@
-import { PIN } from './support/access';
+import type { Page } from '@playwright/test';
+
+import { PIN, signUp } from './support/access';
 import { expect, screenshots, test } from './support/fixtures';
 import { advanceService, attach, drawnImage, shownSize, thumbnailImage } from './support/photos';
-import { connect, person, rowOf } from './support/people';
+import { connect, newPhone, person, rowOf } from './support/people';
 
 // The once rule's window passes on this file's own service, whose clock the test moves.
 test.use({ serviceEnv: { KOVA_TEST_CLOCK: '1' } });
@@ -40,6 +42,8 @@ test('a photo for the chat: refused when not an image, thumbnails on both sides,
   await expect(a.page.getByRole('heading', { name: 'Enviar foto' })).toHaveCount(0);
   await expect(thumbnailImage(a.page)).toBeVisible();
   await expect(a.page.getByText('· ✓ enviado')).toBeVisible();
+  // The chooser's copy and the encoder's output lay in the origin-private file system, and are gone.
+  expect(await leftInOPFS(a.page)).toEqual({ ImagePicker: [], ImageManipulator: [] });
   await screenshots(a.page, 'photo-thumbnail-mine');
 
   await rowOf(b.page, a.alias).click();
@@ -137,3 +141,57 @@ test('a photo taken while the app locks comes back as its preview after the PIN'
   // A portrait photo stands taller than wide in its box.
   expect(box && box.height > box.width).toBe(true);
 });
+
+test('without the origin-private file system the photo goes through IndexedDB and leaves nothing there', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const page = await newPhone(browser);
+  await page.addInitScript(() => {
+    delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+  });
+  const a = { page, alias: await signUp(page, service.url) };
+  const b = await person(browser, service.url);
+  await connect(a, b);
+  await rowOf(a.page, b.alias).click();
+  await attach(a.page, await drawnImage(a.page, 1500, 1500, 'image/webp'));
+  await expect(a.page.getByRole('heading', { name: 'Enviar foto' })).toBeVisible();
+  const files = await a.page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kova-files');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = database.transaction('entries').objectStore('entries').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    database.close();
+    return { names, keys: keys.map(String) };
+  });
+  expect(files.names).toContain('kova-files');
+  // Only the folders remain: the picked file and the encoded one were cleared after the pick.
+  expect(files.keys.sort()).toEqual(['cache', 'cache/ImageManipulator', 'cache/ImagePicker']);
+  await a.page.getByRole('button', { name: 'Enviar foto' }).click();
+  await rowOf(b.page, a.alias).click();
+  await expect(thumbnailImage(b.page)).toBeVisible();
+});
+
+/** File names left in the picker's and the encoder's folders of the page's origin-private file system. */
+function leftInOPFS(page: Page) {
+  return page.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('kova-files');
+    const cache = await root.getDirectoryHandle('cache');
+    const left: Record<string, string[]> = {};
+    for (const folder of ['ImagePicker', 'ImageManipulator']) {
+      const handle = await cache.getDirectoryHandle(folder);
+      const names: string[] = [];
+      for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      left[folder] = names;
+    }
+    return left;
+  });
+}
