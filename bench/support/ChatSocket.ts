@@ -38,6 +38,15 @@ export class ChatSocket {
 
   /** Resolves once the service has stored the text and echoed it back. */
   send(text: string): Promise<void> {
+    return this.sendFrame(text, { kind: 'text', text });
+  }
+
+  /** Announces an uploaded photo in the chat; resolves once it is stored. */
+  sendPhoto(mediaKey: string, imageMode = 'chat'): Promise<void> {
+    return this.sendFrame(mediaKey, { kind: 'image', mediaKey, mime: 'image/jpeg', imageMode });
+  }
+
+  private sendFrame(text: string, frame: Record<string, string>): Promise<void> {
     const clientId = randomUUID();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`the service did not store "${text}"`)), 10_000);
@@ -47,7 +56,7 @@ export class ChatSocket {
         if (refusal === undefined) resolve();
         else reject(new Error(`the service refused "${text}": ${refusal}`));
       });
-      this.ws.send(JSON.stringify({ kind: 'text', text, clientId }));
+      this.ws.send(JSON.stringify({ ...frame, clientId }));
     });
   }
 
