@@ -26,6 +26,7 @@ async function platform() {
   const timers = new FakeTimers(NOW);
   const photos: PhotoPlatform = {
     pickPhoto: async () => null,
+    pickVideo: async () => undefined,
     vault,
     photoRequest: (...args) => native.photoRequest(...args),
     photoThumbnail: (base64, mime) => native.photoThumbnail(base64, mime),

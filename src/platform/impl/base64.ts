@@ -10,8 +10,16 @@ export function bytesBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The browser's own reader where there is one: it encodes natively, without building a binary string. */
 export async function blobBase64(blob: Blob): Promise<string> {
-  return bytesBase64(new Uint8Array(await blob.arrayBuffer()));
+  if (typeof FileReader === 'undefined') return bytesBase64(new Uint8Array(await blob.arrayBuffer()));
+  const address = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Exception: the file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+  return address.slice(address.indexOf(',') + 1);
 }
 
 /** Bytes of a standard base64 text; throws on anything else. */

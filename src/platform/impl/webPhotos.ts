@@ -1,6 +1,6 @@
 import type { PhotoResponse, Thumbnail } from '../security';
 import { PLATFORM_TEXTS } from '../texts';
-import { base64Bytes, blobBase64, bytesBase64 } from './base64';
+import { base64Bytes, blobBase64 } from './base64';
 import { encodeJPEG } from './canvasJPEG';
 import { imageHeader } from './imageHeader';
 
@@ -49,8 +49,7 @@ export async function photoTransfer(
     const ok = answer.status >= 200 && answer.status < 300;
     if (base64 === null && ok) {
       const mime = (answer.headers.get('Content-Type') ?? '').split(';')[0]!.trim();
-      const bytes = new Uint8Array(await answer.arrayBuffer());
-      return { status: answer.status, body: '', retryAfter, base64: bytesBase64(bytes), mime };
+      return { status: answer.status, body: '', retryAfter, base64: await blobBase64(await answer.blob()), mime };
     }
     return { status: answer.status, body: await answer.text(), retryAfter };
   } catch (error) {
