@@ -64,8 +64,13 @@ export class GroupCommit {
     }
     this.current = null;
     jobs.forEach((job, index) => {
-      for (const effect of job.effects) effect();
-      job.done(outcomes[index] ?? { error: new Error('no outcome') });
+      try {
+        for (const effect of job.effects) effect();
+        job.done(outcomes[index] ?? { error: new Error('no outcome') });
+      } catch {
+        // Committed already: one failing announcement must not hold back the others' answers.
+        console.error('Error interno al anunciar un cambio guardado');
+      }
     });
   }
 }

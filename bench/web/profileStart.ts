@@ -1,0 +1,128 @@
+// Where a cold start of the web build spends its CPU, by package and by file: Chromium's sampling profiler
+// at 4× CPU throttling, samples mapped through the build's source map. Run after `npm run bench webStart`
+// (which leaves a build with source maps in dist/bench/kova): `npx tsx bench/web/profileStart.ts`.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { launchChromium } from '../browser/chromium';
+import { startService } from '../support/service';
+import { decodeSegment } from './byPackage';
+import { ROOT } from './exportWeb';
+
+const BUILD = join(ROOT, 'dist', 'bench', 'kova');
+const RUNS = 4;
+
+interface CallFrame {
+  url: string;
+  functionName: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: CallFrame }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** For each generated line, the columns where a source starts, with that source. */
+function sourceLines(mapFile: string): { lines: [number, number][][]; sources: string[] } {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const lines: [number, number][][] = [];
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const values = decodeSegment(segment);
+      column += values[0] ?? 0;
+      if (values.length >= 4) {
+        source += values[1] ?? 0;
+        segments.push([column, source]);
+      }
+    }
+    lines.push(segments);
+  }
+  return { lines, sources: map.sources };
+}
+
+function short(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) return source.slice(at + 'node_modules/'.length);
+  const src = source.lastIndexOf('/src/');
+  return src >= 0 ? source.slice(src + 1) : source;
+}
+
+function packageOf(file: string): string {
+  if (file.startsWith('src/') || file.startsWith('('))
+    return file.startsWith('src/') ? file.split('/').slice(0, 2).join('/') : file;
+  const parts = file.split('/');
+  return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1] ?? ''}` : (parts[0] ?? file);
+}
+
+function print(title: string, totals: Map<string, number>): void {
+  process.stdout.write(`\n${title} (ms per start)\n`);
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    process.stdout.write(`${(ms / (RUNS - 1)).toFixed(1).padStart(8)}  ${name}\n`);
+  }
+}
+
+async function main(): Promise<void> {
+  const folder = join(BUILD, '_expo', 'static', 'js', 'web');
+  const entry = readdirSync(folder).find((file) => file.startsWith('index') && file.endsWith('.js'));
+  if (!entry) throw new Error('no build in dist/bench/kova: run `npm run bench webStart` first');
+  const { lines, sources } = sourceLines(join(folder, `${entry}.map`));
+  const fileOf = (frame: CallFrame): string => {
+    if (!frame.url.endsWith('.js')) return `(${frame.functionName || 'native'})`;
+    let found = -1;
+    for (const [column, source] of lines[frame.lineNumber] ?? []) {
+      if (column > frame.columnNumber) break;
+      found = source;
+    }
+    return found < 0 ? '(runtime)' : short(sources[found] ?? '?');
+  };
+  const service = await startService({ KOVA_WEB_DIR: BUILD });
+  const browser = await launchChromium();
+  const byFile = new Map<string, number>();
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await page.goto(service.url);
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[role="button"]')].some(
+            (element) => element.getAttribute('aria-label') === 'Crear cuenta',
+          ),
+        null,
+        { polling: 200 },
+      );
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      await context.close();
+      // The first start warms the service's file cache.
+      if (run === 0) continue;
+      const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+      profile.samples.forEach((id, index) => {
+        const frame = nodes.get(id);
+        if (!frame) return;
+        const file = fileOf(frame);
+        byFile.set(file, (byFile.get(file) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+      });
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+  const byPackage = new Map<string, number>();
+  for (const [file, ms] of byFile) byPackage.set(packageOf(file), (byPackage.get(packageOf(file)) ?? 0) + ms);
+  print('By package', byPackage);
+  print('By file', byFile);
+}
+
+void main();
