@@ -18,7 +18,7 @@ import { SerialQueue } from './serialQueue';
 import { BIOMETRY_KEY, LOCK_KEY } from './storageKeys';
 import { TEXTS } from './texts';
 
-export type LockNative = Pick<NativeSecurityModule, 'clock' | 'randomSalt' | 'derive'>;
+export type LockNative = Pick<NativeSecurityModule, 'clock' | 'randomSalt' | 'derive' | 'outdatedSalt'>;
 
 /** The device's PIN record for one user, with escalating cooldowns on the protected clock. */
 export class LocalLock {
@@ -104,6 +104,20 @@ export class LocalLock {
     });
   }
 
+  /**
+   * The same PIN under a fresh salt and the current derivation, or null if that fails: the PIN just verified,
+   * so the old hash stays until a later unlock renews it. The biometric marker stays, the PIN is unchanged.
+   */
+  private async renewed(pin: string): Promise<{ salt: string; hash: string } | null> {
+    try {
+      const salt = this.native.randomSalt();
+      const hash = await this.native.derive(pin, salt);
+      return SALT_FORM.test(salt) && HASH_FORM.test(hash) ? { salt, hash } : null;
+    } catch {
+      return null; // kept readable with the old hash; the next unlock tries again
+    }
+  }
+
   private async check(pin: string): Promise<void> {
     const stored = await this.read();
     if (!stored) throw new PINError('missing');
@@ -118,7 +132,8 @@ export class LocalLock {
     const hash = await this.native.derive(pin, record.salt);
     if (typeof hash !== 'string' || !HASH_FORM.test(hash)) throw new Error(TEXTS.pinNotVerified);
     if (sameHash(hash, record.hash)) {
-      await this.write({ ...record, attempts: 0, blocks: 0, remainingMs: 0 });
+      const renewed = this.native.outdatedSalt?.(record.salt) === true ? await this.renewed(pin) : null;
+      await this.write({ ...record, ...renewed, attempts: 0, blocks: 0, remainingMs: 0 });
       return;
     }
     // Capped so that a record never leaves the readable range.

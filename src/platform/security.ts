@@ -58,6 +58,11 @@ export interface NativeSecurityModule {
   clock(): ProtectedClock;
   randomSalt(): string;
   derive(pin: string, salt: string): Promise<string>;
+  /**
+   * Whether a hash made with this salt came from an older derivation that a new record would replace; only
+   * our own TypeScript module answers, a module without it never asks for one.
+   */
+  outdatedSalt?(salt: string): boolean;
   uuid(): string;
   installationMarker(): Promise<string | null>;
   markInstallation(marker: string): Promise<void>;

@@ -241,4 +241,34 @@ describe('LocalLock', () => {
     expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'rejected', 'fulfilled']);
     expect(record().attempts).toBe(0);
   });
+
+  it('renews a verified record made with an outdated derivation, keeping the biometric marker', async () => {
+    const { storage, native, lock, record } = await setUp();
+    const old = record();
+    const outdated = new Set([String(old.salt)]);
+    const renewing = new LocalLock(
+      USER_ID,
+      storage,
+      Object.assign(native, { outdatedSalt: (salt: string) => outdated.has(salt) }),
+    );
+    // A wrong PIN renews nothing and counts as usual.
+    await failure(renewing.verify(WRONG));
+    expect(record()).toMatchObject({ salt: old.salt, hash: old.hash, attempts: 1 });
+
+    await renewing.verify(PIN);
+    const renewed = record();
+    expect(renewed.salt).not.toBe(old.salt);
+    expect(renewed.hash).toBe(await native.onDerive(PIN, String(renewed.salt)));
+    expect(renewed.attempts).toBe(0);
+    expect(storage.peek(BIOMETRY_KEY)).toBe(USER_ID);
+    await lock.verify(PIN);
+
+    // A renewal that fails leaves the verified record as it was; the unlock still succeeds.
+    outdated.add(String(renewed.salt));
+    const plain = native.onDerive;
+    native.onDerive = (pin, salt) =>
+      salt === renewed.salt ? plain(pin, salt) : Promise.reject(new Error('Exception: sin clave'));
+    await renewing.verify(PIN);
+    expect(record()).toMatchObject({ salt: renewed.salt, hash: renewed.hash });
+  });
 });

@@ -16,7 +16,7 @@ import { performRequest } from './httpRequest';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { nativeMediaRequest } from './nativeMediaRequest';
 import { nativePBKDF2 } from './nativePBKDF2';
-import { markedSalt, pinHash, SALT_RANDOM_BYTES } from './pinHash';
+import { isMarkedSalt, markedSalt, pinHash, SALT_RANDOM_BYTES } from './pinHash';
 
 // The module's operations in TypeScript over Expo's modules, for builds that carry no registered native module.
 
@@ -65,6 +65,8 @@ export function createFallbackSecurity(): NativeSecurityModule {
     clock: () => ({ uptimeMs: performance.now(), bootID }),
     randomSalt: () => markedSalt(getRandomBytes(SALT_RANDOM_BYTES)),
     derive: (pin, salt) => pinHash(pin, salt, pbkdf2),
+    // A record from before the native derivation is rewritten at its next unlock.
+    outdatedSalt: (salt) => !isMarkedSalt(salt),
     uuid: () => randomUUID().toLowerCase(),
     async installationMarker() {
       const info = await getInfoAsync(markerFile);

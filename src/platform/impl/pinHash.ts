@@ -1,6 +1,6 @@
 // The Android build's PIN hash. Since this version it is PBKDF2-HMAC-SHA256 at the web build's cost, run by the
 // native crypto module. Records written before it hold scrypt hashes; their salts lack the mark below, so
-// they keep verifying with scrypt until the PIN is next set (a change or a recovery writes a marked salt).
+// they still verify with scrypt, and the lock rewrites each with a marked salt at its next unlock.
 import { fromHex, toHex, utf8 } from './bytes';
 import { SCRYPT_PARAMS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
 import { scrypt } from './scrypt';
