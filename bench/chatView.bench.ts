@@ -11,7 +11,7 @@ import { addProbe, armOpen, armReceive, type LongTask, openTiming, receiveTiming
 import { median, percentile } from './browser/stats';
 import type { BenchResult } from './run';
 import { ChatSocket } from './support/ChatSocket';
-import { connect, type Person, type RunningService, signUp, startService } from './support/service';
+import { connect, type Person, type RunningService, signUp, startUnderLoad } from './support/service';
 
 const HISTORY = 100;
 const OPEN_RUNS = 12;
@@ -131,7 +131,8 @@ async function measure(service: RunningService, browser: Browser): Promise<Bench
 
 export async function run(): Promise<BenchResult[]> {
   if (!existsSync('dist/web/index.html')) throw new Error('No web build: run `npm run export:web` first.');
-  const service = await startService();
+  // The history is written as fast as the service stores it, past what the chat frame limits let through.
+  const service = await startUnderLoad();
   let browser: Browser | undefined;
   // An interrupted run still takes the service and the browser down with it.
   const interrupted = () => {
