@@ -15,8 +15,10 @@ import { PLATFORM_TEXTS } from '../texts';
 import { performRequest } from './httpRequest';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { nativeMediaRequest } from './nativeMediaRequest';
+import { nativePhotoThumbnail } from './nativePhotoThumbnail';
 import { nativePBKDF2 } from './nativePBKDF2';
 import { isMarkedSalt, markedSalt, pinHash, SALT_RANDOM_BYTES } from './pinHash';
+import { photoTransfer } from './webPhotos';
 
 // The module's operations in TypeScript over Expo's modules, for builds that carry no registered native module.
 
@@ -27,10 +29,6 @@ export function apiRequestURL(path: string, origin: string = API_ORIGIN): string
   if (url.origin !== new URL(origin).origin) throw new Error(PLATFORM_TEXTS.invalidPath);
   return url.href;
 }
-
-const unavailable = async (): Promise<never> => {
-  throw new Error(PLATFORM_TEXTS.unavailable);
-};
 
 export function createFallbackSecurity(): NativeSecurityModule {
   const pbkdf2 = nativePBKDF2();
@@ -47,9 +45,12 @@ export function createFallbackSecurity(): NativeSecurityModule {
         token,
         baseHeaders: { Origin: NATIVE_ORIGIN },
       }),
-    photoRequest: unavailable,
+    photoRequest: async (path, token, base64, mode, clientId) =>
+      photoTransfer((url, init) => fetch(url, init), apiRequestURL(path), token, base64, mode, clientId, {
+        Origin: NATIVE_ORIGIN,
+      }),
     mediaRequest: nativeMediaRequest(apiRequestURL, cacheDirectory ?? '', () => randomUUID().toLowerCase()),
-    photoThumbnail: unavailable,
+    photoThumbnail: nativePhotoThumbnail(cacheDirectory ?? '', () => randomUUID().toLowerCase()),
     async removeMediaFile(uri) {
       if (!isMediaFile(uri, mediaFolder)) throw new Error(PLATFORM_TEXTS.invalidMediaFile);
       await deleteAsync(uri, { idempotent: true });

@@ -22,8 +22,11 @@ export async function photoTransfer(
   base64: string | null,
   mode: string,
   clientId: string,
+  /** Headers of the platform itself, such as the native app's Origin. */
+  baseHeaders: Record<string, string> = {},
 ): Promise<PhotoResponse> {
   const headers: Record<string, string> = {
+    ...baseHeaders,
     Accept: 'application/json',
     'X-Kova-Locale': 'es',
     Authorization: `Bearer ${token}`,
