@@ -13,6 +13,7 @@ import { CHAT_TEXTS } from './texts';
 import type { ChatSession, ChatSessionProps, UploadedMedia, UploadedPhoto } from './types';
 import { useReportForm } from './useReportForm';
 import { useMediaDrafts } from './useMediaDrafts';
+import { spentLocally } from './spentLocally';
 
 // How long the confirmation of a copy stays.
 const COPIED_MS = 2000;
@@ -51,6 +52,8 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   // Sheets and viewers belong to the chat and route they were opened on; drafts to their chat.
   const [sheet, setSheet] = useState<Scoped<Message> | null>(null);
   const [viewer, setViewer] = useState<(Scoped<Message> & { kept?: boolean }) | null>(null);
+  // Ids are unique across chats, so one set serves every chat of this screen.
+  const [openedOnce, setOpenedOnce] = useState<ReadonlySet<string>>(() => new Set());
   // A fresh object per copy, so that a second copy shows its confirmation for the full time again.
   const [copiedIn, setCopiedIn] = useState<{ chatId: string } | null>(null);
   useEffect(() => {
@@ -251,17 +254,22 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   const openViewer = useCallback(
     (message: Message) => {
       Keyboard.dismiss();
-      const { route, openChat } = latest.current;
+      const { route, openChat, session } = latest.current;
       setViewer({ chatId: openChat?.chatId ?? null, route, value: message });
+      if (messageMode(message) === 'once' && message.senderId !== session.profile.userId) {
+        setOpenedOnce((opened) => new Set(opened).add(message.id));
+      }
     },
     [latest],
   );
+  const viewedId = viewer?.value.id;
+  const shownView = useMemo(() => spentLocally(view, openedOnce, viewedId), [view, openedOnce, viewedId]);
 
   return {
     props,
     services,
     chat,
-    view,
+    view: shownView,
     composerText,
     setComposerText,
     composerDisabled: !view.online || !!view.sync?.restricted || props.busy,

@@ -53,6 +53,13 @@ describe('voice notes and videos in the chat', () => {
     expect(screen.getByRole('button', { name: MEDIA_TEXTS.preparingAudio })).toBeOnTheScreen();
   });
 
+  it('a once item opened here shows spent when its viewer closes, before the service says so', async () => {
+    const h = await openOnceNote();
+    await act(async () => h.session().closeViewers());
+    expect(screen.queryByRole('button', { name: /^Abrir Voz · escuchar una vez/ })).toBeNull();
+    expect(screen.getByText(CHAT_TEXTS.mediaExpired)).toBeOnTheScreen();
+  });
+
   it('a once voice note not yet downloaded closes when it is spent elsewhere', async () => {
     const h = await openOnceNote();
     await h.deliver({ type: 'media-expired', mediaKey: KEY });
