@@ -74,6 +74,10 @@ export function ChatView({ chat, colors }: ChatViewProps) {
     ];
   });
 
+  // Measured after its cells, the list would report what is in sight only in a batch that waits for the page to be
+  // idle, which a busy page may not be for many seconds, and receipts for a just-opened chat would wait as long.
+  const measured = useCallback(() => list.current?.recordInteraction(), []);
+
   const { openMessageActions, retry, openViewer } = chat;
   const photos = chat.services.photos;
   const chatId = invite?.chatId ?? '';
@@ -138,6 +142,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
             viewabilityConfigCallbackPairs={viewability}
+            onLayout={measured}
             initialNumToRender={16}
             maxToRenderPerBatch={12}
             windowSize={9}
