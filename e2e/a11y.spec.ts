@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { PIN, signUp } from './support/access';
 import { expectAccessible } from './support/axe';
@@ -8,6 +8,23 @@ import { bubble, connect, newPhone, person, rowOf } from './support/people';
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+/** Where `target` sits once the list has stopped moving it: two looks in a row find it in the same place. */
+async function settledBox(target: Locator) {
+  let last: Awaited<ReturnType<Locator['boundingBox']>> | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await target.boundingBox();
+        const same = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return last;
+}
 
 test('the access pages and the signed-in tabs pass axe in light and dark, and tabs say which is selected', async ({
   page,
@@ -157,8 +174,7 @@ test('a long chat: keyboard actions on a message, a confirmed copy, and the new-
   const early = bubble(b.page, texts[0]!);
   await early.scrollIntoViewIfNeeded();
   await expect(early).toBeInViewport();
-  await b.page.waitForTimeout(300);
-  const before = await early.boundingBox();
+  const before = await settledBox(early);
   const pill = b.page.getByRole('button', { name: 'Mensajes nuevos' });
   await expect(pill).toHaveCount(0);
   await composer.fill('Una novedad al final');
