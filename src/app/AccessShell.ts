@@ -1,5 +1,10 @@
-import { APIError, explain, prepareInstallation } from '../core';
-import type { LocalLock, Session, SessionVault, StorageAdapter, VaultSnapshot } from '../core';
+import { APIError } from '../core/APIError';
+import { explain } from '../core/explain';
+import { prepareInstallation } from '../core/prepareInstallation';
+import type { LocalLock } from '../core/LocalLock';
+import type { Session } from '../core/records';
+import type { SessionVault, VaultSnapshot } from '../core/SessionVault';
+import type { StorageAdapter } from '../core/SecureStorage';
 import type { AppStateSource, AppStateStatus } from '../platform/appState';
 import type { FileSystem } from '../platform/files';
 import type { ScreenCapture } from '../platform/screenCapture';

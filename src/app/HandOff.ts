@@ -1,5 +1,5 @@
 import type { MediaIntent, PhotoIntent } from '../chat';
-import type { SessionVault } from '../core';
+import type { SessionVault } from '../core/SessionVault';
 import type { DeepLinks } from '../platform/links';
 
 /** What the shell keeps for the next signed-in screen, because it must outlive the one that asked for it. */

@@ -1,11 +1,12 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { installForegroundHandler } from '../core';
+import { installForegroundHandler } from '../core/push/nativeNotifications';
 // The module itself, not the folder: the folder's index would bring the people screens into the first chunk.
 import { type ConnectionTarget, parseNativeConnectionLink } from '../people/connectionLinks';
-import { ThemeStatusBar, useTheme } from '../ui';
-import type { Palette } from '../ui';
+import { ThemeStatusBar } from '../ui/ThemeStatusBar';
+import { useTheme } from '../ui/useTheme';
+import type { Palette } from '../ui/palette';
 import { AccessScreens } from './access';
 import { AccessShell } from './AccessShell';
 import { HandOff } from './HandOff';

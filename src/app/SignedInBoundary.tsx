@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textStyles, type Palette } from '../ui';
+import { textStyles } from '../ui/textStyles';
+import { type Palette } from '../ui/palette';
 import { Button } from './access/Button';
 import { SHELL_TEXTS } from './texts';
 

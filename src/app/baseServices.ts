@@ -1,4 +1,9 @@
-import { AuthService, KovaAPI, LocalLock, SecureStorage, SessionVault, nativeTransport } from '../core';
+import { AuthService } from '../core/AuthService';
+import { KovaAPI } from '../core/KovaAPI';
+import { LocalLock } from '../core/LocalLock';
+import { SecureStorage } from '../core/SecureStorage';
+import { SessionVault } from '../core/SessionVault';
+import { nativeTransport } from '../core/nativeTransport';
 import { API_ORIGIN, PRIVACY_URL, TERMS_URL } from '../config';
 import type { Platform } from '../platform';
 import type { ShellServices } from './AccessShell';

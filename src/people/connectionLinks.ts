@@ -1,7 +1,8 @@
 // Reading the links that lead to a person: invitation links, person links and the app's deep link.
 
 import { APP_SCHEME, LINK_HOSTS } from '../config';
-import { USERNAME, UUID, field } from '../core';
+import { USERNAME, UUID } from '../core/patterns';
+import { field } from '../core/checks';
 import { INVITATION_CODE } from './invitationCode';
 import { PEOPLE_TEXTS } from './texts';
 

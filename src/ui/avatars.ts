@@ -1,4 +1,4 @@
-import { AVATAR_NAMES, type AvatarName } from '../core';
+import { AVATAR_NAMES, type AvatarName } from '../core/avatarNames';
 
 export { AVATAR_NAMES, type AvatarName };
 

@@ -1,5 +1,5 @@
-import type { StorageAdapter } from '../core';
-import { THEME_KEY } from '../core';
+import type { StorageAdapter } from '../core/SecureStorage';
+import { THEME_KEY } from '../core/storageKeys';
 import { DARK_PALETTE, LIGHT_PALETTE } from './palette';
 import type { Palette } from './palette';
 

@@ -1,5 +1,7 @@
-import { BIOMETRY_KEY, PINError, explain, validPIN } from '../../core';
-import type { LocalLock } from '../../core';
+import { BIOMETRY_KEY } from '../../core/storageKeys';
+import { PINError, validPIN } from '../../core/PINError';
+import { explain } from '../../core/explain';
+import type { LocalLock } from '../../core/LocalLock';
 import type { AccessShell } from '../AccessShell';
 import { forgetCopiedKey } from './forgetCopiedKey';
 import { canContinueFromKey, canSubmitForm, pinDigits, pinEditable } from './rules';

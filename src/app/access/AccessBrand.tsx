@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KovaLogo, ShieldCheckLine } from '../../ui';
-import type { Palette } from '../../ui';
+import { KovaLogo } from '../../ui/KovaLogo';
+import { ShieldCheckLine } from '../../ui/glyphs';
+import type { Palette } from '../../ui/palette';
 import { ACCESS_TEXTS as T } from './texts';
 
 interface Props {

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { FilledGlyph } from '../../ui';
-import type { FilledIconName, Palette } from '../../ui';
+import { FilledGlyph } from '../../ui/glyphs';
+import type { FilledIconName } from '../../ui/glyphs';
+import type { Palette } from '../../ui/palette';
 
 interface Props {
   colors: Palette;

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useReducedMotion } from '../../ui';
-import type { Palette } from '../../ui';
+import { useReducedMotion } from '../../ui/useReducedMotion';
+import type { Palette } from '../../ui/palette';
 import type { AccessState, ShellView } from '../accessState';
 import { AccessBrand } from './AccessBrand';
 import { AccessHero } from './AccessHero';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { Palette } from '../../ui';
+import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import { AccessActions } from './AccessActions';
 import type { AccessShellPort } from './AccessActions';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textStyles } from '../../ui';
-import type { Palette } from '../../ui';
+import { textStyles } from '../../ui/textStyles';
+import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions, AccessShellPort } from './AccessActions';
 import { Button } from './Button';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ON_BLUE, SHELL_BLUE } from '../../ui';
-import type { Palette } from '../../ui';
+import { ON_BLUE, SHELL_BLUE } from '../../ui/palette';
+import type { Palette } from '../../ui/palette';
 
 interface Props {
   colors: Palette;

@@ -1,7 +1,9 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SHELL_BLUE, textStyles, whiteThumb } from '../../ui';
-import type { Palette } from '../../ui';
+import { SHELL_BLUE } from '../../ui/palette';
+import { textStyles } from '../../ui/textStyles';
+import { whiteThumb } from '../../ui/whiteThumb';
+import type { Palette } from '../../ui/palette';
 
 interface Props {
   colors: Palette;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { textStyles } from '../../ui';
-import type { Palette } from '../../ui';
+import { textStyles } from '../../ui/textStyles';
+import type { Palette } from '../../ui/palette';
 import { PINField } from './PINField';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { KovaLogo } from '../../ui';
-import type { Palette } from '../../ui';
+import { KovaLogo } from '../../ui/KovaLogo';
+import type { Palette } from '../../ui/palette';
 import { ACCESS_TEXTS as T } from './texts';
 
 interface Props {

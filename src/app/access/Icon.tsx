@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { LineGlyph, ON_BLUE, SHELL_BLUE } from '../../ui';
-import type { LineIconName, Palette } from '../../ui';
+import { LineGlyph } from '../../ui/glyphs';
+import { ON_BLUE, SHELL_BLUE } from '../../ui/palette';
+import type { LineIconName } from '../../ui/glyphs';
+import type { Palette } from '../../ui/palette';
 
 interface Props {
   colors: Palette;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Palette } from '../../ui';
+import type { Palette } from '../../ui/palette';
 
 interface Props {
   colors: Palette;

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { textStyles } from '../../ui';
-import type { Palette } from '../../ui';
+import { textStyles } from '../../ui/textStyles';
+import type { Palette } from '../../ui/palette';
 import { pinDigits } from './rules';
 
 interface Props {

@@ -1,4 +1,5 @@
-import { USERNAME, validPIN } from '../../core';
+import { USERNAME } from '../../core/patterns';
+import { validPIN } from '../../core/PINError';
 import type { ShellView } from '../accessState';
 
 const RECOVERY_KEY_LENGTH = 44;

@@ -1,4 +1,6 @@
-import type { AuthService, SessionVault, StorageAdapter } from '../../core';
+import type { AuthService } from '../../core/AuthService';
+import type { SessionVault } from '../../core/SessionVault';
+import type { StorageAdapter } from '../../core/SecureStorage';
 import type { Alerts } from '../../platform/alerts';
 import type { Biometrics } from '../../platform/biometrics';
 import type { Clipboard } from '../../platform/clipboard';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { explain } from '../../core';
+import { explain } from '../../core/explain';
 import type { ShellView } from '../accessState';
 import type { AccessShellPort } from './AccessActions';
 import type { AccessServices } from './services';

@@ -64,6 +64,11 @@ export class EncryptedStore implements SecureStore {
     await this.backend.delete(slotOf(key, options));
   }
 
+  /** Opens the store and its key ahead of the first use; a failure here is met again, and reported, by that use. */
+  prepare(): void {
+    this.cryptoKey().catch(() => undefined);
+  }
+
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= this.crypto.subtle
       .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])

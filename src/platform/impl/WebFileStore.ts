@@ -74,6 +74,11 @@ export class WebFileStore implements FileSystem {
     return (await this.backend()).read(pathOf(uri));
   }
 
+  /** Picks the backend ahead of the first use; a failure here is met again, and reported, by that use. */
+  prepare(): void {
+    this.backend().catch(() => undefined);
+  }
+
   private backend(): Promise<FileBackend> {
     this.backendValue ??= this.pick();
     this.backendValue.catch(() => (this.backendValue = null));

@@ -3,5 +3,8 @@ import { EncryptedStore } from './EncryptedStore';
 import { indexedDBBackend } from './indexedDBBackend';
 
 export function createSecureStore(): SecureStore {
-  return new EncryptedStore(indexedDBBackend(), globalThis.crypto);
+  const store = new EncryptedStore(indexedDBBackend(), globalThis.crypto);
+  // The database and its key are made ready while the boot clears its caches, so its first read waits on neither.
+  store.prepare();
+  return store;
 }
