@@ -7,7 +7,7 @@ import { type ConnectionTarget, parseNativeConnectionLink } from '../people/conn
 import { ThemeStatusBar } from '../ui/ThemeStatusBar';
 import { useTheme } from '../ui/useTheme';
 import type { Palette } from '../ui/palette';
-import { AccessScreens } from './access';
+import { AccessScreens } from './access/AccessScreens';
 import { AccessShell } from './AccessShell';
 import { HandOff } from './HandOff';
 import { type BaseServices, baseServices } from './baseServices';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccessHero, Button, Field } from '../app/access';
 import { BIOMETRY_KEY, validPIN, type LocalLock, type StorageAdapter } from '../core';
 import type { Biometrics } from '../platform/biometrics';
-import { textStyles } from '../ui';
+import { FilledGlyph, textStyles } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 import type { RunTask } from './useTaskRunner';
@@ -63,7 +63,7 @@ export function BiometryScreen({
         colors={colors}
         title={T.biometryHeroTitle}
         detail={T.biometryHeroDetail}
-        icon="fingerprint"
+        glyph={(size, color) => <FilledGlyph name="fingerprint" size={size} color={color} />}
         compact
       />
       <Text style={[textStyles.body, { color: colors.secondary }]}>{T.biometryText}</Text>

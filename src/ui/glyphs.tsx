@@ -3,6 +3,8 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Path, Svg } from './svg';
 
+export { LockGlyph, ShieldCheckLine } from './drawnGlyphs';
+
 // Two icon families only, each imported on its own: the package root would pull in every family's glyph
 // map. Entypo is the smallest filled family that has what the app needs; the two pictures it lacks are
 // drawn here.
@@ -38,20 +40,4 @@ export function FilledGlyph({ name, size, color }: GlyphProps<FilledIconName>) {
     );
   }
   return <Entypo name={name} size={size} color={color} aria-hidden accessible={false} />;
-}
-
-/** An outlined shield with a check mark, in the line family's stroke. */
-export function ShieldCheckLine({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden accessible={false}>
-      <Path
-        d="M12 2.5 L19.5 5.3 V11 C19.5 16 16.4 19.8 12 21.5 C7.6 19.8 4.5 16 4.5 11 V5.3 Z M8.6 12 L11 14.4 L15.6 9.8"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
 }

@@ -9,7 +9,7 @@ export { ThemeStatusBar } from './ThemeStatusBar';
 export { AVATAR_NAMES, DEFAULT_AVATAR, OLD_AVATAR_NAMES, avatarFor } from './avatars';
 export type { AvatarName } from './avatars';
 export { textStyles } from './textStyles';
-export { LineGlyph, FilledGlyph, ShieldCheckLine } from './glyphs';
+export { LineGlyph, FilledGlyph, LockGlyph, ShieldCheckLine } from './glyphs';
 export type { LineIconName, FilledIconName } from './glyphs';
 export { KovaLogo } from './KovaLogo';
 export { lazyDateFormat } from './lazyDateFormat';

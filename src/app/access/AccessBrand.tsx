@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KovaLogo } from '../../ui/KovaLogo';
-import { ShieldCheckLine } from '../../ui/glyphs';
+import { ShieldCheckLine } from '../../ui/drawnGlyphs';
 import type { Palette } from '../../ui/palette';
 import { ACCESS_TEXTS as T } from './texts';
 

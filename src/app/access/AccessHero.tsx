@@ -1,18 +1,20 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { FilledGlyph } from '../../ui/glyphs';
-import type { FilledIconName } from '../../ui/glyphs';
+import type { ReactNode } from 'react';
+
+import { LockGlyph } from '../../ui/drawnGlyphs';
 import type { Palette } from '../../ui/palette';
 
 interface Props {
   colors: Palette;
   title: string;
   detail: string;
-  icon?: FilledIconName;
+  /** The picture in the tile; a padlock unless told. */
+  glyph?: (size: number, color: string) => ReactNode;
   compact?: boolean;
 }
 
-export function AccessHero({ colors, title, detail, icon = 'lock', compact = false }: Props) {
+export function AccessHero({ colors, title, detail, glyph = lock, compact = false }: Props) {
   const { height, fontScale } = useWindowDimensions();
   // Short windows and very large text need the room for the fields below.
   const small = compact || height < 600 || fontScale >= 1.6;
@@ -34,7 +36,7 @@ export function AccessHero({ colors, title, detail, icon = 'lock', compact = fal
           },
         ]}
       >
-        <FilledGlyph name={icon} size={small ? 26 : 38} color={colors.accent} />
+        {glyph(small ? 26 : 38, colors.accent)}
       </View>
       <Text
         accessibilityRole="header"
@@ -45,6 +47,10 @@ export function AccessHero({ colors, title, detail, icon = 'lock', compact = fal
       <Text style={[styles.detail, { color: colors.secondary }]}>{detail}</Text>
     </View>
   );
+}
+
+function lock(size: number, color: string) {
+  return <LockGlyph size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
