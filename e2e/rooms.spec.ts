@@ -59,6 +59,10 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
   await expect(a.page.getByText('Tu grupo empieza aquí')).toBeVisible();
   await shot(a.page, 'create-room-empty');
   await a.page.getByLabel('Nombre de la sala').fill('Viaje');
+  // A name nobody has is told where it was typed, not at the far end of the screen.
+  await a.page.getByLabel('Buscar @usuario').fill('@nadie_00000');
+  await a.page.getByRole('button', { name: 'Añadir persona' }).click();
+  await expect(a.page.getByRole('alert')).toBeInViewport();
   for (const invited of [b, c]) {
     await a.page.getByLabel('Buscar @usuario').fill(`@${invited.alias}`);
     await a.page.getByRole('button', { name: 'Añadir persona' }).click();

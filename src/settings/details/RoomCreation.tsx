@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { USERNAME, type Invite, type Session } from '../../core';
+import { APIError, USERNAME, type Invite, type Session } from '../../core';
 import type { Person, ProductService } from '../../people';
 import { Action, Input, Label, textStyles, type Palette } from '../../ui';
 import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
-import type { Task } from '../useTask';
+import { taskError, type Task } from '../useTask';
 import { MinusButton, PersonLine } from './PersonLine';
 import { DETAILS_TEXTS as T } from './texts';
 
@@ -49,18 +49,27 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
   const [name, setName] = useState('');
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Person[]>([]);
+  // A failed search is told under its own field: the screen's end is out of sight on a phone.
+  const [addError, setAddError] = useState('');
   const busy = task.busy;
 
-  const add = () =>
+  const add = () => {
+    setAddError('');
     void task.run(async () => {
-      const found = await service.search(search);
-      if (found.userId === session.profile.userId || chosen.some((entry) => entry.userId === found.userId)) {
-        throw new Error(T.alreadyCounted);
+      try {
+        const found = await service.search(search);
+        if (found.userId === session.profile.userId || chosen.some((entry) => entry.userId === found.userId)) {
+          throw new Error(T.alreadyCounted);
+        }
+        if (!task.alive()) return;
+        setChosen((list) => [...list, found]);
+        setSearch('');
+      } catch (failure) {
+        if (failure instanceof APIError && failure.status === 401) throw failure;
+        if (task.alive()) setAddError(taskError(failure));
       }
-      if (!task.alive()) return;
-      setChosen((list) => [...list, found]);
-      setSearch('');
     });
+  };
 
   const create = () =>
     void task.run(async () => {
@@ -93,9 +102,17 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
           colors={colors}
           title={T.searchField}
           value={search}
-          change={(text) => setSearch(text.startsWith('@') ? text.slice(1) : text)}
+          change={(text) => {
+            setSearch(text.startsWith('@') ? text.slice(1) : text);
+            setAddError('');
+          }}
           maxLength={21}
         />
+        {addError !== '' ? (
+          <Text accessibilityRole="alert" style={[textStyles.small, { color: colors.error }]}>
+            {addError}
+          </Text>
+        ) : null}
         <Action
           colors={colors}
           title={T.addPerson}
