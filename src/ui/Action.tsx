@@ -6,17 +6,19 @@ import type { Palette } from './palette';
 interface Props {
   colors: Palette;
   title: string;
+  /** What a screen reader says instead of the title, where the title alone is ambiguous. */
+  label?: string;
   onPress(): void;
   secondary?: boolean;
   disabled?: boolean;
 }
 
 /** A full-width button of the signed-in screens. */
-export function Action({ colors, title, onPress, secondary = false, disabled = false }: Props) {
+export function Action({ colors, title, label, onPress, secondary = false, disabled = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label ?? title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -96,6 +96,7 @@ export function RoomSection(props: Props) {
               <Action
                 colors={colors}
                 title={T.cancelInvitation}
+                label={T.cancelInvitationOf(pending.alias)}
                 secondary
                 disabled={busy}
                 onPress={() => props.cancelInvitation(pending.requestId)}

@@ -23,6 +23,7 @@ export const DETAILS_TEXTS = {
   invite: 'Invitar persona',
   pending: (alias: string) => `Invitación pendiente · @${alias}`,
   cancelInvitation: 'Cancelar invitación',
+  cancelInvitationOf: (alias: string) => `Cancelar invitación a @${alias}`,
   leave: 'Salir de la sala',
   savePerson: 'Guardar persona',
   report: 'Denunciar usuario',

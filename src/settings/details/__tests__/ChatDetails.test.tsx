@@ -253,7 +253,8 @@ describe('a room', () => {
       `DELETE /api/rooms/${ROOM}/members/${person(2, 'carl_3').userId}`,
       `GET /api/rooms/${ROOM}`,
     ]);
-    await press(T.cancelInvitation);
+    // Each pending invitation's button says whose it is.
+    await press(T.cancelInvitationOf('dani_4'));
     expect(calls(h.seen).slice(-2)).toEqual([
       `DELETE /api/rooms/${ROOM}/pending/00000000-0000-4000-8000-000000000003`,
       `GET /api/rooms/${ROOM}`,
