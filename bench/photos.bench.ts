@@ -1,14 +1,17 @@
 // Photos: preparing a 12-megapixel JPEG in Chromium on a mid-range phone (4× CPU throttling), a 4 MiB photo's
 // upload and download through the local service and the web module, and the thumbnails of a chat of 50 photos.
 // Each measure runs interleaved with a baseline of the same work done the plainest way. Needs `npm run export:web`.
+import { build } from 'esbuild';
 import { randomBytes, randomUUID, webcrypto } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
 
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 
 import { PIN } from '../e2e/support/access';
 import { seedSignedInDevice } from '../e2e/support/device';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { drawnImage } from '../e2e/support/photos';
 import { NATIVE_ORIGIN } from '../src/config';
 import { createWebSecurity } from '../src/platform/impl/WebSecurity';
@@ -167,7 +170,14 @@ function floorServer(body: Buffer): Promise<{ url: string; server: Server }> {
     if (req.method === 'POST') {
       req.resume();
       req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'));
-    } else res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': body.length }).end(body);
+    } else
+      res
+        .writeHead(200, {
+          'Content-Type': 'image/jpeg',
+          'Content-Length': body.length,
+          'Access-Control-Allow-Origin': '*',
+        })
+        .end(body);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -177,6 +187,38 @@ function floorServer(body: Buffer): Promise<{ url: string; server: Server }> {
   );
 }
 
+async function photoPage(service: RunningService): Promise<{ page: Page; browser: Browser }> {
+  const built = await build({
+    entryPoints: [join(__dirname, 'web', 'photoEntry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+  });
+  // A page that the test fills in is not trusted with loopback addresses, yet the baseline's bare server is one.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'],
+  });
+  const page = await browser.newPage();
+  // On the service's own origin, as the web build is served.
+  const address = `${service.url}/bench-photos.html`;
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><script>${built.outputFiles[0]?.text ?? ''}</script>`,
+    }),
+  );
+  await page.goto(address);
+  return { page, browser };
+}
+
+/**
+ * The upload runs the web module in Node (its body is the photo's bytes, as in the browser); the download runs
+ * where the product does, in Chromium through the web module, since the base64 it gives back is made by the
+ * browser's own reader there.
+ */
 async function transferring(service: RunningService): Promise<BenchResult[]> {
   const stamp = Date.now().toString(36).slice(-6);
   const ana = await signUp(service.url, `ana_${stamp}`);
@@ -202,6 +244,7 @@ async function transferring(service: RunningService): Promise<BenchResult[]> {
     },
   });
   const floor = await floorServer(bytes);
+  const { page: browserPage, browser } = await photoPage(service);
   const up: number[] = [];
   const down: number[] = [];
   const floorUp: number[] = [];
@@ -213,25 +256,22 @@ async function transferring(service: RunningService): Promise<BenchResult[]> {
       up.push(performance.now() - start);
       if (sent.status !== 200) throw new Error(`upload answered ${sent.status}`);
       const mediaKey = String((JSON.parse(sent.body) as { mediaKey: string }).mediaKey);
-      start = performance.now();
-      const got = await security.photoRequest(
+      const got = await browserPage.evaluate(([path, token]) => window.__photos.download(path, token), [
         `/api/chats/${chatId}/media/${mediaKey.split('/')[1]}`,
         ana.token,
-        null,
-        'chat',
-        randomUUID(),
-      );
-      down.push(performance.now() - start);
-      if (got.base64?.length !== base64.length) throw new Error('download incomplete');
+      ] as const);
+      down.push(got.ms);
+      if (got.length !== base64.length) throw new Error('download incomplete');
 
       start = performance.now();
       await (await fetch(floor.url, { method: 'POST', body: bytes })).text();
       floorUp.push(performance.now() - start);
-      start = performance.now();
-      await (await fetch(floor.url)).arrayBuffer();
-      floorDown.push(performance.now() - start);
+      const plain = await browserPage.evaluate((url) => window.__photos.plainDownload(url), floor.url);
+      if (plain.length !== bytes.length) throw new Error('plain download incomplete');
+      floorDown.push(plain.ms);
     }
   } finally {
+    await browser.close();
     floor.server.close();
   }
   return [
@@ -248,13 +288,13 @@ async function transferring(service: RunningService): Promise<BenchResult[]> {
       },
     },
     {
-      name: '4 MiB photo download through the service and the web module (base64 out)',
+      name: '4 MiB photo download in Chromium through the service and the web module (base64 out)',
       unit: 'ms',
       median: median(down),
       runs: down.length,
       compare: {
-        measure: '4 MiB download',
-        baseline: 'raw bytes from a bare Node server',
+        measure: '4 MiB download (Chromium)',
+        baseline: 'raw bytes from a bare Node server, read in the page',
         value: median(floorDown),
         goal: { atMost: 5 },
       },
@@ -370,5 +410,14 @@ export async function run(): Promise<BenchResult[]> {
   } finally {
     await browser.close();
     await service.stop();
+  }
+}
+
+declare global {
+  interface Window {
+    __photos: {
+      download(path: string, token: string): Promise<{ ms: number; length: number }>;
+      plainDownload(url: string): Promise<{ ms: number; length: number }>;
+    };
   }
 }
