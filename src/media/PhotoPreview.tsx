@@ -11,6 +11,7 @@ import {
   VisibilityControl,
   type SendMode,
 } from './pieces';
+import { useJpegAddress } from './jpegAddress';
 import type { PreparedPhoto, UploadedPhoto } from './photoRules';
 import { PhotoService } from './PhotoService';
 import { PHOTO_TEXTS, shownFailure } from './photoTexts';
@@ -44,6 +45,7 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
   const [locked, setLocked] = useState<SendMode | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const photoAddress = useJpegAddress(draft.photo.base64);
   const open = useRef(true);
   const running = useRef(false);
   const sent = useRef(false);
@@ -100,11 +102,7 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
             accessibilityLabel={PHOTO_TEXTS.selectedPhoto}
             style={[styles.photo, { height: photoHeight, backgroundColor: colors.surface }]}
           >
-            <Image
-              source={{ uri: `data:image/jpeg;base64,${draft.photo.base64}` }}
-              resizeMode="contain"
-              style={StyleSheet.absoluteFill}
-            />
+            <Image source={{ uri: photoAddress ?? '' }} resizeMode="contain" style={StyleSheet.absoluteFill} />
           </View>
           <MediaReadyLine size={draft.photo.size} colors={colors} />
           <VisibilityControl value={locked ?? choice} change={setChoice} disabled={locked !== null} colors={colors} />

@@ -5,6 +5,7 @@ import { APIError, type Message } from '../core';
 import type { TimerHandle } from '../platform/timers';
 import { LineGlyph, textStyles, useLatest, type Palette } from '../ui';
 import { canPrefetchPhoto, type Thumbnail } from './photoRules';
+import { useJpegAddress } from './jpegAddress';
 import { PHOTO_TEXTS } from './photoTexts';
 import { acquireThumbnails, releaseThumbnails } from './thumbnailRegistry';
 import type { PhotoPlatform } from './types';
@@ -89,6 +90,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
   const eligible = ended !== inputs && canPrefetchPhoto(message, expiresAt, timers.now());
   const thumbnail = eligible && shown?.inputs === inputs ? shown.value : null;
   const box = thumbnailBox(windowWidth, thumbnail);
+  const address = useJpegAddress(thumbnail?.base64 ?? null);
   return (
     <Pressable
       accessibilityRole="button"
@@ -104,12 +106,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
       ]}
     >
       {thumbnail ? (
-        <Image
-          source={{ uri: `data:image/jpeg;base64,${thumbnail.base64}` }}
-          style={box}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+        <Image source={{ uri: address ?? '' }} style={box} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : (
         <View style={styles.placeholder}>
           <LineGlyph name="image" size={28} color={colors.accent} />

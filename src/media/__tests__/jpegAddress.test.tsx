@@ -1,0 +1,44 @@
+import { render } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import { TINY_JPEG_BASE64 } from '../../platform/testing';
+import { useJpegAddress } from '../jpegAddress';
+
+function Shown({ base64 }: { base64: string | null }) {
+  return <Text testID="address">{String(useJpegAddress(base64))}</Text>;
+}
+
+describe('useJpegAddress', () => {
+  const { createObjectURL, revokeObjectURL } = URL;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    URL.createObjectURL = createObjectURL;
+    URL.revokeObjectURL = revokeObjectURL;
+  });
+
+  it('draws from a data address off the web', () => {
+    const view = render(<Shown base64={TINY_JPEG_BASE64} />);
+    expect(view.getByTestId('address')).toHaveTextContent(`data:image/jpeg;base64,${TINY_JPEG_BASE64}`);
+    view.rerender(<Shown base64={null} />);
+    expect(view.getByTestId('address')).toHaveTextContent('null');
+  });
+
+  it('on the web holds the JPEG bytes under one object address, let go when the photo changes or goes', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const blobs: Blob[] = [];
+    const revoked: string[] = [];
+    URL.createObjectURL = jest.fn((blob: Blob) => `blob:kova/${blobs.push(blob)}`);
+    URL.revokeObjectURL = jest.fn((address: string) => void revoked.push(address));
+    const view = render(<Shown base64={TINY_JPEG_BASE64} />);
+    expect(view.getByTestId('address')).toHaveTextContent('blob:kova/1');
+    expect(blobs[0]!.type).toBe('image/jpeg');
+    expect(Buffer.from(await blobs[0]!.arrayBuffer()).toString('base64')).toBe(TINY_JPEG_BASE64);
+    view.rerender(<Shown base64={TINY_JPEG_BASE64} />);
+    expect(blobs).toHaveLength(1);
+    view.rerender(<Shown base64="/9j/4AAQ" />);
+    expect(view.getByTestId('address')).toHaveTextContent('blob:kova/2');
+    expect(revoked).toEqual(['blob:kova/1']);
+    view.unmount();
+    expect(revoked).toEqual(['blob:kova/1', 'blob:kova/2']);
+  });
+});
