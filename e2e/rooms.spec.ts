@@ -89,6 +89,13 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
   await a.page.getByRole('button', { name: 'Salir de la sala' }).scrollIntoViewIfNeeded();
   await shot(a.page, 'details-room-owner-end');
 
+  // On a small phone a refused invitation is told in sight of its field.
+  await a.page.setViewportSize({ width: 320, height: 640 });
+  await a.page.getByLabel('Invitar a @usuario').fill('nadie_00000');
+  await a.page.getByRole('button', { name: 'Invitar persona' }).click();
+  await expect(a.page.getByRole('alert')).toBeInViewport();
+  await a.page.setViewportSize({ width: 390, height: 844 });
+
   await a.page.getByLabel('Nombre de la sala').fill('Playa');
   await a.page.getByRole('button', { name: 'Guardar nombre' }).click();
   await expect(a.page.getByRole('heading', { name: 'Playa' })).toBeVisible();

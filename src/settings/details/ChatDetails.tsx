@@ -86,6 +86,7 @@ function DetailsBody(props: ChatDetailsProps & { chat: Invite }) {
           setRoomName={details.setRoomName}
           invitee={details.invitee}
           setInvitee={details.setInvitee}
+          inviteError={details.inviteError}
           removeMember={details.removeMember}
           saveName={details.saveName}
           invite={details.invite}

@@ -18,6 +18,7 @@ interface Props {
   setRoomName(value: string): void;
   invitee: string;
   setInvitee(value: string): void;
+  inviteError: string;
   removeMember(userId: string): void;
   saveName(): void;
   invite(): void;
@@ -83,6 +84,11 @@ export function RoomSection(props: Props) {
               change={props.setInvitee}
               maxLength={20}
             />
+            {props.inviteError !== '' ? (
+              <Text accessibilityRole="alert" style={[textStyles.small, { color: colors.error }]}>
+                {props.inviteError}
+              </Text>
+            ) : null}
             <Action
               colors={colors}
               title={T.invite}

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import type { Invite, KovaAPI } from '../../core';
+import { APIError, type Invite, type KovaAPI } from '../../core';
 import type { ProductService, RoomDetails } from '../../people';
 import type { Alerts, Timers } from '../../platform';
 import { useLatest } from '../../ui';
 import type { ScreenProps } from '../types';
 import { useLoad } from '../useLoad';
-import type { Task } from '../useTask';
+import { taskError, type Task } from '../useTask';
 import { chatCalls, type ChatRetention, type Lifetime } from './retention';
 import { DETAILS_TEXTS as T } from './texts';
 
@@ -43,6 +43,8 @@ export function useChatDetails(options: Options) {
   const [room, setRoom] = useState<RoomDetails | null>(null);
   const [roomName, setRoomName] = useState('');
   const [invitee, setInvitee] = useState('');
+  // A refused invitation is told under its own field: the screen's end is out of sight on a small phone.
+  const [inviteError, setInviteError] = useState('');
   const [unfolded, setUnfolded] = useState(false);
   const [now, setNow] = useState(() => options.timers.now());
 
@@ -87,7 +89,11 @@ export function useChatDetails(options: Options) {
     roomName,
     setRoomName,
     invitee,
-    setInvitee,
+    setInvitee: (value: string) => {
+      setInvitee(value);
+      setInviteError('');
+    },
+    inviteError,
     unfolded,
     now,
     toggle: () => setUnfolded((value) => !value),
@@ -108,12 +114,20 @@ export function useChatDetails(options: Options) {
         await latest.current.service.renameRoom(chatId, roomName);
         await fetchRoom();
       }),
-    invite: () =>
+    invite: () => {
+      setInviteError('');
       run(async () => {
-        await latest.current.service.invite(chatId, invitee);
+        try {
+          await latest.current.service.invite(chatId, invitee);
+        } catch (failure) {
+          if (failure instanceof APIError && failure.status === 401) throw failure;
+          if (latest.current.task.alive()) setInviteError(taskError(failure));
+          return;
+        }
         if (latest.current.task.alive()) setInvitee('');
         await fetchRoom();
-      }),
+      });
+    },
     cancelInvitation: (requestId: string) =>
       run(async () => {
         await latest.current.service.cancelInvitation(chatId, requestId);
