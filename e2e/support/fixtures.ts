@@ -14,7 +14,9 @@ export const test = base.extend<object, WorkerFixtures>({
   serviceEnv: [{}, { scope: 'worker', option: true }],
   service: [
     async ({ serviceEnv }, use) => {
-      const service = await startService(serviceEnv);
+      // One service serves every file its worker runs, so the sign-up limit per address (20 in 10 minutes)
+      // would be shared by whichever tests the worker happens to get; the limit itself has its service tests.
+      const service = await startService({ KOVA_LIMIT_SIGNUP: '10000/600', ...serviceEnv });
       await use(service);
       await service.stop();
     },
