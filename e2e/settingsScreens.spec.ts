@@ -38,15 +38,19 @@ async function scrollToEnd(page: Page) {
   await page.waitForTimeout(150);
 }
 
-test('every settings screen, at two phone sizes, light and dark', async ({ page, service }) => {
-  test.setTimeout(120_000);
-  await signUp(page, service.url);
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 320, height: 640 },
-  ]) {
-    await page.setViewportSize(size);
-    for (const screen of SCREENS) {
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+];
+
+// A screen per test, so that the screens are pictured side by side and no single test carries them all.
+test.describe.configure({ mode: 'parallel' });
+
+for (const screen of SCREENS) {
+  test(`settings screen "${screen.title}", at two phone sizes, light and dark`, async ({ page, service }) => {
+    await signUp(page, service.url);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
       await settingsTab(page).click();
       for (const step of screen.path) await page.getByRole('button', { name: step }).first().click();
       await expect(header(page, screen.title)).toBeVisible();
@@ -56,7 +60,13 @@ test('every settings screen, at two phone sizes, light and dark', async ({ page,
         await screenshots(page, `settings-${screen.key}-${size.width}-end`);
       }
     }
-    await page.getByRole('tab', { name: 'Chats' }).click();
+  });
+}
+
+test('the account screen, at two phone sizes, light and dark', async ({ page, service }) => {
+  await signUp(page, service.url);
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
     await page.getByRole('button', { name: 'Tu cuenta y avatar' }).click();
     await expect(header(page, 'Tu cuenta')).toBeVisible();
     await screenshots(page, `settings-account-${size.width}`);
