@@ -1,4 +1,5 @@
 import type { Entry, FileBackend, FileData } from './fileBackend';
+import { done, finished } from './idbRequests';
 
 // Files as Blobs in IndexedDB, for browsers without the origin-private file system. Each entry is keyed by its
 // path joined with "/"; a folder is an entry of its own so that an empty one still exists.
@@ -7,21 +8,6 @@ const DATABASE = 'kova-files';
 const ENTRIES = 'entries';
 
 type Stored = { kind: 'file'; blob: Blob } | { kind: 'folder' };
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('Exception: IndexedDB request failed'));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('Exception: IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('Exception: IndexedDB transaction aborted'));
-  });
-}
 
 function isStored(value: unknown): value is Stored {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,25 +1,11 @@
 import { inBrowserStorage } from './browserStorage';
 import type { Sealed, SealedBackend } from './EncryptedStore';
+import { done, finished } from './idbRequests';
 
 const DATABASE = 'kova-secure';
 const KEYS = 'keys';
 const ITEMS = 'items';
 const MAIN_KEY = 'main';
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('Exception: IndexedDB request failed'));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('Exception: IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('Exception: IndexedDB transaction aborted'));
-  });
-}
 
 function isSealed(value: unknown): value is Sealed {
   if (typeof value !== 'object' || value === null) return false;
