@@ -4,6 +4,7 @@ import type { MediaKind, MediaResponse, NativeSecurityModule } from '../platform
 import { photoPath } from './photoRules';
 import { acceptedMime, isMediaKind, withinLimit, type MediaFile } from './mediaRules';
 import { MEDIA_TEXTS } from './mediaTexts';
+import { transferRefusal } from './transferRefusal';
 
 export interface MediaVault {
   snapshot(): Promise<VaultSnapshot>;
@@ -12,26 +13,6 @@ export interface MediaVault {
 }
 
 export type MediaTransport = NativeSecurityModule['mediaRequest'];
-
-const ERROR_LIMIT = 512;
-
-function failureMessage(body: string): string {
-  try {
-    const json: unknown = JSON.parse(body);
-    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      const error = (json as Record<string, unknown>).error;
-      if (typeof error === 'string') return error.slice(0, ERROR_LIMIT);
-    }
-  } catch {
-    // Not JSON: the general sentence below says it.
-  }
-  return MEDIA_TEXTS.transferFailed;
-}
-
-function retrySeconds(value: string | undefined): number {
-  const seconds = Number(value);
-  return value !== undefined && value !== '' && Number.isFinite(seconds) && seconds >= 0 ? seconds : 0;
-}
 
 function modeOf(media: UploadedMedia): string {
   return media.kind === 'audio' ? media.audioMode : media.videoMode;
@@ -120,7 +101,7 @@ export class MediaService {
       }
       if (this.disposed) throw new Error(MEDIA_TEXTS.serviceClosed);
       if (response.status >= 200 && response.status <= 299) return response;
-      throw new APIError(failureMessage(response.body), response.status, retrySeconds(response.retryAfter));
+      throw transferRefusal(response, MEDIA_TEXTS.transferFailed);
     } catch (error) {
       await this.discard(response);
       throw error;

@@ -14,6 +14,7 @@ import {
   type UploadedPhoto,
 } from './photoRules';
 import { PHOTO_TEXTS } from './photoTexts';
+import { transferRefusal } from './transferRefusal';
 
 export interface PhotoVault {
   snapshot(): Promise<VaultSnapshot>;
@@ -41,28 +42,9 @@ const SYSTEM_TIMERS: PhotoTimers = {
 
 export const THUMBNAIL_CACHE = 24;
 export const THUMBNAIL_TASKS = 24;
-const ERROR_LIMIT = 512;
 // Timers take at most a signed 32-bit delay; longer waits are re-armed.
 const LONGEST_WAIT = 2147483647;
 const PHOTO_MIMES = new Set(['image/jpeg', 'image/png', 'image/webp']);
-
-function failureMessage(body: string): string {
-  try {
-    const json: unknown = JSON.parse(body);
-    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      const error = (json as Record<string, unknown>).error;
-      if (typeof error === 'string') return error.slice(0, ERROR_LIMIT);
-    }
-  } catch {
-    // Not JSON: the general sentence says it.
-  }
-  return PHOTO_TEXTS.transferFailed;
-}
-
-function retrySeconds(value: string | undefined): number {
-  const seconds = Number(value);
-  return value !== undefined && value !== '' && Number.isFinite(seconds) && seconds >= 0 ? seconds : 0;
-}
 
 /** The photo data of a download, checked; the data address is never stored. */
 function downloaded(response: PhotoResponse): { base64: string; mime: string } {
@@ -198,7 +180,7 @@ export class PhotoService {
     }
     if (this.disposed) throw new Error(PHOTO_TEXTS.screenClosed);
     if (response.status >= 200 && response.status <= 299) return response;
-    throw new APIError(failureMessage(response.body), response.status, retrySeconds(response.retryAfter));
+    throw transferRefusal(response, PHOTO_TEXTS.transferFailed);
   }
 
   private removeThumbnail(key: string): void {
