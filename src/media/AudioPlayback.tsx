@@ -14,7 +14,8 @@ import {
 import type { AudioPlayer, AudioPlayerStatus } from '../platform/audio';
 import { ACTION_BLUE, FilledGlyph, ON_BLUE, textStyles, type Palette } from '../ui';
 import { mediaServices, type MediaServices } from './mediaServices';
-import { MEDIA_TEXTS, failureText } from './mediaTexts';
+import { explain } from '../core';
+import { MEDIA_TEXTS } from './mediaTexts';
 import { timeText } from './timeText';
 
 const LOAD_TIMEOUT_MS = 10_000;
@@ -75,7 +76,7 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
       if (!player || !seekable) return;
       player
         .seekTo(Math.min(Math.max(seconds, 0), duration))
-        .catch((failure: unknown) => setError(failureText(failure)));
+        .catch((failure: unknown) => setError(explain(failure, { fallback: MEDIA_TEXTS.fallback })));
     },
     [seekable, duration],
   );
@@ -90,7 +91,7 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
     const restart = position >= duration - 0.2;
     (restart ? player.seekTo(0) : Promise.resolve())
       .then(() => player.play())
-      .catch((failure: unknown) => setError(failureText(failure)));
+      .catch((failure: unknown) => setError(explain(failure, { fallback: MEDIA_TEXTS.fallback })));
   }, [loaded, playing, position, duration]);
 
   const onAction = (event: AccessibilityActionEvent) => {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIError } from '../core';
+import { APIError, explain } from '../core';
 import type { UploadedMedia } from '../live';
 import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import { mediaServices, type MediaServices } from './mediaServices';
-import { MEDIA_TEXTS, failureText } from './mediaTexts';
+import { MEDIA_TEXTS } from './mediaTexts';
 import {
   MediaReadyLine,
   ReviewHeader,
@@ -109,7 +109,7 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
       }
     } catch (failure) {
       if (open.current) {
-        setError(failureText(failure));
+        setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
         if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
       }
     } finally {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIError, type Message } from '../core';
+import { APIError, explain, type Message } from '../core';
 import { FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import { mediaServices, type MediaServices } from './mediaServices';
-import { MEDIA_TEXTS, failureText } from './mediaTexts';
+import { MEDIA_TEXTS } from './mediaTexts';
 import { messageMode } from './messageMode';
 import { Action, ViewerAvailability, ViewerHeader, useScreenInsets, viewerColors } from './pieces';
 
@@ -103,7 +103,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened,
       }
     } catch (failure) {
       if (open.current) {
-        setError(failureText(failure));
+        setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
         if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
       }
     } finally {

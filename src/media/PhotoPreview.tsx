@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIError } from '../core';
+import { APIError, explain } from '../core';
 import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
 import {
   MediaReadyLine,
@@ -14,7 +14,7 @@ import {
 import { useJpegAddress } from './jpegAddress';
 import type { PreparedPhoto, UploadedPhoto } from './photoRules';
 import { PhotoService } from './PhotoService';
-import { PHOTO_TEXTS, shownFailure } from './photoTexts';
+import { PHOTO_TEXTS } from './photoTexts';
 import type { PhotoPlatform } from './types';
 
 export interface PhotoDraft {
@@ -82,7 +82,7 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
         latest.current.close();
       } catch (failure) {
         if (!open.current) return;
-        setError(shownFailure(failure, PHOTO_TEXTS.sendFailed));
+        setError(explain(failure, { fallback: PHOTO_TEXTS.sendFailed }));
         if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
       } finally {
         running.current = false;

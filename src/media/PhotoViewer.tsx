@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { APIError, type Message } from '../core';
+import { APIError, explain, type Message } from '../core';
 import { LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
 import { Action, useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
 import { PhotoService } from './PhotoService';
-import { PHOTO_TEXTS, shownFailure } from './photoTexts';
+import { PHOTO_TEXTS } from './photoTexts';
 import type { PhotoPlatform } from './types';
 
 interface Props {
@@ -76,7 +76,7 @@ export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platfor
         },
         (failure: unknown) => {
           if (!open.current) return;
-          setError(shownFailure(failure, PHOTO_TEXTS.openFailed));
+          setError(explain(failure, { fallback: PHOTO_TEXTS.openFailed }));
           if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
         },
       )

@@ -6,7 +6,8 @@ import type { TimerHandle } from '../platform/timers';
 import { ACTION_BLUE, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
 import { mediaServices, type MediaServices } from './mediaServices';
-import { MEDIA_TEXTS, failureText } from './mediaTexts';
+import { explain } from '../core';
+import { MEDIA_TEXTS } from './mediaTexts';
 import { prepareMedia, removeSDKRecording } from './prepareMedia';
 import { timeText } from './timeText';
 
@@ -69,7 +70,7 @@ export function VoiceCapture({ ready, colors, services }: Props) {
         else await platform.security.removeMediaFile(file.uri);
       }
     } catch (failure) {
-      if (live.current) setError(failureText(failure));
+      if (live.current) setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
     }
     try {
       await removeSDKRecording(platform.files, address.current);
@@ -112,7 +113,7 @@ export function VoiceCapture({ ready, colors, services }: Props) {
         poll: platform.timers.setInterval(() => setElapsedMs(current.elapsedMs()), POLL_MS),
       };
     } catch (failure) {
-      if (live.current) setError(failureText(failure));
+      if (live.current) setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
     } finally {
       running.current = false;
       if (live.current) setBusy(false);

@@ -32,7 +32,7 @@ export {
   viewerColors,
 } from './pieces';
 export type { SendMode } from './pieces';
-export { sizeText, shownFailure } from './photoTexts';
+export { sizeText } from './photoTexts';
 export { PHOTO_TEXTS } from './photoTexts';
 export { MEDIA_FOLDER, pickVideo, prepareMedia, removeSDKRecording } from './prepareMedia';
 export type { PickVideoDeps, PrepareDeps } from './prepareMedia';

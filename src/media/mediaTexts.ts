@@ -58,9 +58,3 @@ export const MEDIA_TEXTS = {
   openVoice: 'Abrir nota de voz',
   openingFile: 'Abriendo archivo',
 } as const;
-
-/** A failure as these screens show it: its own message, cut, or the fallback. */
-export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message ? message.slice(0, 512) : MEDIA_TEXTS.fallback;
-}

@@ -62,9 +62,3 @@ export function sizeText(size: number): string {
   if (size < 1048576) return `${Math.ceil(size / 1024)} KB`;
   return `${(size / 1048576).toFixed(1)} MB`;
 }
-
-/** A failure as the photo screens show it: its own message cut to 512 characters, or the screen's fallback. */
-export function shownFailure(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return message ? message.slice(0, 512) : fallback;
-}

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { APIError } from '../core';
+import { APIError, explain } from '../core';
 import { useLatest } from '../ui';
 import { SETTINGS_TEXTS as T } from './texts';
-
-export const ERROR_LIMIT = 512;
 
 export interface Task {
   busy: boolean;
@@ -13,11 +11,6 @@ export interface Task {
   run(work: () => Promise<void>): Promise<void>;
   /** True while the screen is shown. */
   alive(): boolean;
-}
-
-/** The one line a settings screen shows for a failure. */
-export function taskError(failure: unknown): string {
-  return failure instanceof Error ? failure.message.slice(0, ERROR_LIMIT) : T.failed;
 }
 
 /** Single-flight server work of one settings screen; `onUnauthorized` ends the session on a 401. */
@@ -44,7 +37,7 @@ export function useTask(onUnauthorized: () => void): Task {
         await work();
       } catch (failure) {
         if (shown.current) {
-          setError(taskError(failure));
+          setError(explain(failure, { fallback: T.failed }));
           if (failure instanceof APIError && failure.status === 401) latest.current();
         }
       } finally {

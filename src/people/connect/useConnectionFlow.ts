@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { APIError, USERNAME } from '../../core';
+import { APIError, explain, USERNAME } from '../../core';
 import type { PersonPreview } from '../ConnectionService';
 import { parseNativeConnectionLink, type ConnectionTarget } from '../connectionLinks';
 import { appClipboard, appConnectionService } from './defaults';
-import { failureText } from './failureText';
 import { targetLink } from './targetLink';
-import { CONNECT_TEXTS as T } from './texts';
+import { CONNECT_TEXTS as T, ERROR_LIMIT } from './texts';
 import type { ConnectionViewProps } from './types';
 
 export type ConnectionMode = 'username' | 'link';
@@ -74,7 +73,7 @@ export function useConnectionFlow(props: ConnectionViewProps): ConnectionFlow {
       latest.current.revoke();
       return;
     }
-    if (startedAt === epoch.current) setError(failureText(failure));
+    if (startedAt === epoch.current) setError(explain(failure, { fallback: T.fallback, limit: ERROR_LIMIT }));
   }, []);
 
   const begin = useCallback((): number | null => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { APIError } from '../../core';
+import { APIError, explain } from '../../core';
 import type { AppStateSource, Clipboard, ShareSheet, Timers } from '../../platform';
 import { useLatest } from '../../ui';
 import type { InvitationDuration } from '../ProductService';
@@ -24,11 +24,6 @@ export interface InvitationServices {
 /** Expired once its time is not later than the screen's clock or the current time, whichever is later. */
 export function invitationExpired(current: QRInvitation | null, clock: number, now: number): boolean {
   return current !== null && !(current.expiresAt > Math.max(clock, now));
-}
-
-function failureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : '';
-  return message === '' ? T.fallback : message.slice(0, ERROR_LIMIT);
 }
 
 /** The invitation screen's state: one action at a time, nothing kept once the screen goes. */
@@ -76,7 +71,7 @@ export function useInvitation(services: InvitationServices) {
         await action();
       } catch (failure) {
         if (open.current) {
-          setError(failureText(failure));
+          setError(explain(failure, { fallback: T.fallback, limit: ERROR_LIMIT }));
           if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
         }
       } finally {

@@ -88,7 +88,8 @@ describe('useTask', () => {
   it.each([
     ['a long message is cut to 512', new Error('x'.repeat(600)), 'x'.repeat(512)],
     ['a value that is not an error', 'plain text', T.failed],
-    ['an error without message', new Error(''), ''],
+    ['an error without message', new Error(''), T.failed],
+    ['an unreachable service', new Error('Exception: Failed to fetch'), 'No se pudo completar. Inténtalo de nuevo.'],
     ['a service refusal', new APIError('Ese nombre ya existe.', 409), 'Ese nombre ya existe.'],
   ])('shows %s on the error line', async (_name, failure, shown) => {
     const { hook, revoked } = task();

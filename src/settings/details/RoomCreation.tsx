@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APIError, USERNAME, type Invite, type Session } from '../../core';
+import { APIError, explain, USERNAME, type Invite, type Session } from '../../core';
 import type { Person, ProductService } from '../../people';
 import { Action, Input, Label, textStyles, type Palette } from '../../ui';
 import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
-import { taskError, type Task } from '../useTask';
+import { SETTINGS_TEXTS } from '../texts';
+import type { Task } from '../useTask';
 import { MinusButton, PersonLine } from './PersonLine';
 import { DETAILS_TEXTS as T } from './texts';
 
@@ -66,7 +67,7 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
         setSearch('');
       } catch (failure) {
         if (failure instanceof APIError && failure.status === 401) throw failure;
-        if (task.alive()) setAddError(taskError(failure));
+        if (task.alive()) setAddError(explain(failure, { fallback: SETTINGS_TEXTS.failed }));
       }
     });
   };

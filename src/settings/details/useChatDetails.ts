@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import { APIError, type Invite, type KovaAPI } from '../../core';
+import { APIError, explain, type Invite, type KovaAPI } from '../../core';
 import type { ProductService, RoomDetails } from '../../people';
 import type { Alerts, Timers } from '../../platform';
 import { useLatest } from '../../ui';
 import type { ScreenProps } from '../types';
 import { useLoad } from '../useLoad';
-import { taskError, type Task } from '../useTask';
+import { SETTINGS_TEXTS } from '../texts';
+import type { Task } from '../useTask';
 import { chatCalls, type ChatRetention, type Lifetime } from './retention';
 import { DETAILS_TEXTS as T } from './texts';
 
@@ -121,7 +122,7 @@ export function useChatDetails(options: Options) {
           await latest.current.service.invite(chatId, invitee);
         } catch (failure) {
           if (failure instanceof APIError && failure.status === 401) throw failure;
-          if (latest.current.task.alive()) setInviteError(taskError(failure));
+          if (latest.current.task.alive()) setInviteError(explain(failure, { fallback: SETTINGS_TEXTS.failed }));
           return;
         }
         if (latest.current.task.alive()) setInvitee('');
