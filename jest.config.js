@@ -15,6 +15,18 @@ module.exports = {
       ],
     },
     {
+      // The Android build's module resolution: `.android` and `.native` files, Platform.OS "android".
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/src/platform/__android__/support/setup.ts'],
+      testMatch: ['**/__android__/**/*.test.ts?(x)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|fast-check)',
+      ],
+    },
+    {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],

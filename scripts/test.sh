@@ -32,6 +32,9 @@ bounded 240 npx prettier --check . --log-level warn
 step "unit and component tests"
 bounded 600 npx jest --selectProjects app --ci
 
+step "Android adapters and boot, under Android module resolution"
+bounded 300 npx jest --selectProjects android --ci
+
 step "service tests"
 bounded 600 npx jest --selectProjects service --ci
 

@@ -37,7 +37,8 @@ export function createFallbackSecurity(): NativeSecurityModule {
   // In the app's own files: gone with an uninstall, kept across updates and restarts.
   const markerFile = `${documentDirectory ?? ''}kova-installation`;
   return {
-    request: (path, method, body, token) =>
+    // Async so that a refused path rejects like every other failure instead of throwing at the call.
+    request: async (path, method, body, token) =>
       performRequest((url, init) => fetch(url, init), {
         url: apiRequestURL(path),
         method,
