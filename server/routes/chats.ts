@@ -7,6 +7,7 @@ import type { Context } from '../context';
 import { type ChatRow, DAY_MS, RETENTION_DAYS } from '../store/Chats';
 import { TEXTS } from '../texts';
 
+/** Checked on arrival and again inside the transaction that acts, which may come long after a slow body. */
 function memberChat(input: AuthedInput, context: Context): ChatRow {
   const chatId = pathId(input.params.chatId);
   const chat = context.chats.memberChat(chatId, input.caller.user.id, context.clock.now());
@@ -20,6 +21,11 @@ function canEdit(chat: ChatRow, userId: string): boolean {
   return chat.restricted === 0;
 }
 
+function editable(chat: ChatRow, userId: string): ChatRow {
+  if (!canEdit(chat, userId)) throw new HttpError(403, chat.type === 'group' ? TEXTS.ownerOnly : TEXTS.readOnly);
+  return chat;
+}
+
 export const chatRoutes: ServiceRoute[] = [
   route('GET', '/api/chats/:chatId/retention', (input, context) => {
     const chat = memberChat(input, context);
@@ -31,15 +37,14 @@ export const chatRoutes: ServiceRoute[] = [
   }),
 
   route('PATCH', '/api/chats/:chatId/retention', async (input, context) => {
-    const chat = memberChat(input, context);
+    memberChat(input, context);
     const { retentionDays } = shape(await input.body(), { retentionDays: oneOf(RETENTION_DAYS, TEXTS.badRetention) });
-    if (!canEdit(chat, input.caller.user.id)) {
-      throw new HttpError(403, chat.type === 'group' ? TEXTS.ownerOnly : TEXTS.readOnly);
-    }
-    // Counted from creation: sending never extends it, and a lifetime that already ran out is not a choice.
-    const expiresAt = chat.created_at + retentionDays * DAY_MS;
-    if (expiresAt <= context.clock.now()) throw new HttpError(409, TEXTS.retentionPassed);
-    context.tx((after) => {
+    const expiresAt = context.tx((after) => {
+      // An ended chat answers 404 here, never a new lifetime.
+      const chat = editable(memberChat(input, context), input.caller.user.id);
+      // Counted from creation: sending never extends it, and a lifetime that already ran out is not a choice.
+      const expiresAt = chat.created_at + retentionDays * DAY_MS;
+      if (expiresAt <= context.clock.now()) throw new HttpError(409, TEXTS.retentionPassed);
       context.chats.setRetention(chat.id, retentionDays, expiresAt);
       context.chats.bump(chat.id);
       const members = context.chats.members(chat.id);
@@ -48,15 +53,19 @@ export const chatRoutes: ServiceRoute[] = [
         for (const member of members) context.events.emit(member, event);
         context.events.emitChat(chat.id, event);
       });
+      return expiresAt;
     });
     return ok({ retentionDays, expiresAt, canEdit: true });
   }),
 
   route('DELETE', '/api/chats/:chatId', async (input, context) => {
-    const chat = memberChat(input, context);
+    memberChat(input, context);
     await noBody(input);
-    if (chat.type === 'group' && chat.owner_id !== input.caller.user.id) throw new HttpError(403, TEXTS.ownerOnly);
-    context.tx((after) => endChat(context, chat, after));
+    context.tx((after) => {
+      const chat = memberChat(input, context);
+      if (chat.type === 'group' && chat.owner_id !== input.caller.user.id) throw new HttpError(403, TEXTS.ownerOnly);
+      endChat(context, chat, after);
+    });
     return ok();
   }),
 

@@ -19,6 +19,13 @@ function memberChat(input: AuthedInput, context: Context): ChatRow {
   return chat;
 }
 
+/** Checked before the body and again when storing it: the chat may have turned read-only while it came. */
+function writableChat(input: AuthedInput, context: Context): ChatRow {
+  const chat = memberChat(input, context);
+  if (chat.restricted === 1) throw new HttpError(403, TEXTS.readOnly);
+  return chat;
+}
+
 function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
   return typeof value === 'string' ? value.trim() : undefined;
@@ -112,9 +119,8 @@ function receive(req: IncomingMessage, file: string, upload: Upload, idleMs: num
 }
 
 async function upload(input: AuthedInput, context: Context) {
-  const chat = memberChat(input, context);
+  const chat = writableChat(input, context);
   const me = input.caller.user.id;
-  if (chat.restricted === 1) throw new HttpError(403, TEXTS.readOnly);
   const wanted = declared(input.req);
   const earlier = context.media.byClientId(chat.id, me, wanted.clientId);
   if (earlier) {
@@ -132,7 +138,7 @@ async function upload(input: AuthedInput, context: Context) {
     }
     const row = context.tx(() => {
       const now = context.clock.now();
-      if (!context.chats.memberChat(chat.id, me, now)) notFound();
+      writableChat(input, context);
       const raced = context.media.byClientId(chat.id, me, wanted.clientId);
       if (raced) {
         if (!sameUpload(raced, wanted)) throw new HttpError(409, TEXTS.otherUpload);

@@ -10,7 +10,10 @@ import { TEXTS } from '../texts';
 
 type After = (effect: () => void) => void;
 
-/** A live room the caller belongs to; owner actions also need ownership. */
+/**
+ * A live room the caller belongs to; owner actions also need ownership. Checked on arrival and again inside the
+ * transaction that acts: a body held back for minutes must not carry rights the caller has lost meanwhile.
+ */
 function room(input: AuthedInput, context: Context, owner = false): ChatRow {
   const chatId = pathId(input.params.chatId);
   const chat = context.chats.memberChat(chatId, input.caller.user.id, context.clock.now());
@@ -92,11 +95,12 @@ export const roomRoutes: ServiceRoute[] = [
   }),
 
   route('POST', '/api/rooms/:chatId/invite', async (input, context) => {
-    const chat = room(input, context, true);
+    room(input, context, true);
     const { alias } = shape(await input.body(), { alias: username });
     const me = input.caller.user;
-    const person = invitee(context, me, alias);
     return context.tx((after) => {
+      const chat = room(input, context, true);
+      const person = invitee(context, me, alias);
       const now = context.clock.now();
       if (context.chats.isMember(chat.id, person.id) || context.requests.roomInviteFor(chat.id, person.id, now)) {
         throw new HttpError(409, TEXTS.alreadyInRoom);
@@ -109,11 +113,12 @@ export const roomRoutes: ServiceRoute[] = [
   }),
 
   route('PATCH', '/api/rooms/:chatId/name', async (input, context) => {
-    const chat = room(input, context, true);
+    room(input, context, true);
     const { name } = shape(await input.body(), { name: text(30, 0, TEXTS.badRoomName) });
     const trimmed = name.trim();
     if (trimmed === '') throw new HttpError(400, TEXTS.emptyRoomName);
     context.tx((after) => {
+      const chat = room(input, context, true);
       context.chats.rename(chat.id, trimmed);
       context.chats.bump(chat.id);
       announceChat(context, chat.id, after);
@@ -125,29 +130,38 @@ export const roomRoutes: ServiceRoute[] = [
   }),
 
   route('DELETE', '/api/rooms/:chatId/members/:userId', async (input, context) => {
-    const chat = room(input, context, true);
+    room(input, context, true);
     const userId = pathId(input.params.userId);
     await noBody(input);
     if (userId === input.caller.user.id) throw new HttpError(400, TEXTS.ownerStays);
-    if (!context.chats.isMember(chat.id, userId)) notFound();
-    context.tx((after) => leaveChat(context, chat, userId, after));
+    context.tx((after) => {
+      const chat = room(input, context, true);
+      if (!context.chats.isMember(chat.id, userId)) notFound();
+      leaveChat(context, chat, userId, after);
+    });
     return ok();
   }),
 
   route('DELETE', '/api/rooms/:chatId/pending/:requestId', async (input, context) => {
-    const chat = room(input, context, true);
+    room(input, context, true);
     const requestId = pathId(input.params.requestId);
     await noBody(input);
-    const request = context.requests.roomInvites(chat.id, context.clock.now()).find((entry) => entry.id === requestId);
-    if (!request) notFound(TEXTS.requestGone);
-    context.tx((after) => dropRequest(context, request.id, request.to_id, 'group-request-cancelled', after));
+    context.tx((after) => {
+      const chat = room(input, context, true);
+      const request = context.requests
+        .roomInvites(chat.id, context.clock.now())
+        .find((entry) => entry.id === requestId);
+      if (!request) notFound(TEXTS.requestGone);
+      dropRequest(context, request.id, request.to_id, 'group-request-cancelled', after);
+    });
     return ok();
   }),
 
   route('POST', '/api/rooms/:chatId/leave', async (input, context) => {
-    const chat = room(input, context);
+    room(input, context);
     await noBody(input);
-    context.tx((after) => leaveChat(context, chat, input.caller.user.id, after));
+    // The owner may have changed while the body came: leaving hands on what the fresh row says.
+    context.tx((after) => leaveChat(context, room(input, context), input.caller.user.id, after));
     return ok();
   }),
 ];
