@@ -2,7 +2,7 @@
 # Every check of the project, in order. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser
+bash scripts/setup.sh --browser --cluster
 
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 # The bundles are built into a folder of their own: dist/web may be served by a running `npm start`.

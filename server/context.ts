@@ -6,8 +6,9 @@ import { GroupCommit } from './db/GroupCommit';
 import type { DB } from './db/openDatabase';
 import { EventBus } from './EventBus';
 import { ChatFlow } from './live/ChatFlow';
+import type { RedisLink } from './cluster/RedisLink';
 import { Presence } from './Presence';
-import { RateLimiter } from './RateLimiter';
+import { type Limiter, RateLimiter, SharedRateLimiter } from './RateLimiter';
 import type { LimitName, Settings } from './settings';
 import { Chats } from './store/Chats';
 import { Media } from './store/Media';
@@ -25,7 +26,7 @@ export interface Context {
   settings: Settings;
   events: EventBus;
   presence: Presence;
-  limits: Record<LimitName, RateLimiter>;
+  limits: Record<LimitName, Limiter>;
   /** Chat frame rates and the per-chat storage quota. */
   flow: ChatFlow;
   users: Users;
@@ -53,17 +54,29 @@ export interface Context {
   flush(): void;
 }
 
-export function createContext(db: DB, settings: Settings, clock: Clock): Context {
+/** `shared` is the Redis of a service run on several nodes; without it everything stays in this process. */
+export function createContext(db: DB, settings: Settings, clock: Clock, shared: RedisLink | null = null): Context {
   const events = new EventBus();
-  const limits = {} as Record<LimitName, RateLimiter>;
+  const limits = {} as Record<LimitName, Limiter>;
   for (const name of Object.keys(settings.limits) as LimitName[]) {
-    limits[name] = new RateLimiter(settings.limits[name], clock);
+    limits[name] = shared
+      ? new SharedRateLimiter(name, settings.limits[name], clock, shared.redis)
+      : new RateLimiter(settings.limits[name], clock);
   }
-  const mediaRoot = path.join(settings.dataDir, 'media');
-  const users = new Users(db);
-  const chats = new Chats(db);
+  const mediaRoot = settings.mediaDir;
+  const users = new Users(db, (id) => events.stale('user', id));
+  const chats = new Chats(db, (id) => events.stale('chat', id));
   const sessions = new Sessions(db, events, users);
   const flow = new ChatFlow(settings.chatFlow, clock, db, events);
+  events.onStale((kind, id) => {
+    if (kind === 'user') users.dropCached(id);
+    else if (kind === 'session') sessions.dropCached(id);
+    else {
+      chats.dropCached(id);
+      // Another node stored messages: the count kept here is read again.
+      flow.forget();
+    }
+  });
   // What a rolled-back change wrote into the caches never happened: read it all again.
   const forget = () => {
     users.forget();

@@ -2,6 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startExpirySweep } from './actions/expiry';
+import { type Lease, RedisLease, soleLease } from './cluster/Lease';
+import { PresenceMirror } from './cluster/PresenceMirror';
+import { RedisLink, relayBus } from './cluster/RedisLink';
 import { type Clock, OffsetClock, systemClock } from './Clock';
 import { type Context, createContext } from './context';
 import { startCheckpoints } from './db/checkpoints';
@@ -102,12 +105,22 @@ function bodyDeadline(req: http.IncomingMessage, res: http.ServerResponse, ms: n
 
 /** Opens the data folder and starts listening; `close` stops both. */
 export async function createServer(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
+  const shared = settings.redisUrl === null ? null : await RedisLink.connect(settings.redisUrl);
   const db = openDatabase(settings.dataDir);
   const clock = options.clock ?? (settings.testClock ? new OffsetClock() : systemClock);
-  const context = createContext(db, settings, clock);
+  const context = createContext(db, settings, clock, shared);
   let port = settings.port;
   const live = new LiveHub(context, () => port);
-  const stopSweep = options.sweep === false ? () => undefined : startExpirySweep(context);
+  let mirror: PresenceMirror | null = null;
+  // Timed work is done by one node at a time: whichever holds the lease.
+  let lease: Lease = soleLease;
+  if (shared) {
+    await relayBus(shared, context.events);
+    mirror = new PresenceMirror(shared, context.presence, (userId, before) => live.presenceChanged(userId, before));
+    await mirror.start();
+    lease = new RedisLease(shared.redis, 'sweep', shared.nodeId);
+  }
+  const stopSweep = options.sweep === false ? () => undefined : startExpirySweep(context, lease);
   const stopCheckpoints = startCheckpoints(db);
   const router = new Router<Context>();
   router.add(ROUTES);
@@ -196,9 +209,12 @@ export async function createServer(settings: Settings, options: ServiceOptions =
           // Handlers still waiting (a key being hashed) finish against an open database.
           void Promise.allSettled([...inFlight, socketsClosed])
             .then(() => stopCheckpoints())
-            .then(() => {
+            .then(async () => {
               context.flush();
               db.close();
+              await lease.stop();
+              await mirror?.stop();
+              await shared?.close();
               resolve();
             });
         });

@@ -15,6 +15,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** Where media files live; nodes of one service share it. */
+  mediaDir: string;
+  /** The Redis the nodes share ("redis://…"); null runs one node with everything in its own memory. */
+  redisUrl: string | null;
   /** Static web build served for every path outside the API. */
   webDir: string;
   publicLinkHost: string;
@@ -104,6 +108,12 @@ function origin(text: string | undefined): string | null {
   return url.origin;
 }
 
+function redisUrl(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  if (!/^rediss?:\/\/[^\s]+$/.test(text)) throw new Error('KOVA_REDIS_URL inválido: usa "redis://host:puerto".');
+  return text;
+}
+
 function testClock(env: NodeJS.ProcessEnv): boolean {
   if (env.KOVA_TEST_CLOCK !== '1') return false;
   // A clock anyone on the machine could move has no place in the service people run.
@@ -118,11 +128,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     const variable = LIMIT_VARIABLES[name];
     limits[name] = limit(variable, env[variable], DEFAULT_LIMITS[name]);
   }
+  const dataDir = path.resolve(cwd, env.KOVA_DATA_DIR || SERVICE_DEFAULTS.dataDir);
   return {
     timeouts: DEFAULT_TIMEOUTS,
     port: port(env.PORT, SERVICE_DEFAULTS.port),
     host: env.KOVA_HOST || '127.0.0.1',
-    dataDir: path.resolve(cwd, env.KOVA_DATA_DIR || SERVICE_DEFAULTS.dataDir),
+    dataDir,
+    mediaDir: env.KOVA_MEDIA_DIR ? path.resolve(cwd, env.KOVA_MEDIA_DIR) : path.join(dataDir, 'media'),
+    redisUrl: redisUrl(env.KOVA_REDIS_URL),
     webDir: path.resolve(cwd, env.KOVA_WEB_DIR || 'dist/web'),
     publicLinkHost: host('KOVA_PUBLIC_LINK_HOST', env.KOVA_PUBLIC_LINK_HOST, PUBLIC_LINK_HOST),
     previewWebHost: host('KOVA_PREVIEW_WEB_HOST', env.KOVA_PREVIEW_WEB_HOST, PREVIEW_WEB_HOST),

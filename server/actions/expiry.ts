@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Lease } from '../cluster/Lease';
 import type { Context } from '../context';
 import { all, run } from '../db/sql';
 import { endChat } from './lifecycle';
@@ -49,9 +50,10 @@ export function sweepLapsed(context: Context): void {
   }
 }
 
-/** Runs the sweep every second until the returned function is called. */
-export function startExpirySweep(context: Context): () => void {
+/** Runs the sweep every second, while this node holds the lease, until the returned function is called. */
+export function startExpirySweep(context: Context, lease: Lease): () => void {
   const timer = setInterval(() => {
+    if (!lease.held()) return;
     try {
       sweepExpired(context);
       sweepLapsed(context);

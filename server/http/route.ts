@@ -63,8 +63,8 @@ export async function noBody(input: Input): Promise<void> {
   if (!isObject(body) || Object.keys(body).length > 0) throw new HttpError(400, TEXTS.unknownField);
 }
 
-export function limited(context: Context, name: LimitName, key: string): void {
-  const wait = context.limits[name].take(key);
+export async function limited(context: Context, name: LimitName, key: string): Promise<void> {
+  const wait = await context.limits[name].take(key);
   if (wait > 0) throw new HttpError(429, TEXTS.tooMany, wait);
 }
 

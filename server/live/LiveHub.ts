@@ -269,7 +269,8 @@ export class LiveHub {
     });
   }
 
-  private presenceChanged(userId: string, before: PresenceStatus): void {
+  /** Something may have changed `userId`'s status; `before` is what it was. */
+  presenceChanged(userId: string, before: PresenceStatus): void {
     this.presence.changed(userId, before);
   }
 

@@ -56,7 +56,7 @@ export const accountRoutes: ServiceRoute[] = [
   }),
 
   openRoute('POST', '/api/session', async (input, context) => {
-    limited(context, 'signup', input.ip);
+    await limited(context, 'signup', input.ip);
     const { alias } = shape(await input.body(), { alias: username }, TEXTS.badUsername);
     if (context.users.aliasTaken(alias)) throw new HttpError(409, TEXTS.usernameTaken);
     const recoveryKey = newRecoveryKey();
@@ -77,14 +77,14 @@ export const accountRoutes: ServiceRoute[] = [
   }),
 
   openRoute('POST', '/api/recovery', async (input, context) => {
-    limited(context, 'recovery', input.ip);
+    await limited(context, 'recovery', input.ip);
     const body = shape(
       await input.body(),
       { alias: text(20, 1, TEXTS.badUsername), recoveryKey: pattern(RECOVERY_KEY, TEXTS.badRecoveryKey) },
       TEXTS.badRecoveryKey,
     );
     if (!USERNAME.test(body.alias)) throw new HttpError(400, TEXTS.badUsername);
-    limited(context, 'recovery', `alias:${body.alias.toLowerCase()}`);
+    await limited(context, 'recovery', `alias:${body.alias.toLowerCase()}`);
     const found = context.users.byAlias(body.alias);
     const valid = await verifyRecoveryKey(body.recoveryKey, found?.recovery_hash ?? null);
     // 403, not 401: the app reads a 401 as its own session ending and would leave the form the person is filling.

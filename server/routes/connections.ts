@@ -85,14 +85,14 @@ export const connectionRoutes: ServiceRoute[] = [
     throw new HttpError(503, TEXTS.generic);
   }),
 
-  route('GET', '/api/invite-links/:code', (input, context) => {
-    limited(context, 'inviteLookup', input.caller.user.id);
+  route('GET', '/api/invite-links/:code', async (input, context) => {
+    await limited(context, 'inviteLookup', input.caller.user.id);
     const { link, owner } = liveLink(context, input.caller.user.id, input.params.code);
     return ok({ userId: owner.id, alias: owner.alias, avatar: owner.avatar, expiresAt: link.expires_at });
   }),
 
   route('POST', '/api/invite-links/:code', async (input, context) => {
-    limited(context, 'inviteLookup', input.caller.user.id);
+    await limited(context, 'inviteLookup', input.caller.user.id);
     await noBody(input);
     const me = input.caller.user;
     return context.tx((after) => {
@@ -104,8 +104,8 @@ export const connectionRoutes: ServiceRoute[] = [
     });
   }),
 
-  route('GET', '/api/qr/target', (input, context) => {
-    limited(context, 'targetLookup', input.caller.user.id);
+  route('GET', '/api/qr/target', async (input, context) => {
+    await limited(context, 'targetLookup', input.caller.user.id);
     const params = query(input.query, ['userId', 'alias']);
     const me = input.caller.user;
     if ((params.userId === undefined) === (params.alias === undefined)) throw new HttpError(400, TEXTS.connectTarget);
@@ -120,7 +120,7 @@ export const connectionRoutes: ServiceRoute[] = [
 
   route('POST', '/api/connect', async (input, context) => {
     const me = input.caller.user;
-    limited(context, 'connect', me.id);
+    await limited(context, 'connect', me.id);
     const body = shape(await input.body(), { userId: optional(uuid), alias: optional(username) }, TEXTS.connectTarget);
     if ((body.userId === undefined) === (body.alias === undefined)) throw new HttpError(400, TEXTS.connectTarget);
     const found = body.userId !== undefined ? context.users.byId(body.userId) : context.users.byAlias(body.alias ?? '');

@@ -50,8 +50,8 @@ export const profileRoutes: ServiceRoute[] = [
     return ok(answer);
   }),
 
-  route('GET', '/api/profile/username/availability', (input, context) => {
-    limited(context, 'availability', input.caller.user.id);
+  route('GET', '/api/profile/username/availability', async (input, context) => {
+    await limited(context, 'availability', input.caller.user.id);
     const name = query(input.query, ['username']).username;
     if (name === undefined || !USERNAME.test(name)) throw new HttpError(400, TEXTS.badUsername);
     return ok({ available: !context.users.aliasTaken(name) });

@@ -46,7 +46,11 @@ export class Chats {
   private readonly rows = new Map<string, ChatRow>();
   private readonly memberSets = new Map<string, Set<string>>();
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    /** Told of every chat whose cached row or members this store changed (null: every chat's members). */
+    private readonly stale: (chatId: string | null) => void = () => undefined,
+  ) {}
 
   /** Drops everything remembered (after a rollback). */
   forget(): void {
@@ -54,9 +58,19 @@ export class Chats {
     this.memberSets.clear();
   }
 
+  /** Drops what is remembered of one chat, or of every chat, because another node changed it. */
+  dropCached(chatId: string | null): void {
+    if (chatId === null) this.forget();
+    else {
+      this.rows.delete(chatId);
+      this.memberSets.delete(chatId);
+    }
+  }
+
   private drop(chatId: string): void {
     this.rows.delete(chatId);
     this.memberSets.delete(chatId);
+    this.stale(chatId);
   }
 
   /** A chat the user belongs to that has not expired; everything else is the same "not found". */
@@ -102,18 +116,19 @@ export class Chats {
   }
 
   addMember(chatId: string, userId: string, now: number): void {
-    this.memberSets.delete(chatId);
+    this.drop(chatId);
     run(this.db, 'INSERT OR IGNORE INTO members (chat_id, user_id, joined_at) VALUES (?, ?, ?)', chatId, userId, now);
   }
 
   removeMember(chatId: string, userId: string): void {
-    this.memberSets.delete(chatId);
+    this.drop(chatId);
     run(this.db, 'DELETE FROM members WHERE chat_id = ? AND user_id = ?', chatId, userId);
   }
 
   /** The user leaves every chat at once (account deletion). */
   removeFromAll(userId: string): void {
     this.memberSets.clear();
+    this.stale(null);
     run(this.db, 'DELETE FROM members WHERE user_id = ?', userId);
   }
 
@@ -164,6 +179,7 @@ export class Chats {
     const known = this.rows.get(chatId);
     // A new object: rows handed out earlier keep the revision they were read with.
     if (known) this.rows.set(chatId, { ...known, revision });
+    this.stale(chatId);
     return revision;
   }
 

@@ -43,10 +43,20 @@ export class Sessions {
     this.hashOf.clear();
   }
 
-  private drop(sessionId: string): void {
+  /** Drops one remembered session, or all, because another node changed it. */
+  dropCached(sessionId: string | null): void {
+    if (sessionId === null) {
+      this.forget();
+      return;
+    }
     const hash = this.hashOf.get(sessionId);
     if (hash !== undefined) this.byHash.delete(hash);
     this.hashOf.delete(sessionId);
+  }
+
+  private drop(sessionId: string): void {
+    this.dropCached(sessionId);
+    this.events.stale('session', sessionId);
   }
 
   /** Gives the token once; only its hash is kept. */

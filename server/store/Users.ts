@@ -38,7 +38,22 @@ export function profileOf(user: UserRow): Profile {
 export class Users {
   private readonly rows = new Map<string, UserRow>();
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    /** Told of every user whose cached row this store changed. */
+    private readonly stale: (userId: string) => void = () => undefined,
+  ) {}
+
+  /** Drops one remembered row, or all, because another node changed it. */
+  dropCached(id: string | null): void {
+    if (id === null) this.rows.clear();
+    else this.rows.delete(id);
+  }
+
+  private changed(id: string): void {
+    this.rows.delete(id);
+    this.stale(id);
+  }
 
   byId(id: string): UserRow | undefined {
     const known = this.rows.get(id);
@@ -84,7 +99,7 @@ export class Users {
   }
 
   setAlias(id: string, alias: string, now: number): void {
-    this.rows.delete(id);
+    this.changed(id);
     run(
       this.db,
       'UPDATE users SET alias = ?, alias_key = ?, alias_changed_at = ? WHERE id = ?',
@@ -96,7 +111,7 @@ export class Users {
   }
 
   setAvatar(id: string, avatar: string): void {
-    this.rows.delete(id);
+    this.changed(id);
     run(this.db, 'UPDATE users SET avatar = ? WHERE id = ?', avatar, id);
   }
 
@@ -105,14 +120,14 @@ export class Users {
     flag: 'show_online' | 'record_recent' | 'push_notifications' | 'push_sound' | 'push_preview',
     value: boolean,
   ): void {
-    this.rows.delete(id);
+    this.changed(id);
     // The column name comes from the fixed union above, never from a request.
     run(this.db, `UPDATE users SET ${flag} = ? WHERE id = ?`, value ? 1 : 0, id);
   }
 
   /** Frees the username and the recovery key; the row stays so that old block lists can name a deleted account. */
   markDeleted(id: string, now: number): void {
-    this.rows.delete(id);
+    this.changed(id);
     run(
       this.db,
       'UPDATE users SET alias = NULL, alias_key = NULL, recovery_hash = NULL, deleted_at = ? WHERE id = ?',

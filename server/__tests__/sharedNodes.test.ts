@@ -1,0 +1,104 @@
+// Two nodes of one service over one data folder and one Redis: what one node does, the other knows at once.
+
+import { RedisLease } from '../cluster/Lease';
+import { RedisLink } from '../cluster/RedisLink';
+import type { Engine } from '../cluster/engines';
+import { until } from './support/liveClient';
+import { connectUsers, roomWith, signUp } from './support/people';
+import { startTestRedis } from './support/redis';
+import { call, expectRefusal, startService, type TestService } from './support/service';
+import { joinChat, messageOf, openChat, openLobby } from './support/sockets';
+
+let redis: Engine;
+let first: TestService;
+let second: TestService;
+
+beforeAll(async () => {
+  redis = await startTestRedis();
+  const settings = { redisUrl: redis.url };
+  first = await startService({ settings, limits: { signup: { max: 5, windowMs: 60_000 } } });
+  second = await startService({
+    settings,
+    dataDir: first.dataDir,
+    limits: { signup: { max: 5, windowMs: 60_000 } },
+  });
+});
+
+afterAll(async () => {
+  await second.stop();
+  await first.dispose();
+  await redis.stop();
+});
+
+test('a message, a lobby event and a status reach sockets on the other node', async () => {
+  const ana = await signUp(first);
+  const bea = await signUp(second);
+  const beaLobby = openLobby(second, bea.token);
+  await beaLobby.next('ready');
+  const chatId = await connectUsers(first, ana, bea);
+  // The chat was made on the first node; the second node's lobby hears of it.
+  await beaLobby.next('invite', (event) => JSON.stringify(event).includes(chatId));
+
+  const anaLobby = openLobby(first, ana.token);
+  await anaLobby.next('ready');
+  await beaLobby.next('presence', (event) => event.userId === ana.userId && event.status === 'online');
+  const seen = await call(second, 'POST', '/api/presence', { token: bea.token, body: { userIds: [ana.userId] } });
+  expect(seen.body).toMatchObject({ statuses: { [ana.userId]: 'online' } });
+
+  const onSecond = await joinChat(second, chatId, bea.token);
+  const onFirst = await joinChat(first, chatId, ana.token);
+  onFirst.socket.send({ kind: 'text', clientId: crypto.randomUUID(), text: 'hola desde el primero' });
+  const delivered = await onSecond.socket.next('message');
+  expect(messageOf(delivered).text).toBe('hola desde el primero');
+
+  await anaLobby.close();
+  await beaLobby.next('presence', (event) => event.userId === ana.userId && event.status === 'offline');
+  for (const socket of [onFirst.socket, onSecond.socket, beaLobby]) await socket.close();
+});
+
+test('a session ended on one node is refused by the other, and its sockets there close', async () => {
+  const ana = await signUp(first);
+  expect((await call(second, 'GET', '/api/privacy/preferences', { token: ana.token })).status).toBe(200);
+  const lobby = openLobby(second, ana.token);
+  await lobby.next('ready');
+  expect((await call(first, 'POST', '/api/session/logout', { token: ana.token })).status).toBe(200);
+  expect(await lobby.closed).toBe(4001);
+  expectRefusal(await call(second, 'GET', '/api/privacy/preferences', { token: ana.token }), 401);
+});
+
+test('a member removed on one node can no longer open the chat on the other', async () => {
+  const [owner, guest] = await Promise.all([signUp(first), signUp(first)]);
+  const roomId = await roomWith(first, owner, [guest]);
+  const before = await joinChat(second, roomId, guest.token);
+  await before.socket.close();
+  const removed = await call(first, 'DELETE', `/api/rooms/${roomId}/members/${guest.userId}`, { token: owner.token });
+  expect(removed.status).toBe(200);
+  expect(await openChat(second, roomId, guest.token).closed).toBe(4003);
+});
+
+test('the sign-up limit counts the attempts on every node together', async () => {
+  const statuses: number[] = [];
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    const node = attempt % 2 === 0 ? first : second;
+    const answer = await call(node, 'POST', '/api/session', {
+      body: { alias: `limite_${process.pid % 1000}_${attempt}` },
+    });
+    statuses.push(answer.status);
+  }
+  // Earlier tests of this file signed up on these nodes too: the window is shared, so the refusals come sooner.
+  expect(statuses.filter((status) => status === 200).length).toBeLessThan(5);
+  expect(statuses.slice(-3)).toEqual([429, 429, 429]);
+});
+
+test('one lease is held by one node at a time and passes on when its holder lets go', async () => {
+  const links = await Promise.all([RedisLink.connect(redis.url), RedisLink.connect(redis.url)]);
+  const leases = links.map((link) => new RedisLease(link.redis, 'test-work', link.nodeId));
+  await until(() => leases.some((lease) => lease.held()), 'a holder');
+  expect(leases.filter((lease) => lease.held())).toHaveLength(1);
+  const holder = leases.findIndex((lease) => lease.held());
+  const other = leases[1 - holder];
+  await leases[holder]?.stop();
+  await until(() => other?.held() === true, 'the other node taking it over', 5000);
+  await other?.stop();
+  await Promise.all(links.map((link) => link.close()));
+});
