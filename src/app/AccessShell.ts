@@ -44,6 +44,8 @@ export class AccessShell {
   private cooldownMessage: string | null = null;
   private bootSeq = 0;
   private unsubscribeAppState: (() => void) | null = null;
+  private unsubscribeVault: (() => void) | null = null;
+  private revoking: string | null = null;
   private readonly adoptListeners = new Set<(session: Session | null) => void>();
 
   constructor(private readonly services: ShellServices) {
@@ -92,12 +94,16 @@ export class AccessShell {
   start(): void {
     if (this.unsubscribeAppState || this.gone) return;
     this.unsubscribeAppState = this.services.appState.onChange((state) => this.foregroundChanged(state));
+    // Whichever call the service refused, the session ends here, once.
+    this.unsubscribeVault = this.services.vault.onRevoked((token) => void this.revokeSession(token));
     void this.load();
   }
 
   dispose(): void {
     this.unsubscribeAppState?.();
     this.unsubscribeAppState = null;
+    this.unsubscribeVault?.();
+    this.unsubscribeVault = null;
     this.epochValue += 1;
     this.gone = true;
     this.listeners.clear();
@@ -196,7 +202,8 @@ export class AccessShell {
   }
 
   async revokeSession(token: string): Promise<void> {
-    if (this.gone || this.adopted?.token !== token) return;
+    if (this.gone || this.adopted?.token !== token || this.revoking === token) return;
+    this.revoking = token;
     this.epochValue += 1;
     this.set({ state: 'boot', pin: '', recoveryKey: '' });
     const stillAdopted = () => !this.gone && this.adopted?.token === token;
@@ -209,6 +216,8 @@ export class AccessShell {
       }
     } catch (error) {
       if (stillAdopted()) this.set({ state: 'failure', message: explain(error) });
+    } finally {
+      this.revoking = null;
     }
   }
 

@@ -3,7 +3,8 @@ import type { HTTPMethod } from '../platform/security';
 import type { Timers } from '../platform/timers';
 import { APIError } from './APIError';
 import { apiURL, type QueryEntries } from './apiURL';
-import type { SessionVault } from './SessionVault';
+import { authorizedCall, type SessionGate } from './authorizedCall';
+import { refusalSentence } from './refusalSentence';
 import { TEXTS } from './texts';
 
 export interface TransportOptions {
@@ -36,7 +37,6 @@ export interface RequestOptions {
 export type RequestTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
 export const REQUEST_TIMEOUT_MS = 15000;
-const ERROR_LIMIT = 512;
 
 const globalTimers: RequestTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as ReturnType<RequestTimers['setTimeout']>,
@@ -54,19 +54,11 @@ function retryAfter(headers: Record<string, string>): number {
   return Number.isFinite(value) && value >= 0 ? value : 0;
 }
 
-function failureText(json: unknown): string {
-  if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-    const error = (json as Record<string, unknown>).error;
-    if (typeof error === 'string') return error.slice(0, ERROR_LIMIT);
-  }
-  return TEXTS.generic;
-}
-
 /** Every JSON call to the service, tied to the session it was made for. */
 export class KovaAPI {
   constructor(
     private readonly origin: string,
-    private readonly vault: Pick<SessionVault, 'snapshot' | 'verify' | 'clear'>,
+    private readonly vault: SessionGate,
     private readonly transport: Transport,
     private readonly timers: RequestTimers = globalTimers,
   ) {
@@ -74,10 +66,16 @@ export class KovaAPI {
   }
 
   async request<T>(path: string, parser: (json: unknown) => T, options: RequestOptions = {}): Promise<T> {
-    const authenticated = options.authenticated !== false;
-    const snapshot = await this.vault.snapshot();
-    const session = snapshot.session;
-    if (authenticated && !session) throw new Error(TEXTS.sessionUnavailable);
+    const response =
+      options.authenticated === false
+        ? await authorizedCall(this.vault, () => this.send(path, options, null), { anonymous: true })
+        : await authorizedCall(this.vault, (token) => this.send(path, options, token));
+    const json: unknown = JSON.parse(response.body);
+    if (response.status >= 200 && response.status <= 299) return parser(json);
+    throw new APIError(refusalSentence(json, TEXTS.generic), response.status, retryAfter(response.headers));
+  }
+
+  private async send(path: string, options: RequestOptions, token: string | null): Promise<TransportResponse> {
     const controller = new AbortController();
     const timer = this.timers.setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
@@ -87,10 +85,10 @@ export class KovaAPI {
         'X-Kova-Locale': 'es',
         Accept: 'application/json',
       };
-      if (authenticated && session) headers.Authorization = `Bearer ${session.token}`;
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
       const hasBody = options.body !== undefined;
       if (hasBody) headers['Content-Type'] = 'application/json';
-      const response = await this.transport(url, {
+      return await this.transport(url, {
         method: options.method ?? 'GET',
         credentials: 'omit',
         redirect: 'error',
@@ -98,15 +96,6 @@ export class KovaAPI {
         headers,
         ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
       });
-      this.vault.verify(snapshot);
-      if (authenticated && response.status === 401) {
-        await this.vault.clear(snapshot);
-        throw new APIError(TEXTS.sessionEnded, 401);
-      }
-      const json: unknown = JSON.parse(response.body);
-      this.vault.verify(snapshot);
-      if (response.status >= 200 && response.status <= 299) return parser(json);
-      throw new APIError(failureText(json), response.status, retryAfter(response.headers));
     } finally {
       this.timers.clearTimeout(timer);
     }

@@ -40,6 +40,7 @@ function writeRecord(session: Session): string {
 export class SessionVault {
   private current = 0;
   private readonly exclusive = new SerialQueue();
+  private readonly revokedListeners = new Set<(token: string) => void>();
 
   constructor(private readonly storage: StorageAdapter) {}
 
@@ -83,5 +84,25 @@ export class SessionVault {
       await this.storage.remove(SESSION_KEY);
       this.current += 1;
     });
+  }
+
+  /**
+   * The service refused the session of `snapshot`: it goes, and the listeners hear of it once, however many
+   * calls were refused with it.
+   */
+  revoke(snapshot: VaultSnapshot): Promise<void> {
+    return this.exclusive.run(async () => {
+      const token = snapshot.session?.token;
+      this.verify(snapshot);
+      await this.storage.remove(SESSION_KEY);
+      this.current += 1;
+      if (token !== undefined) for (const listener of [...this.revokedListeners]) listener(token);
+    });
+  }
+
+  /** Hears of every session the service refused, with its token. */
+  onRevoked(listener: (token: string) => void): () => void {
+    this.revokedListeners.add(listener);
+    return () => this.revokedListeners.delete(listener);
   }
 }

@@ -19,7 +19,11 @@ export type {
   ChatSync,
 } from './records';
 export { APIError } from './APIError';
-export { explain } from './explain';
+export { explain, FAILURE_LIMIT } from './explain';
+export type { ExplainOptions } from './explain';
+export { authorizedCall } from './authorizedCall';
+export type { CallOptions, SessionGate } from './authorizedCall';
+export { refusalSentence } from './refusalSentence';
 export { TEXTS as CORE_TEXTS } from './texts';
 
 export { SessionVault } from './SessionVault';

@@ -1,4 +1,4 @@
-import { APIError, CORE_TEXTS, id, type Message, type VaultSnapshot } from '../core';
+import { authorizedCall, id, type Message, type SessionGate } from '../core';
 import { uploadedMedia, type UploadedMedia } from '../live';
 import type { MediaKind, MediaResponse, NativeSecurityModule } from '../platform/security';
 import { photoPath } from './photoRules';
@@ -6,11 +6,7 @@ import { acceptedMime, isMediaKind, withinLimit, type MediaFile } from './mediaR
 import { MEDIA_TEXTS } from './mediaTexts';
 import { transferRefusal } from './transferRefusal';
 
-export interface MediaVault {
-  snapshot(): Promise<VaultSnapshot>;
-  verify(snapshot: VaultSnapshot): void;
-  clear(snapshot: VaultSnapshot): Promise<void>;
-}
+export type MediaVault = SessionGate;
 
 export type MediaTransport = NativeSecurityModule['mediaRequest'];
 
@@ -87,25 +83,19 @@ export class MediaService {
     mode: string,
     requestId: string,
   ): Promise<MediaResponse> {
-    if (this.disposed) throw new Error(MEDIA_TEXTS.serviceClosed);
-    const snapshot = await this.vault.snapshot();
-    const session = snapshot.session;
-    if (this.disposed || !session) throw new Error(CORE_TEXTS.sessionUnavailable);
     id(requestId);
-    const response = await this.transport(path, session.token, uri, kind, mime, mode, requestId);
-    try {
-      this.vault.verify(snapshot);
-      if (response.status === 401) {
-        await this.vault.clear(snapshot);
-        throw new APIError(CORE_TEXTS.sessionEnded, 401);
-      }
-      if (this.disposed) throw new Error(MEDIA_TEXTS.serviceClosed);
-      if (response.status >= 200 && response.status <= 299) return response;
-      throw transferRefusal(response, MEDIA_TEXTS.transferFailed);
-    } catch (error) {
-      await this.discard(response);
-      throw error;
-    }
+    const response = await authorizedCall(
+      this.vault,
+      (token) => this.transport(path, token, uri, kind, mime, mode, requestId),
+      { check: () => this.stillOpen(), release: (answer) => this.discard(answer) },
+    );
+    if (response.status >= 200 && response.status <= 299) return response;
+    await this.discard(response);
+    throw transferRefusal(response, MEDIA_TEXTS.transferFailed);
+  }
+
+  private stillOpen(): void {
+    if (this.disposed) throw new Error(MEDIA_TEXTS.serviceClosed);
   }
 
   /** A received file goes before its failure is passed on; a failed removal must not hide that failure. */

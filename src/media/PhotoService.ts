@@ -1,4 +1,4 @@
-import { APIError, CORE_TEXTS, id, type Message, type VaultSnapshot } from '../core';
+import { authorizedCall, CORE_TEXTS, id, type Message, type SessionGate } from '../core';
 import type { NativeSecurityModule, PhotoResponse } from '../platform/security';
 import type { TimerHandle, Timers } from '../platform/timers';
 import {
@@ -16,11 +16,7 @@ import {
 import { PHOTO_TEXTS } from './photoTexts';
 import { transferRefusal } from './transferRefusal';
 
-export interface PhotoVault {
-  snapshot(): Promise<VaultSnapshot>;
-  verify(snapshot: VaultSnapshot): void;
-  clear(snapshot: VaultSnapshot): Promise<void>;
-}
+export type PhotoVault = SessionGate;
 
 export type PhotoTransport = NativeSecurityModule['photoRequest'];
 export type ThumbnailMaker = (base64: string, mime: string) => Promise<Thumbnail>;
@@ -167,20 +163,16 @@ export class PhotoService {
   }
 
   private async request(path: string, body: string | null, mode: string, requestId: string): Promise<PhotoResponse> {
-    if (this.disposed) throw new Error(PHOTO_TEXTS.screenClosed);
-    const snapshot = await this.vault.snapshot();
-    const session = snapshot.session;
-    if (this.disposed || !session) throw new Error(CORE_TEXTS.sessionUnavailable);
     id(requestId);
-    const response = await this.transport(path, session.token, body, mode, requestId);
-    this.vault.verify(snapshot);
-    if (response.status === 401) {
-      await this.vault.clear(snapshot);
-      throw new APIError(CORE_TEXTS.sessionEnded, 401);
-    }
-    if (this.disposed) throw new Error(PHOTO_TEXTS.screenClosed);
+    const response = await authorizedCall(this.vault, (token) => this.transport(path, token, body, mode, requestId), {
+      check: () => this.stillOpen(),
+    });
     if (response.status >= 200 && response.status <= 299) return response;
     throw transferRefusal(response, PHOTO_TEXTS.transferFailed);
+  }
+
+  private stillOpen(): void {
+    if (this.disposed) throw new Error(PHOTO_TEXTS.screenClosed);
   }
 
   private removeThumbnail(key: string): void {

@@ -1,26 +1,20 @@
-import { APIError } from '../core';
-
-const ERROR_LIMIT = 512;
+import { APIError, refusalSentence } from '../core';
 
 /** A transfer the service refused: its own "error" sentence (cut), else `fallback`, with its Retry-After. */
 export function transferRefusal(
   answer: { status: number; body: string; retryAfter: string },
   fallback: string,
 ): APIError {
-  return new APIError(failureMessage(answer.body, fallback), answer.status, retrySeconds(answer.retryAfter));
+  return new APIError(refusalSentence(parsed(answer.body), fallback), answer.status, retrySeconds(answer.retryAfter));
 }
 
-function failureMessage(body: string, fallback: string): string {
+function parsed(body: string): unknown {
   try {
-    const json: unknown = JSON.parse(body);
-    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      const error = (json as Record<string, unknown>).error;
-      if (typeof error === 'string') return error.slice(0, ERROR_LIMIT);
-    }
+    return JSON.parse(body);
   } catch {
     // Not JSON: the fallback sentence says it.
+    return null;
   }
-  return fallback;
 }
 
 function retrySeconds(value: string | undefined): number {

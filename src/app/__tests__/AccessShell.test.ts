@@ -19,6 +19,11 @@ async function booted(device: Device = {}): Promise<TestShell & { shell: AccessS
   return { ...test, shell };
 }
 
+/** Lets the shell's pending work (a boot, a revocation) run to its end. */
+async function flushShell(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function lockRecordFor(userId: string): Promise<string> {
   const test = shellServices();
   await new LocalLock(userId, test.storage, test.platform.security).create('123456');
@@ -220,6 +225,24 @@ describe('revokeSession', () => {
     expect(await stored(test, 'kova.mobile.session.v1')).toBeNull();
     expect(test.shell.getView()).toMatchObject({ state: 'welcome', message: SHELL_TEXTS.sessionEnded });
     expect(test.shell.session).toBeNull();
+  });
+
+  it('ends the session once the vault announces that the service refused it, and only while started', async () => {
+    const test = await booted({ session: withKey });
+    test.shell.start();
+    await flushShell();
+    expect(test.shell.getView().state).toBe('setup');
+    await test.services.vault.revoke(await test.services.vault.snapshot());
+    await flushShell();
+    expect(test.shell.getView()).toMatchObject({ state: 'welcome', message: SHELL_TEXTS.sessionEnded });
+    expect(test.shell.session).toBeNull();
+
+    const gone = await booted({ session: withKey });
+    gone.shell.start();
+    gone.shell.dispose();
+    await gone.services.vault.revoke(await gone.services.vault.snapshot());
+    await flushShell();
+    expect(gone.shell.session).toEqual(withKey);
   });
 
   it('leaves a stored session of another token in place', async () => {

@@ -16,7 +16,7 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
   const vault = {
     snapshot: () => new Promise<never>(() => undefined),
     verify: () => undefined,
-    clear: () => Promise.resolve(),
+    revoke: () => Promise.resolve(),
   };
   const services: ChatServices = {
     vault,
