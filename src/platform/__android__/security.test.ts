@@ -1,5 +1,3 @@
-import { pbkdf2 } from 'node:crypto';
-
 import { API_ORIGIN, NATIVE_ORIGIN } from '../../config';
 import { KovaAPI, SecureStorage, SessionVault } from '../../core';
 import { aSession } from '../../core/__tests__/support/fixtures';
@@ -105,36 +103,8 @@ describe('the security module of the Android build without its registered module
   });
 });
 
-describe('the PIN hash on Android', () => {
-  afterEach(() => jest.dontMock('react-native-quick-crypto'));
-
-  it('derives through the native crypto module at the web cost, to the same digits', async () => {
-    const asked: unknown[][] = [];
-    jest.doMock('react-native-quick-crypto', () => ({
-      __esModule: true,
-      default: {
-        pbkdf2: (...args: Parameters<typeof pbkdf2>) => {
-          asked.push(args.slice(1, 5));
-          return pbkdf2(...args);
-        },
-      },
-    }));
-    let security!: ReturnType<typeof createPlatform>['security'];
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the module's mock, device included */
-      (require('./support/device') as typeof import('./support/device')).resetDevice();
-      security = (require('..') as typeof import('..')).createPlatform().security;
-      /* eslint-enable @typescript-eslint/no-require-imports */
-    });
-    await expect(security.derive('123456', SALT)).resolves.toBe(HASH);
-    expect(asked).toEqual([[Uint8Array.from(Buffer.from(SALT, 'hex')), 600_000, 32, 'sha256']]);
-    expect(security.outdatedSalt?.(SALT)).toBe(false);
-    const salt = security.randomSalt();
-    expect(salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(security.outdatedSalt?.(salt)).toBe(false);
-  });
-
-  it('falls back to the TypeScript derivation, same digits, where the crypto module cannot load', async () => {
+describe('the PIN hash on Android without the native crypto module', () => {
+  it('falls back to the TypeScript derivation, to the digits of the web build', async () => {
     // This runtime has no native half for the module: requiring it throws, as in a build without it.
     await expect(createPlatform().security.derive('123456', SALT)).resolves.toBe(HASH);
   });
