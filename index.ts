@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NativeApp } from './src/app';
+import { NativeApp, appBaseServices } from './src/app';
 
 function Root() {
-  return createElement(SafeAreaProvider, null, createElement(NativeApp));
+  return createElement(SafeAreaProvider, null, createElement(NativeApp, { services: appBaseServices() }));
 }
 
 registerRootComponent(Root);

@@ -1,12 +1,7 @@
 import type { MediaIntent, PhotoIntent } from '../chat';
 import type { SessionVault } from '../core/SessionVault';
+import type { IncomingConnection } from '../home';
 import type { DeepLinks } from '../platform/links';
-
-/** What the shell keeps for the next signed-in screen, because it must outlive the one that asked for it. */
-export interface IncomingConnection<Target> {
-  id: number;
-  target: Target;
-}
 
 export interface HandOffState<Target> {
   incomingConnection: IncomingConnection<Target> | null;

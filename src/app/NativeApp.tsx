@@ -10,18 +10,19 @@ import type { Palette } from '../ui/palette';
 import { AccessScreens } from './access/AccessScreens';
 import { AccessShell } from './AccessShell';
 import { HandOff } from './HandOff';
-import { type BaseServices, baseServices } from './baseServices';
+import type { BaseServices } from './baseServices';
 import { LazySignedIn, lazySignedIn, preloadSignedIn } from './loadSignedIn';
 import { SignedInBoundary } from './SignedInBoundary';
 import type { AppServices } from './services';
 
 interface Props {
-  /** Tests hand in fakes; the app uses the registry's real services. */
-  services?: AppServices;
+  /** The entry hands in the app's own; tests build them over the platform fakes (`makeAppServices`). */
+  services: BaseServices | AppServices;
 }
 
 export function NativeApp({ services }: Props) {
-  const [app] = useState<BaseServices | AppServices>(() => services ?? baseServices());
+  // Fixed for the life of the root: the shell and hand-off below are built over them once.
+  const [app] = useState(services);
   const [shell] = useState(() => new AccessShell(app.shell));
   const [handOff] = useState(
     () =>

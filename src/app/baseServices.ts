@@ -5,7 +5,7 @@ import { SecureStorage } from '../core/SecureStorage';
 import { SessionVault } from '../core/SessionVault';
 import { nativeTransport } from '../core/nativeTransport';
 import { API_ORIGIN, PRIVACY_URL, TERMS_URL } from '../config';
-import type { Platform } from '../platform';
+import { createPlatform, type Platform } from '../platform';
 import type { ShellServices } from './AccessShell';
 import type { AccessServices } from './access';
 
@@ -18,17 +18,11 @@ export interface BaseServices {
   auth: AuthService;
 }
 
-export interface Core {
-  secureStorage: SecureStorage;
-  vault: SessionVault;
-  api: KovaAPI;
-}
-
-export function makeBaseServices(platform: Platform, core?: Core): BaseServices {
-  const secureStorage = core?.secureStorage ?? new SecureStorage(platform.secureStore);
-  const vault = core?.vault ?? new SessionVault(secureStorage);
-  const api = core?.api ?? new KovaAPI(API_ORIGIN, vault, nativeTransport(platform.security, API_ORIGIN));
-  const security = platform.security;
+export function makeBaseServices(platform: Platform): BaseServices {
+  const { security, timers } = platform;
+  const secureStorage = new SecureStorage(platform.secureStore);
+  const vault = new SessionVault(secureStorage);
+  const api = new KovaAPI(API_ORIGIN, vault, nativeTransport(security, API_ORIGIN), timers);
   // One account service for the whole app: the access screens and the signed-in screen share it.
   const auth = new AuthService(api, vault, secureStorage, security);
   return {
@@ -52,7 +46,7 @@ export function makeBaseServices(platform: Platform, core?: Core): BaseServices 
       clipboard: platform.clipboard,
       links: platform.links,
       alerts: platform.alerts,
-      timers: platform.timers,
+      timers,
       termsURL: TERMS_URL,
       privacyURL: PRIVACY_URL,
     },
@@ -61,12 +55,11 @@ export function makeBaseServices(platform: Platform, core?: Core): BaseServices 
 
 let built: BaseServices | null = null;
 
-/** The app's base services over the registry, which (with the platform) is loaded on first use. */
-export function baseServices(): BaseServices {
-  if (!built) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const registry = require('../core/registry') as typeof import('../core/registry');
-    built = makeBaseServices(registry.platform, registry);
-  }
+/**
+ * The app's one platform and the services over it. Only the root calls this, and only when it first renders (so
+ * importing a module never builds the platform); every screen gets what it uses from the root, through props.
+ */
+export function appBaseServices(): BaseServices {
+  built ??= makeBaseServices(createPlatform());
   return built;
 }

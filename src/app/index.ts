@@ -1,4 +1,5 @@
 export { NativeApp } from './NativeApp';
+export { appBaseServices } from './baseServices';
 export { AccessShell } from './AccessShell';
 export type { AccessOperation, ShellServices } from './AccessShell';
 export type { AccessState, ShellFields, ShellView } from './accessState';

@@ -1,25 +1,58 @@
+import type { ChatServices } from '../chat';
 import { restoreNativeNotifications } from '../core';
 import type { ConversationsServices } from '../home';
 import { PhotoPicker, pickVideo } from '../media';
-import { ProductService } from '../people';
+import { ConnectionService, ProductService } from '../people';
 import type { Platform } from '../platform';
-import { type BaseServices, baseServices, type Core, makeBaseServices } from './baseServices';
+import { type BaseServices, makeBaseServices } from './baseServices';
 
 /** Everything the shell and the screens it shows are built with. */
 export interface AppServices extends BaseServices {
   home: ConversationsServices;
 }
 
-/** The signed-in screen's services over the base ones, sharing their vault, API and account service. */
-export function makeHomeServices(base: BaseServices): ConversationsServices {
-  const { platform, api, auth } = base;
-  const { vault, storage, security } = base.shell;
+function makeChatServices(base: BaseServices): ChatServices {
+  const { platform } = base;
+  const { vault, security } = base.shell;
   // One for the whole app: a second photo picker is refused while one is open.
   const picker = new PhotoPicker({
     picker: platform.imagePicker,
     manipulator: platform.imageManipulator,
     files: platform.files,
   });
+  return {
+    vault,
+    api: base.api,
+    socketFactory: platform.socketFactory,
+    timers: platform.timers,
+    clipboard: platform.clipboard,
+    alerts: platform.alerts,
+    uuid: () => security.uuid(),
+    removeMediaFile: (uri) => security.removeMediaFile(uri),
+    photos: {
+      pickPhoto: (camera) => picker.pickPhoto(camera),
+      pickVideo: () => pickVideo({ picker: platform.imagePicker, files: platform.files, uuid: () => security.uuid() }),
+      vault,
+      photoRequest: (...args) => security.photoRequest(...args),
+      photoThumbnail: (base64, mime) => security.photoThumbnail(base64, mime),
+      uuid: () => security.uuid(),
+      timers: platform.timers,
+    },
+    media: {
+      vault,
+      security,
+      audio: platform.audio,
+      files: platform.files,
+      timers: platform.timers,
+      VideoSurface: platform.VideoSurface,
+    },
+  };
+}
+
+/** The signed-in screen's services over the base ones, sharing their vault, API and account service. */
+export function makeHomeServices(base: BaseServices): ConversationsServices {
+  const { platform, api, auth } = base;
+  const { vault, storage, security } = base.shell;
   return {
     api,
     vault,
@@ -32,35 +65,30 @@ export function makeHomeServices(base: BaseServices): ConversationsServices {
     storage,
     biometrics: platform.biometrics,
     product: new ProductService(api),
+    connections: new ConnectionService(api, () => platform.timers.now()),
     links: platform.links,
     notifications: platform.notifications,
     share: platform.share,
     appState: platform.appState,
-    photos: {
-      pickPhoto: (camera) => picker.pickPhoto(camera),
-      pickVideo: () => pickVideo({ picker: platform.imagePicker, files: platform.files, uuid: () => security.uuid() }),
-      vault,
-      photoRequest: (...args) => security.photoRequest(...args),
-      photoThumbnail: (base64, mime) => security.photoThumbnail(base64, mime),
-      uuid: () => security.uuid(),
-      timers: platform.timers,
-    },
+    chat: makeChatServices(base),
     restoreNotifications: () => restoreNativeNotifications({ vault, api, notifications: platform.notifications }),
   };
 }
 
-export function makeAppServices(platform: Platform, core?: Core): AppServices {
-  const base = makeBaseServices(platform, core);
+export function makeAppServices(platform: Platform): AppServices {
+  const base = makeBaseServices(platform);
   return { ...base, home: makeHomeServices(base) };
 }
 
-let built: AppServices | null = null;
+const homes = new WeakMap<BaseServices, ConversationsServices>();
 
-/** The app's services over the registry: the base ones the shell already uses, and the signed-in screen's. */
-export function appServices(): AppServices {
-  if (!built) {
-    const base = baseServices();
-    built = { ...base, home: makeHomeServices(base) };
+/** The signed-in screen's services for these base ones, built on the first sign-in and kept for every later one. */
+export function homeServices(base: BaseServices | AppServices): ConversationsServices {
+  if ('home' in base) return base.home;
+  let home = homes.get(base);
+  if (!home) {
+    home = makeHomeServices(base);
+    homes.set(base, home);
   }
-  return built;
+  return home;
 }

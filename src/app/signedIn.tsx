@@ -2,12 +2,10 @@
 // on the web), so the first start carries only what the welcome and PIN pages draw.
 import { Conversations, type ConversationsProps } from '../home';
 import type { BaseServices } from './baseServices';
-import { type AppServices, appServices } from './services';
+import { type AppServices, homeServices } from './services';
 
 export type SignedInProps = Omit<ConversationsProps, 'services'> & { app: BaseServices | AppServices };
 
 export function SignedIn({ app, ...props }: SignedInProps) {
-  // Tests hand in every service; the app builds the signed-in screen's over the registry's base ones.
-  const home = 'home' in app ? app.home : appServices().home;
-  return <Conversations {...props} services={home} />;
+  return <Conversations {...props} services={homeServices(app)} />;
 }

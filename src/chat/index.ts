@@ -31,5 +31,4 @@ export type { ChatItem, ChatRow } from './ChatItem';
 export { messageActions } from './messageActions';
 export type { ActionEntry, MessageAction } from './messageActions';
 export { messageMode } from '../media';
-export { chatServices } from './services';
 export { CHAT_TEXTS, REPORT_REASONS } from './texts';

@@ -1,8 +1,7 @@
 import type { Invite, KovaAPI, Message, Session } from '../core';
 import type { ChannelView, ChatChannel, Lobby, SocketVault } from '../live';
 import type { MediaFile } from '../media/mediaRules';
-import type { MediaServices } from '../media/mediaServices';
-import type { PhotoPlatform } from '../media/types';
+import type { MediaServices, PhotoPlatform } from '../media/types';
 import type { Alerts } from '../platform/alerts';
 import type { Clipboard } from '../platform/clipboard';
 import type { SocketFactory } from '../platform/socket';
@@ -39,7 +38,7 @@ export type UploadedMedia = Parameters<ChatChannel['sendMedia']>[0];
 /** What the chat needs of the lobby: its view cache, its removed set and the channel it must be able to end. */
 export type ChatLobby = Pick<Lobby, 'cachedView' | 'cacheView' | 'isRemoved' | 'attachChannel'>;
 
-/** Platform and service objects of the chat; the app's own by default, fakes in tests. */
+/** Platform and service objects of the chat; the app's own, fakes in tests. */
 export interface ChatServices {
   vault: SocketVault;
   api: Pick<KovaAPI, 'request'>;
@@ -50,8 +49,8 @@ export interface ChatServices {
   uuid(): string;
   removeMediaFile(uri: string): Promise<void>;
   photos: PhotoPlatform;
-  /** What the voice and video screens reach; the app's own when absent. */
-  media?: MediaServices;
+  /** What the voice and video screens reach. */
+  media: MediaServices;
 }
 
 /** What the user chose in the attachment sheet: the camera (true), the library (false) or a video. */
@@ -93,8 +92,7 @@ export interface ChatSessionProps {
   pickerReturnChatId: string | null;
   consumePickerReturn(): void;
   onPickerCancelled(chatId: string, token: string): void;
-  /** Defaults to the app's registry. */
-  services?: ChatServices;
+  services: ChatServices;
 }
 
 export type ReportReason = 'spam' | 'harassment' | 'sexual' | 'violence' | 'fraud' | 'other';

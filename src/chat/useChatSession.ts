@@ -8,7 +8,6 @@ import { useLatest } from '../ui';
 import { messageActions, type MessageAction } from './messageActions';
 import { messageMode } from '../media';
 import { confirmedIn } from './confirmed';
-import { chatServices } from './services';
 import { CHAT_TEXTS } from './texts';
 import type { ChatSession, ChatSessionProps, UploadedMedia, UploadedPhoto } from './types';
 import { useReportForm } from './useReportForm';
@@ -29,7 +28,7 @@ interface Scoped<T> {
 /** The chat's live state while the signed-in screen is shown: the channel, the drafts, the sheet and the report. */
 export function useChatSession(props: ChatSessionProps): ChatSession {
   // Fixed for the life of the screen: a new object on every render would restart the channel each time.
-  const [services] = useState(() => props.services ?? chatServices());
+  const [services] = useState(props.services);
   const latest = useLatest(props);
   const chat = props.openChat;
   const chatId = chat?.chatId ?? null;

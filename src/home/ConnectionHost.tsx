@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
-
-import type { IncomingConnection } from '../app/HandOff';
-import type { KovaAPI, Profile } from '../core';
-import { ConnectionService, ConnectionView } from '../people';
-import type { ConnectionTarget } from '../people';
+import type { IncomingConnection } from './types';
+import type { Profile } from '../core';
+import { ConnectionView } from '../people';
+import type { ConnectionLookup, ConnectionTarget } from '../people';
 import type { Clipboard } from '../platform/clipboard';
 import type { Timers } from '../platform/timers';
 import type { Palette } from '../ui';
@@ -15,14 +13,13 @@ interface Props {
   revoke(): void;
   /** A request went out to @peerAlias. */
   sent(peerAlias: string): void;
-  api: Pick<KovaAPI, 'request'>;
+  service: ConnectionLookup;
   clipboard: Pick<Clipboard, 'getText'>;
   timers: Pick<Timers, 'now'>;
 }
 
 /** The new-conversation screen on "connect", created anew for each target. */
-export function ConnectionHost({ colors, connection, profile, revoke, sent, api, clipboard, timers }: Props) {
-  const service = useMemo(() => new ConnectionService(api, () => timers.now()), [api, timers]);
+export function ConnectionHost({ colors, connection, profile, revoke, sent, service, clipboard, timers }: Props) {
   return (
     <ConnectionView
       key={connection ? `link:${connection.id}` : 'username'}

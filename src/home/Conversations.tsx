@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { ChatServices, ChatSessionProps } from '../chat';
+import type { ChatSessionProps } from '../chat';
 import { API_ORIGIN } from '../config';
 import type { IncomingRequest, Invite } from '../core';
 import { Lobby } from '../live';
@@ -106,20 +106,6 @@ export function Conversations(props: ConversationsProps) {
     [lobby, nav],
   );
 
-  const chatServices = useMemo<ChatServices>(
-    () => ({
-      vault: services.vault,
-      api: services.api,
-      socketFactory: services.socketFactory,
-      timers: services.timers,
-      clipboard: services.clipboard,
-      alerts: services.alerts,
-      uuid: () => services.security.uuid(),
-      removeMediaFile: (uri) => services.security.removeMediaFile(uri),
-      photos: services.photos,
-    }),
-    [services],
-  );
   const chatProps: ChatSessionProps = {
     session,
     lobby,
@@ -142,7 +128,7 @@ export function Conversations(props: ConversationsProps) {
     pickerReturnChatId: props.pickerReturnChatId,
     consumePickerReturn: props.consumePickerReturn,
     onPickerCancelled: (chatId, shownToken) => void props.onPickerCancelled(chatId, shownToken),
-    services: chatServices,
+    services: services.chat,
   };
   const chat = useChatHost(chatProps, colors);
   useEffect(() => {
@@ -217,7 +203,7 @@ export function Conversations(props: ConversationsProps) {
           connection={state.connection}
           profile={session.profile}
           revoke={onRevoke}
-          api={services.api}
+          service={services.connections}
           clipboard={services.clipboard}
           timers={services.timers}
           sent={(peerAlias) => {

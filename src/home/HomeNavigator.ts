@@ -1,4 +1,4 @@
-import type { IncomingConnection } from '../app/HandOff';
+import type { IncomingConnection } from './types';
 import type { ConnectionTarget } from '../people';
 import type { TabKey } from '../ui';
 import type { ProductScreen } from '../settings';

@@ -1,6 +1,6 @@
 // Public names of this folder.
 export { Conversations } from './Conversations';
-export type { ConversationsProps, ConversationsServices, SystemBack } from './types';
+export type { ConversationsProps, ConversationsServices, IncomingConnection, SystemBack } from './types';
 export { productTitles, isProductScreen } from '../settings';
 export type { ProductScreen } from '../settings';
 export type { HomeRoute } from './HomeNavigator';

@@ -1,7 +1,6 @@
-import type { IncomingConnection } from '../app/HandOff';
-import type { MediaIntent, PhotoIntent } from '../chat';
+import type { ChatServices, MediaIntent, PhotoIntent } from '../chat';
 import type { AuthService, KovaAPI, LocalLock, Session, SessionVault, StorageAdapter } from '../core';
-import type { ConnectionTarget, ProductService } from '../people';
+import type { ConnectionLookup, ConnectionTarget, ProductService } from '../people';
 import type { Alerts } from '../platform/alerts';
 import type { Biometrics } from '../platform/biometrics';
 import type { Clipboard } from '../platform/clipboard';
@@ -13,12 +12,17 @@ import type { ShareSheet } from '../platform/share';
 import type { SocketFactory } from '../platform/socket';
 import type { Timers } from '../platform/timers';
 import type { Palette, ThemePreference } from '../ui';
-import type { PhotoPlatform } from '../media';
+
+/** A connection link the shell keeps for the next signed-in screen, because it must outlive the one that asked for it. */
+export interface IncomingConnection<Target> {
+  id: number;
+  target: Target;
+}
 
 /** Subscribes to the system back button; the handler answers whether it handled the press. */
 export type SystemBack = (handler: () => boolean) => () => void;
 
-/** What the signed-in screen reaches beyond its props; tests hand in fakes. */
+/** What the signed-in screen and the screens it hosts reach beyond their props; built by the app, fakes in tests. */
 export interface ConversationsServices {
   api: KovaAPI;
   vault: SessionVault;
@@ -40,8 +44,10 @@ export interface ConversationsServices {
   share: ShareSheet;
   /** Foreground and background, for screens that must notice time passing while away. */
   appState: AppStateSource;
-  /** The photo pickers and the photo screens' platform. */
-  photos: PhotoPlatform;
+  /** The open chat's, with its photo and media screens'. */
+  chat: ChatServices;
+  /** Looks people up and sends connection requests for "Nueva conversación". */
+  connections: ConnectionLookup;
   /** Starts the push-token restore and gives its stop function; without it nothing is restored. */
   restoreNotifications?: () => () => void;
   /** The platform's back button by default. */

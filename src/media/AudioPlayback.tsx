@@ -13,7 +13,7 @@ import {
 
 import type { AudioPlayer, AudioPlayerStatus } from '../platform/audio';
 import { ACTION_BLUE, FilledGlyph, ON_BLUE, textStyles, type Palette } from '../ui';
-import { mediaServices, type MediaServices } from './mediaServices';
+import type { MediaServices } from './types';
 import { explain } from '../core';
 import { MEDIA_TEXTS } from './mediaTexts';
 import { timeText } from './timeText';
@@ -31,12 +31,12 @@ interface Props {
   colors: Palette;
   /** Under review before sending ("Escucha antes de enviar"); else a received note. */
   review?: boolean;
-  services?: MediaServices;
+  services: MediaServices;
 }
 
 /** A voice note's player: one round play button, a seek track and the times. */
 export function AudioPlayback({ uri, colors, review = true, services }: Props) {
-  const [platform] = useState(() => services ?? mediaServices());
+  const [platform] = useState(services);
   const playerRef = useRef<AudioPlayer | null>(null);
   const [status, setStatus] = useState(IDLE);
   const [error, setError] = useState('');

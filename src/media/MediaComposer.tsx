@@ -7,7 +7,7 @@ import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } 
 import type { MediaFile } from './mediaRules';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
-import { mediaServices, type MediaServices } from './mediaServices';
+import type { MediaServices } from './types';
 import { MEDIA_TEXTS } from './mediaTexts';
 import {
   MediaReadyLine,
@@ -33,7 +33,7 @@ interface Props {
   send(media: UploadedMedia, clientId: string): void;
   revoke(): void;
   colors: Palette;
-  services?: MediaServices;
+  services: MediaServices;
 }
 
 function BackCloses({ close }: { close(): void }) {
@@ -43,7 +43,7 @@ function BackCloses({ close }: { close(): void }) {
 
 /** Reviews a picked video, or records a voice note and reviews it, and sends it for the chat or once. */
 export function MediaComposer({ draft, close, send, revoke, colors, services }: Props) {
-  const [platform] = useState(() => services ?? mediaServices());
+  const [platform] = useState(services);
   const [service] = useState(
     () =>
       new MediaService(

@@ -1,7 +1,7 @@
 import type { MediaKind } from '../platform/security';
 import type { Palette } from '../ui';
 import { AudioPlayback } from './AudioPlayback';
-import type { MediaServices } from './mediaServices';
+import type { MediaServices } from './types';
 import { VideoPlayback } from './VideoPlayback';
 
 interface Props {
@@ -9,7 +9,7 @@ interface Props {
   colors: Palette;
   height?: number;
   review?: boolean;
-  services?: MediaServices;
+  services: MediaServices;
 }
 
 /** The player of the file's kind. */

@@ -5,7 +5,7 @@ import { APIError, explain, type Message } from '../core';
 import { FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
-import { mediaServices, type MediaServices } from './mediaServices';
+import type { MediaServices } from './types';
 import { MEDIA_TEXTS } from './mediaTexts';
 import { messageMode } from './messageMode';
 import { Action, ViewerAvailability, ViewerHeader, useScreenInsets, viewerColors } from './pieces';
@@ -22,7 +22,7 @@ interface Props {
   revoke(): void;
   /** The file is downloaded and shown. */
   opened?: () => void;
-  services?: MediaServices;
+  services: MediaServices;
 }
 
 function BackCloses({ close }: { close(): void }) {
@@ -40,7 +40,7 @@ export function viewerDeadline(expiresAt: number, message: Message, openedAt: nu
 
 /** Downloads a received voice note or video only when asked, plays it, and closes when it may no longer be seen. */
 export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened, services }: Props) {
-  const [platform] = useState(() => services ?? mediaServices());
+  const [platform] = useState(services);
   const [service] = useState(
     () =>
       new MediaService(

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { textStyles, type Palette } from '../ui';
-import { mediaServices, type MediaServices } from './mediaServices';
+import type { MediaServices } from './types';
 import { MEDIA_TEXTS } from './mediaTexts';
 
 interface Props {
   uri: string;
   colors: Palette;
   height?: number;
-  services?: MediaServices;
+  services: MediaServices;
 }
 
 /** A local video in the player's own controls; a file the player cannot decode says so in its place. */
 export function VideoPlayback({ uri, colors, height, services }: Props) {
-  const [platform] = useState(() => services ?? mediaServices());
+  const [platform] = useState(services);
   const window = useWindowDimensions();
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const boxHeight = height ?? Math.max(240, window.height - 310);

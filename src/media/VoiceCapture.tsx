@@ -5,7 +5,7 @@ import type { AudioRecorder } from '../platform/audio';
 import type { TimerHandle } from '../platform/timers';
 import { ACTION_BLUE, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
-import { mediaServices, type MediaServices } from './mediaServices';
+import type { MediaServices } from './types';
 import { explain } from '../core';
 import { MEDIA_TEXTS } from './mediaTexts';
 import { prepareMedia, removeSDKRecording } from './prepareMedia';
@@ -21,12 +21,12 @@ interface Props {
   /** Receives the prepared copy of a finished recording, which it then owns. */
   ready(file: MediaFile): void;
   colors: Palette;
-  services?: MediaServices;
+  services: MediaServices;
 }
 
 /** Records one voice note of up to two minutes. */
 export function VoiceCapture({ ready, colors, services }: Props) {
-  const [platform] = useState(() => services ?? mediaServices());
+  const [platform] = useState(services);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [recording, setRecording] = useState(false);

@@ -1,7 +1,16 @@
 import { renderHook } from '@testing-library/react-native';
 
 import type { Invite } from '../../core';
-import { FakeAlerts, FakeClipboard, FakeSocketFactory, FakeTimers } from '../../platform/testing';
+import {
+  FakeAlerts,
+  FakeAudio,
+  FakeClipboard,
+  FakeFileSystem,
+  FakeNativeSecurity,
+  FakeSocketFactory,
+  FakeTimers,
+  FakeVideoSurface,
+} from '../../platform/testing';
 import { useChatSession, type ChatServices, type ChatSessionProps } from '..';
 import { CHAT_TEXTS } from '../texts';
 import { CHAT_ID, NOW, aDirectChat, aSession, nextUUID } from './support/fixtures';
@@ -38,6 +47,14 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
       photoThumbnail: () => Promise.reject(new Error('unused')),
       uuid: nextUUID,
       timers: new FakeTimers(NOW),
+    },
+    media: {
+      vault,
+      security: new FakeNativeSecurity(),
+      audio: new FakeAudio(),
+      files: new FakeFileSystem(),
+      timers: new FakeTimers(NOW),
+      VideoSurface: FakeVideoSurface,
     },
   };
   const props: ChatSessionProps = {

@@ -17,10 +17,8 @@ export interface ConnectionViewProps {
   onSent(result: ConnectionResult): void;
   /** Ends the signed-in state; called on a 401. */
   revoke(): void;
-  /** The app's one connection service by default. */
-  service?: ConnectionLookup;
-  /** The platform clipboard by default. */
-  clipboard?: Pick<Clipboard, 'getText'>;
+  service: ConnectionLookup;
+  clipboard: Pick<Clipboard, 'getText'>;
   /** Current time in milliseconds, for a link that lapses before sending; the system clock by default. */
   now?: () => number;
 }

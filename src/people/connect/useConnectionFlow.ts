@@ -4,7 +4,6 @@ import { Keyboard } from 'react-native';
 import { APIError, explain, USERNAME } from '../../core';
 import type { PersonPreview } from '../ConnectionService';
 import { parseNativeConnectionLink, type ConnectionTarget } from '../connectionLinks';
-import { appClipboard, appConnectionService } from './defaults';
 import { targetLink } from './targetLink';
 import { CONNECT_TEXTS as T, ERROR_LIMIT } from './texts';
 import type { ConnectionViewProps } from './types';
@@ -65,7 +64,7 @@ export function useConnectionFlow(props: ConnectionViewProps): ConnectionFlow {
     };
   }, []);
 
-  const service = useCallback(() => latest.current.service ?? appConnectionService(), []);
+  const service = useCallback(() => latest.current.service, []);
 
   const report = useCallback((failure: unknown, startedAt: number) => {
     if (!open.current) return;
@@ -157,8 +156,7 @@ export function useConnectionFlow(props: ConnectionViewProps): ConnectionFlow {
     const startedAt = restart();
     void (async () => {
       try {
-        const clipboard = latest.current.clipboard ?? appClipboard();
-        const pasted = await clipboard.getText();
+        const pasted = await latest.current.clipboard.getText();
         if (!open.current || startedAt !== epoch.current) return;
         parseNativeConnectionLink(pasted);
         setText(pasted.trim());

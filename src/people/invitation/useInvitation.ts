@@ -6,14 +6,12 @@ import { useLatest } from '../../ui';
 import type { InvitationDuration } from '../ProductService';
 import type { ProductService } from '../ProductService';
 import { createInvitationQR, type QRInvitation } from './createInvitationQR';
-import { appProductService } from './defaults';
 import { INVITATION_TEXTS as T } from './texts';
 
 const ERROR_LIMIT = 300;
 
 export interface InvitationServices {
-  /** The app's own people service when none is given. */
-  service?: Pick<ProductService, 'link'>;
+  service: Pick<ProductService, 'link'>;
   clipboard: Pick<Clipboard, 'setText'>;
   share: ShareSheet;
   appState: AppStateSource;
@@ -95,7 +93,7 @@ export function useInvitation(services: InvitationServices) {
   const create = useCallback(
     () =>
       run(async () => {
-        const answer = await (latest.current.service ?? appProductService()).link(durationRef.current);
+        const answer = await latest.current.service.link(durationRef.current);
         if (!open.current) return;
         const now = latest.current.timers.now();
         setCurrent(createInvitationQR(answer, now));

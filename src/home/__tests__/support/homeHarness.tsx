@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { API_ORIGIN } from '../../../config';
 import {
-  KovaAPI,
   LocalLock,
-  SecureStorage,
-  SessionVault,
-  nativeTransport,
   type DirectInvite,
   type IncomingRequest,
   type RoomInvite,
   type Session,
+  type SessionVault,
+  type StorageAdapter,
 } from '../../../core';
 import {
   aDirectInvite as sharedDirectInvite,
@@ -61,7 +58,7 @@ export async function settle(): Promise<void> {
 
 export interface HomeHarness {
   platform: FakePlatform;
-  storage: SecureStorage;
+  storage: StorageAdapter;
   vault: SessionVault;
   lock: LocalLock;
   /** Answers of the service by "METHOD path"; anything else is a 404. */
@@ -83,12 +80,10 @@ export interface HomeHarness {
 export async function homeHarness(): Promise<HomeHarness> {
   const platform = createFakePlatform();
   const { security } = platform;
-  const storage = new SecureStorage(platform.secureStore);
-  const vault = new SessionVault(storage);
   const routes: HomeHarness['routes'] = new Map();
   security.onRequest = (request) => routes.get(`${request.method} ${request.path}`)?.(request) ?? respond(404);
-  const api = new KovaAPI(API_ORIGIN, vault, nativeTransport(security, API_ORIGIN), platform.timers);
-  const app = makeAppServices(platform, { secureStorage: storage, vault, api });
+  const app = makeAppServices(platform);
+  const { storage, vault } = app.shell;
   const session = aSession();
   await vault.commit(session, await vault.snapshot());
   const lock = new LocalLock(ME, storage, security);

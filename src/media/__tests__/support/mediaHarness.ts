@@ -7,7 +7,7 @@ import {
   FakeTimers,
   FakeVideoSurface,
 } from '../../../platform/testing';
-import type { MediaServices } from '../../mediaServices';
+import type { MediaServices } from '../../types';
 
 export const MEDIA_DIR = `${FAKE_CACHE}KovaMedia/`;
 

@@ -1,16 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { API_ORIGIN } from '../../../../config';
-import {
-  KovaAPI,
-  LocalLock,
-  SecureStorage,
-  SessionVault,
-  nativeTransport,
-  prepareInstallation,
-} from '../../../../core';
-import type { Session } from '../../../../core';
+import { LocalLock, prepareInstallation } from '../../../../core';
+import type { Session, SessionVault, StorageAdapter } from '../../../../core';
 import { createFakePlatform, respond } from '../../../../platform/testing';
 import type { FakePlatform, RecordedRequest } from '../../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../../ui';
@@ -34,7 +26,7 @@ export function aSession(overrides: Partial<Session> = {}): Session {
 
 export interface Harness {
   platform: FakePlatform;
-  storage: SecureStorage;
+  storage: StorageAdapter;
   vault: SessionVault;
   shell: AccessShell;
   services: AccessServices;
@@ -46,16 +38,13 @@ export interface Harness {
 export async function makeHarness(): Promise<Harness> {
   const platform = createFakePlatform();
   const { security } = platform;
-  const storage = new SecureStorage(platform.secureStore);
-  const vault = new SessionVault(storage);
   const routes: Harness['routes'] = new Map();
   security.onRequest = (request) => routes.get(`${request.method} ${request.path}`)?.(request) ?? respond(404);
-  const api = new KovaAPI(API_ORIGIN, vault, nativeTransport(security, API_ORIGIN), platform.timers);
+  // The app's own assembly; the test swaps in links of its own, so that it sees the screens open what they are given.
+  const app = makeAppServices(platform);
+  const { storage, vault } = app.shell;
   // The installation marker is in place, as on any start after the first.
   await prepareInstallation(storage, security, () => security.uuid());
-  // The app's own assembly, but with an API client on the fake timers and links of its own, so that a test
-  // sees the screens open what they are given.
-  const app = makeAppServices(platform, { secureStorage: storage, vault, api });
   const shell = new AccessShell(app.shell);
   const services: AccessServices = {
     ...app.access,
