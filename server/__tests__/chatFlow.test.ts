@@ -11,7 +11,7 @@ import { joinChat, messageOf } from './support/sockets';
 jest.setTimeout(30_000);
 
 const MEMBER = { burst: 5, perSecond: 10 };
-const CHAT = { burst: 8, perSecond: 20 };
+const CHAT = { burst: 10, perSecond: 20 };
 let service: TestService;
 
 beforeAll(async () => {

@@ -35,47 +35,55 @@ const MIN_HOLD_MS = 1000;
 
 /** A token bucket per key, refilled continuously; a taken frame costs one token. */
 class Buckets {
-  private readonly buckets = new Map<string, Bucket>();
+  private readonly buckets = new Map<string, Bucket & { rate: FlowRate }>();
 
-  constructor(
-    private readonly rate: FlowRate,
-    private readonly clock: Clock,
-  ) {}
+  constructor(private readonly clock: Clock) {}
 
   /** Milliseconds until a token is there; 0 when one is there now (it is not taken). */
-  wait(key: string): number {
-    const bucket = this.refilled(key);
-    return bucket.tokens >= 1 ? 0 : Math.ceil(((1 - bucket.tokens) * 1000) / this.rate.perSecond);
+  wait(key: string, rate: FlowRate): number {
+    const bucket = this.refilled(key, rate);
+    return bucket.tokens >= 1 ? 0 : Math.ceil(((1 - bucket.tokens) * 1000) / rate.perSecond);
   }
 
-  take(key: string): void {
-    this.refilled(key).tokens -= 1;
+  take(key: string, rate: FlowRate): void {
+    this.refilled(key, rate).tokens -= 1;
   }
 
-  private refilled(key: string): Bucket {
+  private refilled(key: string, rate: FlowRate): Bucket {
     const now = this.clock.now();
     let bucket = this.buckets.get(key);
     if (!bucket) {
       if (this.buckets.size >= PRUNE_AT) this.prune(now);
-      bucket = { tokens: this.rate.burst, at: now };
+      bucket = { tokens: rate.burst, at: now, rate };
       this.buckets.set(key, bucket);
     }
-    bucket.tokens = Math.min(this.rate.burst, bucket.tokens + ((now - bucket.at) * this.rate.perSecond) / 1000);
+    bucket.tokens = Math.min(rate.burst, bucket.tokens + ((now - bucket.at) * rate.perSecond) / 1000);
     bucket.at = now;
+    bucket.rate = rate;
     return bucket;
   }
 
   /** Full buckets hold nothing worth keeping. */
   private prune(now: number): void {
-    for (const [key, bucket] of this.buckets) {
-      if (bucket.tokens + ((now - bucket.at) * this.rate.perSecond) / 1000 >= this.rate.burst) this.buckets.delete(key);
+    for (const [key, { tokens, at, rate }] of this.buckets) {
+      if (tokens + ((now - at) * rate.perSecond) / 1000 >= rate.burst) this.buckets.delete(key);
     }
   }
 }
 
+/**
+ * One member's part of the chat's budget: the budget split evenly among the members, so that members who flood
+ * spend only their own parts and never hold up another member (never less than one frame at once).
+ */
+export function shareOf(chat: FlowRate, members: number): FlowRate {
+  const parts = Math.max(1, members);
+  return { burst: Math.max(1, chat.burst / parts), perSecond: chat.perSecond / parts };
+}
+
 export class ChatFlow {
   private readonly members: Buckets;
-  private readonly chats: Buckets;
+  /** Each member's share of its chat's budget, by member. */
+  private readonly shares: Buckets;
   /**
    * Messages stored per chat, counted once from the database and then kept up as each is stored: frames of one
    * turn share a commit, so waiting for its events would let all of them past the last free place.
@@ -92,30 +100,34 @@ export class ChatFlow {
     private readonly db: DB,
     events: EventBus,
   ) {
-    this.members = new Buckets(settings.member, clock);
+    this.members = new Buckets(clock);
     this.clock = clock;
-    this.chats = new Buckets(settings.chat, clock);
+    this.shares = new Buckets(clock);
     events.onChat((chatId, event) => {
       if (event.type === 'chat-removed') this.stored.delete(chatId);
     });
   }
 
-  /** 0 lets the frame through (and spends its tokens); otherwise the milliseconds to wait before writing again. */
-  admit(chatId: string, userId: string): number {
+  /**
+   * 0 lets the frame through (and spends its tokens); otherwise the milliseconds to wait before writing again.
+   * `members` is how many share the chat's budget.
+   */
+  admit(chatId: string, userId: string, members: number): number {
     const member = `${chatId}:${userId}`;
     const now = this.clock.now();
     const until = this.held.get(member);
     if (until !== undefined && until > now) return until - now;
     if (until !== undefined) this.held.delete(member);
-    const wait = Math.max(this.members.wait(member), this.chats.wait(chatId));
+    const share = shareOf(this.settings.chat, members);
+    const wait = Math.max(this.members.wait(member, this.settings.member), this.shares.wait(member, share));
     if (wait > 0) {
       const hold = Math.max(wait, MIN_HOLD_MS);
       if (this.held.size >= PRUNE_AT) for (const [key, end] of this.held) if (end <= now) this.held.delete(key);
       this.held.set(member, now + hold);
       return hold;
     }
-    this.members.take(member);
-    this.chats.take(chatId);
+    this.members.take(member, this.settings.member);
+    this.shares.take(member, share);
     return 0;
   }
 

@@ -248,7 +248,7 @@ export class LiveHub {
     }
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
-    const wait = this.context.flow.admit(member.chatId, member.userId);
+    const wait = this.context.flow.admit(member.chatId, member.userId, this.context.chats.memberCount(member.chatId));
     if (wait > 0) {
       // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
       const now = this.context.clock.now();

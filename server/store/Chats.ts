@@ -155,6 +155,15 @@ export class Chats {
   }
 
   isMember(chatId: string, userId: string): boolean {
+    return this.memberSet(chatId).has(userId);
+  }
+
+  /** How many belong to the chat, from the same remembered list as `isMember`. */
+  memberCount(chatId: string): number {
+    return this.memberSet(chatId).size;
+  }
+
+  private memberSet(chatId: string): Set<string> {
     let set = this.memberSets.get(chatId);
     if (!set) {
       set = new Set(
@@ -165,7 +174,7 @@ export class Chats {
       if (this.memberSets.size >= CACHED) this.memberSets.clear();
       this.memberSets.set(chatId, set);
     }
-    return set.has(userId);
+    return set;
   }
 
   /** Every change to a chat raises its revision, so cursors tell what a client has seen. */
