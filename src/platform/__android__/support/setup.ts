@@ -7,6 +7,11 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('./legacyFiles').l
 jest.mock('expo-notifications', () => jest.requireActual('./nativeFakes').notificationsModule);
 jest.mock('expo-audio', () => jest.requireActual('./nativeFakes').audioModule);
 jest.mock('expo-video', () => jest.requireActual('./nativeFakes').videoModule());
+// The library's own mock: a phone's insets arrive from its native view, which never renders here.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-image-manipulator', () => jest.requireActual('./nativeFakes').manipulatorModule());
 
 Object.defineProperty(globalThis, 'WebSocket', { value: FakeNativeWebSocket, configurable: true, writable: true });
