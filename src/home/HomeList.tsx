@@ -1,11 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Button } from '../app/access';
 import type { Invite, Profile } from '../core';
 import type { Timers } from '../platform/timers';
-import { Card, Empty, Row } from '../ui';
+import { Card, Empty, Row, warmDateFormats } from '../ui';
 import type { Palette } from '../ui';
 import { Divider } from '../ui/blocks';
 import { ConversationRow } from './ConversationRow';
@@ -38,6 +38,8 @@ const keyOf = (invite: Invite) => invite.chatId;
 export function HomeList(props: Props) {
   const { colors, tab, invites, search, connected, navigate, open, timers } = props;
   const now = useConversationClock(timers);
+  // The chat's date formats are costly to make: made while the home sits idle, the first chat opens without them.
+  useEffect(() => warmDateFormats(), []);
   const shown = useMemo(() => homeConversations(invites, tab, search), [invites, tab, search]);
   const last = shown.length - 1;
   const renderItem = useCallback<ListRenderItem<Invite>>(

@@ -12,7 +12,7 @@ export { textStyles } from './textStyles';
 export { LineGlyph, FilledGlyph, LockGlyph, ShieldCheckLine } from './glyphs';
 export type { LineIconName, FilledIconName } from './glyphs';
 export { KovaLogo } from './KovaLogo';
-export { lazyDateFormat } from './lazyDateFormat';
+export { lazyDateFormat, warmDateFormats } from './lazyDateFormat';
 export { Rect as SvgRect, Svg } from './svg';
 export { FeatureIcon, FeatureGlyph, featureIconColor } from './FeatureIcon';
 export { Avatar } from './Avatar';
