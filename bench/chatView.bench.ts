@@ -17,7 +17,10 @@ const HISTORY = 100;
 const OPEN_RUNS = 12;
 const RECEIVE_RUNS = 12;
 const RECEIVE_WARMUPS = 2;
+const FIRST_RUNS = 6;
 const SETTLE_MS = 600;
+// What a person spends on the home before the first tap, with the app idle.
+const HOME_IDLE_MS = 1500;
 const PHRASES = [
   '¿Quedamos mañana?',
   'Vale, te escribo cuando salga del trabajo y vemos qué hacemos.',
@@ -84,8 +87,19 @@ async function measure(service: RunningService, browser: Browser): Promise<Bench
       await leave();
     }
 
-    await open();
-    await page.waitForTimeout(1500);
+    // Each first opening after an unlock: the page is loaded anew, so nothing of the chat is cached or built.
+    const firsts = [];
+    for (let run = 0; run < FIRST_RUNS; run += 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.reload();
+      await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+      await row.waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.waitForTimeout(HOME_IDLE_MS);
+      firsts.push(await open());
+      await page.waitForTimeout(1500);
+      if (run < FIRST_RUNS - 1) await leave();
+    }
     const receives = [];
     for (let run = 0; run < RECEIVE_WARMUPS + RECEIVE_RUNS; run += 1) {
       const text = `Llega ${run + 1} ${stamp}`;
@@ -98,6 +112,7 @@ async function measure(service: RunningService, browser: Browser): Promise<Bench
     await context.close();
 
     const openMs = opens.map((timing) => timing.ms);
+    const firstMs = firsts.map((timing) => timing.ms);
     const receiveMs = receives.map((timing) => timing.ms);
     return [
       {
@@ -107,9 +122,20 @@ async function measure(service: RunningService, browser: Browser): Promise<Bench
         runs: opens.length,
         extra: {
           'p90 ms': percentile(openMs, 0.9),
-          'first, uncached ms': first.ms,
+          'first of the run, uncached ms': first.ms,
           'runs drawn before the socket': opens.filter((timing) => timing.beforeSocket).length,
           'longest task median ms': median(opens.map((timing) => longest(timing.longTasks))),
+        },
+      },
+      {
+        name: 'first chat opened after unlock, uncached, tap to painted (4× CPU, 390×844)',
+        unit: 'ms',
+        median: median(firstMs),
+        runs: firsts.length,
+        extra: {
+          'p90 ms': percentile(firstMs, 0.9),
+          'ratio to the cached opening': Number((median(firstMs) / median(openMs)).toFixed(2)),
+          'longest task median ms': median(firsts.map((timing) => longest(timing.longTasks))),
         },
       },
       {
