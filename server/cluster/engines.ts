@@ -1,6 +1,6 @@
 // Starts the Debian engines the cluster form runs on, for tests and for `npm run cluster`.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -91,4 +91,132 @@ export async function startRedis(dir: string, port?: number): Promise<Engine> {
     }
     return { url: `redis://127.0.0.1:${chosen}`, port: chosen, stop: () => stopChild(child) };
   }
+}
+
+function postgresBin(name: string): string {
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
+  return which([...versions.map((version) => path.join(root, version, 'bin', name)), name]);
+}
+
+/** Runs a PostgreSQL program, as the `postgres` user when this is root (PostgreSQL refuses root). */
+function runPostgres(name: string, args: readonly string[]): Promise<void> {
+  const bin = postgresBin(name);
+  const asRoot = process.getuid?.() === 0;
+  const [command, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, [...args]];
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${name} failed: ${errors.trim()}`))));
+  });
+}
+
+/**
+ * A PostgreSQL of its own: `initdb` into `dir` (once), listening on loopback only, any local caller trusted;
+ * the URL names database "kova" of user "kova".
+ */
+export async function startPostgres(dir: string, options: { port?: number; durable?: boolean } = {}): Promise<Engine> {
+  const data = path.join(dir, 'data');
+  const socketDir = path.join(dir, 'socket');
+  fs.mkdirSync(socketDir, { recursive: true });
+  if (process.getuid?.() === 0) {
+    // The folders PostgreSQL writes to must be its user's; the way down to them must be open to it.
+    spawnSyncChecked('chown', ['-R', 'postgres:', dir]);
+  }
+  const fresh = !fs.existsSync(path.join(data, 'PG_VERSION'));
+  if (fresh) {
+    await runPostgres('initdb', ['-D', data, '-U', 'kova', '--auth=trust', '-E', 'UTF8', '--no-instructions']);
+  }
+  const chosen = options.port ?? (await freePort());
+  // Tests throw their database away: waiting for the disk buys them nothing.
+  const flags = `-p ${chosen} -k ${socketDir} -c listen_addresses=127.0.0.1${options.durable ? '' : ' -c fsync=off'}`;
+  await runPostgres('pg_ctl', ['-D', data, '-o', flags, '-l', path.join(dir, 'postgres.log'), '-w', 'start']);
+  if (fresh) await runPostgres('createdb', ['-h', '127.0.0.1', '-p', String(chosen), '-U', 'kova', 'kova']);
+  return {
+    url: `postgres://kova@127.0.0.1:${chosen}/kova`,
+    port: chosen,
+    stop: () => runPostgres('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => undefined),
+  };
+}
+
+function spawnSyncChecked(command: string, args: readonly string[]): void {
+  const result = spawnSync(command, args, { stdio: 'ignore' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+export interface FrontDoor extends Engine {
+  nodes: readonly number[];
+}
+
+/**
+ * Debian's haproxy on one port in front of the nodes: plain HTTP with WebSocket upgrades, new connections
+ * spread round the nodes, and a node that stops answering taken out of the round within a second.
+ */
+export async function startFrontDoor(dir: string, nodePorts: readonly number[], port?: number): Promise<FrontDoor> {
+  const bin = which(['haproxy', '/usr/sbin/haproxy']);
+  fs.mkdirSync(dir, { recursive: true });
+  const chosen = port ?? (await freePort());
+  const config = [
+    'global',
+    // Within the process's own descriptor limit, which haproxy may not raise here.
+    '  maxconn 4096',
+    'defaults',
+    '  mode http',
+    '  option http-server-close',
+    '  option redispatch',
+    '  retries 3',
+    '  timeout connect 2s',
+    '  timeout client 1h',
+    '  timeout server 1h',
+    // An open socket is a tunnel once upgraded; the app pings it far more often than this.
+    '  timeout tunnel 1h',
+    'frontend door',
+    `  bind 127.0.0.1:${chosen}`,
+    '  default_backend nodes',
+    'backend nodes',
+    '  balance roundrobin',
+    ...nodePorts.map(
+      (nodePort, index) => `  server node${index + 1} 127.0.0.1:${nodePort} check inter 500ms fall 1 rise 2`,
+    ),
+    '',
+  ].join('\n');
+  const file = path.join(dir, 'haproxy.cfg');
+  fs.writeFileSync(file, config);
+  const child = spawn(bin, ['-W', '-db', '-f', file], { stdio: ['ignore', 'ignore', 'pipe'] });
+  child.stderr?.resume();
+  await waitForPort(chosen, 10_000, () => child.exitCode === null);
+  return { url: `http://127.0.0.1:${chosen}`, port: chosen, nodes: nodePorts, stop: () => stopChild(child) };
+}
+
+export interface NodeProcess extends Engine {
+  child: ChildProcess;
+  /** Ends it at once, as a crash would. */
+  kill(): Promise<void>;
+}
+
+/** One service node as its own process (`tsx server/main.ts`), with `env` on top of this process's. */
+export async function startNode(env: Record<string, string>, port?: number): Promise<NodeProcess> {
+  const chosen = port ?? (await freePort());
+  const root = path.resolve(__dirname, '../..');
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(chosen), KOVA_HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await waitForPort(chosen, 30_000, () => child.exitCode === null);
+  return {
+    url: `http://127.0.0.1:${chosen}`,
+    port: chosen,
+    child,
+    stop: () => stopChild(child),
+    kill: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      return exited;
+    },
+  };
 }
