@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { all } from '../db/sql';
 import { openChannel, until } from './support/liveClient';
 import { connectUsers, roomWith, signUp } from './support/people';
-import { startService, type TestService } from './support/service';
+import { call, startService, type TestService } from './support/service';
 import { joinChat, messageOf } from './support/sockets';
 
 jest.setTimeout(30_000);
@@ -117,6 +117,30 @@ describe('chat frame limits', () => {
     socket.send({ kind: 'text', text: 'el último', clientId: last });
     expect(messageOf(await socket.next('message')).clientId).toBe(last);
     expect(stored(chatId)).toHaveLength(60);
+    await socket.close();
+  });
+
+  it("stops counting a deleted account's wiped messages against the quota", async () => {
+    const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
+    const chatId = await roomWith(service, ana, [bea]);
+    const db = service.service.context.db;
+    const insert = db.prepare(
+      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
+       VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
+    );
+    for (let index = 0; index < 58; index += 1) {
+      insert.run(randomUUID(), chatId, bea.userId, bea.alias, `suyo${index}`, randomUUID(), Date.now() - 1000 + index);
+    }
+    const { socket } = await joinChat(service, chatId, ana.token);
+    // Counted once while bea's messages are still there.
+    socket.send({ kind: 'text', text: 'antes', clientId: randomUUID() });
+    await socket.next('message');
+    expect((await call(service, 'DELETE', '/api/session', { token: bea.token })).status).toBe(200);
+    const texts = ['uno', 'dos', 'tres'];
+    for (const text of texts) socket.send({ kind: 'text', text, clientId: randomUUID() });
+    for (const text of texts) await socket.next('message', (event) => messageOf(event).text === text);
+    expect(socket.all('error')).toEqual([]);
+    expect(stored(chatId).filter((text) => text !== null)).toEqual(['antes', ...texts]);
     await socket.close();
   });
 

@@ -91,6 +91,7 @@ export function deleteContributions(context: Context, chatId: string, userId: st
   if (rows.length === 0) return;
   const revision = context.chats.bump(chatId);
   for (const row of rows) context.messages.markDeleted(row.id, revision);
+  context.flow.removed(chatId, rows.length);
   after(() => {
     for (const row of rows) {
       if (row.media_id !== null) fs.rmSync(context.mediaFile(chatId, row.media_id), { force: true });

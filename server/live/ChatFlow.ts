@@ -17,7 +17,10 @@ export interface FlowRate {
 export interface FlowSettings {
   member: FlowRate;
   chat: FlowRate;
-  /** Messages one chat may store; past it new ones are refused, nothing stored is removed. */
+  /**
+   * Messages one chat may keep visible; past it new ones are refused, nothing stored is removed. Deleted ones (an
+   * account's wiped contributions) no longer count.
+   */
   quota: number;
 }
 
@@ -135,7 +138,9 @@ export class ChatFlow {
   hasRoom(chatId: string): boolean {
     let count = this.stored.get(chatId);
     if (count === undefined) {
-      count = one<{ n: number }>(this.db, 'SELECT COUNT(*) AS n FROM messages WHERE chat_id = ?', chatId)?.n ?? 0;
+      count =
+        one<{ n: number }>(this.db, 'SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND deleted = 0', chatId)
+          ?.n ?? 0;
       this.stored.set(chatId, count);
     }
     return count < this.settings.quota;
@@ -145,6 +150,12 @@ export class ChatFlow {
   added(chatId: string): void {
     const count = this.stored.get(chatId);
     if (count !== undefined) this.stored.set(chatId, count + 1);
+  }
+
+  /** Messages of the chat were deleted, inside the transaction that deletes them. */
+  removed(chatId: string, count: number): void {
+    const known = this.stored.get(chatId);
+    if (known !== undefined) this.stored.set(chatId, Math.max(0, known - count));
   }
 
   /** Counts of a rolled-back change are read again. */
