@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { FilledGlyph, LineGlyph, ON_BLUE, SHELL_BLUE, textStyles, type Palette } from '../ui';
+import { ACTION_BLUE, FilledGlyph, LineGlyph, ON_BLUE, textStyles, type Palette } from '../ui';
 import { CHAT_TEXTS } from './texts';
 
 /** The longest text a message may carry, in UTF-16 units. */
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  send: { backgroundColor: SHELL_BLUE, borderColor: SHELL_BLUE },
+  send: { backgroundColor: ACTION_BLUE, borderColor: ACTION_BLUE },
   field: {
     flex: 1,
     minHeight: 44,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Check, Field } from '../app/access';
-import { Card, Hero, textStyles } from '../ui';
+import { Check, Field } from '../app/access';
+import { Button, Card, Hero, textStyles } from '../ui';
 import { messagePreview } from './ChatItem';
 import { confirmedIn } from './confirmed';
 import { CHAT_TEXTS, REPORT_REASONS } from './texts';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccessHero, Button, Field } from '../app/access';
+import { AccessHero, Field } from '../app/access';
 import { BIOMETRY_KEY, validPIN, type LocalLock, type StorageAdapter } from '../core';
 import type { Biometrics } from '../platform/biometrics';
-import { FilledGlyph, textStyles } from '../ui';
+import { Button, FilledGlyph, textStyles } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 import type { RunTask } from './useTaskRunner';
@@ -69,7 +69,7 @@ export function BiometryScreen({
       <Text style={[textStyles.body, { color: colors.secondary }]}>{T.biometryText}</Text>
       <Field colors={colors} title={T.currentPIN} value={pin} onChange={setPin} pin editable={!busy} />
       <Button colors={colors} title={T.enableBiometry} disabled={disabled} onPress={enable} />
-      <Button colors={colors} title={T.disableBiometry} secondary disabled={disabled} onPress={disable} />
+      <Button colors={colors} title={T.disableBiometry} variant="outline" disabled={disabled} onPress={disable} />
     </View>
   );
 }

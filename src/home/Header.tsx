@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../app/access';
-import { Avatar, textStyles } from '../ui';
+import { Avatar, Button, textStyles } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 
@@ -30,7 +29,9 @@ export function Header({ colors, title, mode, back, avatar, presence, action }: 
   const chat = mode === 'chat';
   return (
     <View style={styles.header}>
-      {back ? <Icon colors={colors} name="chevron-left" label={T.back} onPress={back} /> : null}
+      {back ? (
+        <Button variant="icon" size={48} colors={colors} icon="chevron-left" label={T.back} onPress={back} />
+      ) : null}
       {avatar !== undefined ? <Avatar colors={colors} avatar={avatar} size={36} /> : null}
       <View style={[textStyles.flex, mode === 'page' ? styles.centred : null]}>
         <Text
@@ -49,7 +50,14 @@ export function Header({ colors, title, mode, back, avatar, presence, action }: 
         {presence ? <Text style={[textStyles.small, { color: colors.secondary }]}>{presence}</Text> : null}
       </View>
       {action ? (
-        <Icon colors={colors} name={action.icon} label={action.label} onPress={action.onPress} />
+        <Button
+          variant="icon"
+          size={48}
+          colors={colors}
+          icon={action.icon}
+          label={action.label}
+          onPress={action.onPress}
+        />
       ) : (
         <View style={styles.spacer} />
       )}

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Profile } from '../core';
-import { ACTION_BLUE, Avatar, LineGlyph, ON_BLUE, textStyles } from '../ui';
+import { ACTION_BLUE, Avatar, Button, LineGlyph, ON_BLUE, textStyles } from '../ui';
 import type { Palette } from '../ui';
-import { RoundControl } from './RoundControl';
 import { HOME_TEXTS } from './texts';
 
 interface Props {
@@ -67,20 +66,29 @@ export const HomeIdentity = memo(function HomeIdentity({
         </View>
       </View>
       <View style={[styles.buttons, compact && styles.buttonsCompact]}>
-        <RoundControl
+        <Button
+          variant="icon"
           icon={hidden ? 'eye' : 'eye-off'}
           label={hidden ? HOME_TEXTS.showUser : HOME_TEXTS.hideUser}
           colors={colors}
-          bare
+          tone="bare"
           onPress={toggleHidden}
         />
-        <RoundControl icon="grid" label={HOME_TEXTS.inviteButton} colors={colors} bare onPress={openInvite} />
+        <Button
+          variant="icon"
+          icon="grid"
+          label={HOME_TEXTS.inviteButton}
+          colors={colors}
+          tone="bare"
+          onPress={openInvite}
+        />
         <View>
-          <RoundControl
+          <Button
+            variant="icon"
             icon="bell"
             label={requests > 0 ? HOME_TEXTS.requestsPending(requests) : HOME_TEXTS.requestsButton}
             colors={colors}
-            bare
+            tone="bare"
             onPress={openRequests}
           />
           {requests > 0 ? (

@@ -2,10 +2,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { Button } from '../app/access';
 import type { Invite, Profile } from '../core';
 import type { Timers } from '../platform/timers';
-import { Card, Empty, Row, warmDateFormats } from '../ui';
+import { Button, Card, Empty, Row, warmDateFormats } from '../ui';
 import type { Palette } from '../ui';
 import { Divider } from '../ui/blocks';
 import { ConversationRow } from './ConversationRow';

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccessHero, Button, Field } from '../app/access';
+import { AccessHero, Field } from '../app/access';
 import { validPIN, type LocalLock } from '../core';
 import type { Alerts } from '../platform/alerts';
+import { Button } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 import type { RunTask } from './useTaskRunner';

@@ -1,11 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Button } from '../app/access';
 import type { IncomingRequest } from '../core';
-import { Avatar, textStyles } from '../ui';
+import { Avatar, Button, textStyles } from '../ui';
 import type { Palette } from '../ui';
-import { RoundControl } from './RoundControl';
 import { HOME_TEXTS } from './texts';
 
 interface Props {
@@ -42,17 +40,24 @@ export const RequestCard = memo(function RequestCard({ request, colors, busy, ac
             </Text>
           ) : null}
         </View>
-        <RoundControl
+        <Button
+          variant="icon"
           icon="more-horizontal"
           label={HOME_TEXTS.requestDetails(request.fromAlias)}
           colors={colors}
-          bare
+          tone="bare"
           onPress={() => more(request)}
         />
       </View>
       <View style={[styles.buttons, fontScale >= 1.8 && styles.stacked]}>
         <View style={styles.button}>
-          <Button colors={colors} title={HOME_TEXTS.reject} secondary disabled={busy} onPress={() => reject(request)} />
+          <Button
+            colors={colors}
+            title={HOME_TEXTS.reject}
+            variant="outline"
+            disabled={busy}
+            onPress={() => reject(request)}
+          />
         </View>
         <View style={styles.button}>
           <Button

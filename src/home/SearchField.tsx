@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { LineGlyph, textStyles } from '../ui';
+import { Button, LineGlyph, textStyles } from '../ui';
 import type { Palette } from '../ui';
-import { RoundControl } from './RoundControl';
 import { HOME_TEXTS } from './texts';
 
 interface Props {
@@ -28,7 +27,14 @@ export const SearchField = memo(function SearchField({ colors, title, value, cha
         style={[textStyles.body, styles.input, { color: colors.ink }]}
       />
       {value !== '' ? (
-        <RoundControl icon="x" label={HOME_TEXTS.clearSearch} colors={colors} bare onPress={() => change('')} />
+        <Button
+          variant="icon"
+          icon="x"
+          label={HOME_TEXTS.clearSearch}
+          colors={colors}
+          tone="bare"
+          onPress={() => change('')}
+        />
       ) : null}
     </View>
   );

@@ -9,7 +9,6 @@ export { SearchField } from './SearchField';
 export { ConversationRow } from './ConversationRow';
 export { RequestsSheet } from './RequestsSheet';
 export { RequestCard } from './RequestCard';
-export { RoundControl } from './RoundControl';
 export { lifetime, lifetimeColor, LIFETIME_COLORS } from './lifetime';
 export type { Lifetime } from './lifetime';
 export type { RunTask } from './useTaskRunner';

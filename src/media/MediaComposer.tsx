@@ -3,20 +3,14 @@ import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { APIError, explain } from '../core';
 import type { UploadedMedia } from '../live';
-import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
+import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import type { MediaServices } from './types';
 import { MEDIA_TEXTS } from './mediaTexts';
-import {
-  MediaReadyLine,
-  ReviewHeader,
-  SendMediaAction,
-  VisibilityControl,
-  useScreenInsets,
-  type SendMode,
-} from './pieces';
+import { PHOTO_TEXTS } from './photoTexts';
+import { MediaReadyLine, ReviewHeader, VisibilityControl, useScreenInsets, type SendMode } from './pieces';
 import { VoiceCapture } from './VoiceCapture';
 
 /** A voice note to record (no file yet) or a picked video, going to one chat under one client id. */
@@ -156,9 +150,20 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
         </ScrollView>
         {file ? (
           <View style={[styles.foot, { borderTopColor: colors.border }]}>
-            <SendMediaAction
-              title={error ? MEDIA_TEXTS.retrySend : audio ? MEDIA_TEXTS.sendVoice : MEDIA_TEXTS.sendVideo}
+            <Button
+              colors={colors}
+              title={
+                busy
+                  ? PHOTO_TEXTS.sending
+                  : error
+                    ? MEDIA_TEXTS.retrySend
+                    : audio
+                      ? MEDIA_TEXTS.sendVoice
+                      : MEDIA_TEXTS.sendVideo
+              }
+              icon="send"
               busy={busy}
+              busyLabel={PHOTO_TEXTS.sendingFile}
               onPress={() => void submit()}
             />
           </View>

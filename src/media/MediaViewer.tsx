@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { APIError, explain, type Message } from '../core';
-import { FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
+import { Button, FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import type { MediaServices } from './types';
 import { MEDIA_TEXTS } from './mediaTexts';
 import { messageMode } from './messageMode';
-import { Action, ViewerAvailability, ViewerHeader, useScreenInsets, viewerColors } from './pieces';
+import { ViewerAvailability, ViewerHeader, useScreenInsets, viewerColors } from './pieces';
 
 const CHECK_MS = 1000;
 const OPEN_WINDOW_MS = 30_000;
@@ -151,7 +151,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened,
                 {once ? MEDIA_TEXTS.onceCaption : MEDIA_TEXTS.openCaption}
               </Text>
               {openedAt === null ? (
-                <Action
+                <Button
                   colors={colors}
                   title={audio ? MEDIA_TEXTS.openVoice : MEDIA_TEXTS.openVideo}
                   onPress={() => void start()}

@@ -2,15 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { APIError, explain } from '../core';
-import { textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
-import {
-  MediaReadyLine,
-  ReviewHeader,
-  SendMediaAction,
-  useScreenInsets,
-  VisibilityControl,
-  type SendMode,
-} from './pieces';
+import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
+import { MediaReadyLine, ReviewHeader, useScreenInsets, VisibilityControl, type SendMode } from './pieces';
 import { useJpegAddress } from './jpegAddress';
 import type { PreparedPhoto, UploadedPhoto } from './photoRules';
 import { PhotoService } from './PhotoService';
@@ -117,7 +110,14 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
           ) : null}
         </ScrollView>
         <View style={[styles.foot, { borderTopColor: colors.border }]}>
-          <SendMediaAction title={error ? PHOTO_TEXTS.retrySend : PHOTO_TEXTS.sendPhoto} busy={busy} onPress={submit} />
+          <Button
+            colors={colors}
+            title={busy ? PHOTO_TEXTS.sending : error ? PHOTO_TEXTS.retrySend : PHOTO_TEXTS.sendPhoto}
+            icon="send"
+            busy={busy}
+            busyLabel={PHOTO_TEXTS.sendingFile}
+            onPress={submit}
+          />
         </View>
       </View>
     </Modal>

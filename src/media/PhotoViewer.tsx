@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { APIError, explain, type Message } from '../core';
-import { LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
-import { Action, useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
+import { Button, LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
+import { useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
 import { PhotoService } from './PhotoService';
 import { PHOTO_TEXTS } from './photoTexts';
 import type { PhotoPlatform } from './types';
@@ -109,7 +109,7 @@ export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platfor
             </Text>
             {openedAt === null ? (
               <View style={styles.action}>
-                <Action title={PHOTO_TEXTS.openPhoto} onPress={openPhoto} colors={colors} />
+                <Button title={PHOTO_TEXTS.openPhoto} onPress={openPhoto} colors={colors} />
               </View>
             ) : null}
             {downloading ? (

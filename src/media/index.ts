@@ -20,11 +20,8 @@ export { PhotoPreview } from './PhotoPreview';
 export type { PhotoDraft } from './PhotoPreview';
 export { PhotoViewer } from './PhotoViewer';
 export {
-  Action,
-  Close,
   MediaReadyLine,
   ReviewHeader,
-  SendMediaAction,
   ViewerAvailability,
   ViewerHeader,
   VisibilityControl,

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ACTION_BLUE, LineGlyph, ON_BLUE, textStyles, type LineIconName, type Palette } from '../ui';
+import { Button, LineGlyph, textStyles, type LineIconName, type Palette } from '../ui';
 import { PHOTO_TEXTS, sizeText } from './photoTexts';
 
 /** The fixed dark palette of both viewers, whatever the app's theme. */
@@ -37,50 +37,18 @@ function kindIcon(video?: boolean, audio?: boolean): LineIconName {
   return audio ? 'activity' : video ? 'film' : 'image';
 }
 
-interface ActionProps {
-  title: string;
-  onPress(): void;
-  secondary?: boolean;
-  disabled?: boolean;
-  colors: Palette;
-}
-
-/** A large rounded button: filled with a white label, or on the surface with an accent label. */
-export function Action({ title, onPress, secondary = false, disabled = false, colors }: ActionProps) {
+function CloseButton({ close, disabled, colors }: { close(): void; disabled?: boolean; colors: Palette }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        secondary ? { backgroundColor: colors.surface, borderColor: colors.border } : styles.primary,
-        { opacity: disabled ? 0.45 : pressed ? 0.75 : 1 },
-      ]}
-    >
-      <Text style={[styles.actionTitle, { color: secondary ? colors.accent : ON_BLUE }]}>{title}</Text>
-    </Pressable>
-  );
-}
-
-export function Close({ close, disabled = false, colors }: { close(): void; disabled?: boolean; colors: Palette }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={PHOTO_TEXTS.close}
-      accessibilityState={{ disabled }}
+    <Button
+      variant="icon"
+      tone="framed"
+      size={40}
+      icon="x"
+      label={PHOTO_TEXTS.close}
+      colors={colors}
       disabled={disabled}
       onPress={close}
-      hitSlop={8}
-      style={[
-        styles.close,
-        { backgroundColor: colors.surface, borderColor: colors.border, opacity: disabled ? 0.45 : 1 },
-      ]}
-    >
-      <LineGlyph name="x" size={20} color={colors.ink} />
-    </Pressable>
+    />
   );
 }
 
@@ -100,7 +68,7 @@ export function ReviewHeader({
       <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
         {title}
       </Text>
-      <Close close={close} disabled={busy} colors={colors} />
+      <CloseButton close={close} disabled={busy} colors={colors} />
     </View>
   );
 }
@@ -186,26 +154,6 @@ export function VisibilityControl({ value, change, disabled = false, audio = fal
   );
 }
 
-export function SendMediaAction({ title, busy, onPress }: { title: string; busy: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={busy ? PHOTO_TEXTS.sending : title}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, styles.primary, styles.send, { opacity: pressed ? 0.75 : 1 }]}
-    >
-      {busy ? (
-        <ActivityIndicator accessibilityLabel={PHOTO_TEXTS.sendingFile} color={ON_BLUE} />
-      ) : (
-        <LineGlyph name="send" size={18} color={ON_BLUE} />
-      )}
-      <Text style={[styles.actionTitle, { color: ON_BLUE }]}>{busy ? PHOTO_TEXTS.sending : title}</Text>
-    </Pressable>
-  );
-}
-
 export function ViewerHeader({
   title,
   video,
@@ -229,7 +177,7 @@ export function ViewerHeader({
         </Text>
         <Text style={[textStyles.small, { color: colors.secondary }]}>{PHOTO_TEXTS.privateChat}</Text>
       </View>
-      <Close close={close} colors={colors} />
+      <CloseButton close={close} colors={colors} />
     </View>
   );
 }
@@ -246,28 +194,6 @@ export function ViewerAvailability({ once, audio = false }: { once: boolean; aud
 }
 
 const styles = StyleSheet.create({
-  action: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'transparent',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: { backgroundColor: ACTION_BLUE, borderColor: ACTION_BLUE },
-  send: { flexDirection: 'row', gap: 10 },
-  actionTitle: { fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: StyleSheet.hairlineWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   readyIcon: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

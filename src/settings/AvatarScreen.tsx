@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { avatarIDs } from '../people';
 import {
-  Action,
   Avatar,
+  Button,
   LineGlyph,
   ProductIntro,
   avatarCellWidth,
@@ -127,7 +127,7 @@ export function AvatarScreen({ colors, session, invites, task, close, services, 
         })}
       </View>
       <Text style={[textStyles.small, { color: colors.secondary }]}>{T.avatarNote}</Text>
-      <Action
+      <Button
         colors={colors}
         title={task.busy ? T.savingAvatar : unchanged ? T.done : T.useAvatar}
         disabled={task.busy}

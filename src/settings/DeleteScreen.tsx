@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  Action,
   Avatar,
   Badge,
+  Button,
+  DANGER_FILL,
   DARK_PALETTE,
   Divider,
   Label,
@@ -18,15 +19,12 @@ import {
 import { SETTINGS_TEXTS as T } from './texts';
 import type { ScreenProps } from './types';
 
-const DELETE_RED = '#BA303E';
-const WARNING = { light: DELETE_RED, dark: '#FF9699' };
-const ON_RED = '#FFFFFF';
+const WARNING = { light: DANGER_FILL, dark: '#FF9699' };
 
 /** What deleting the account means, and the way to ask for it. */
 export function DeleteScreen({ colors, session, task, close, openPage, deleteAccount }: ScreenProps) {
   const [confirmed, setConfirmed] = useState(false);
   const warning = colors.bg === DARK_PALETTE.bg ? WARNING.dark : WARNING.light;
-  const enabled = confirmed && !task.busy;
   return (
     <View style={styles.screen}>
       <ProductIntro colors={colors} title={T.deleteTitle} detail={T.deleteDetail} />
@@ -76,20 +74,15 @@ export function DeleteScreen({ colors, session, task, close, openPage, deleteAcc
       </Surface>
 
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={T.deleteButton}
-          aria-disabled={!enabled}
-          disabled={!enabled}
+        <Button
+          variant="danger"
+          colors={colors}
+          title={T.deleteButton}
+          disabled={!confirmed}
+          busy={task.busy}
           onPress={deleteAccount}
-          style={({ pressed }) => [
-            styles.delete,
-            { backgroundColor: confirmed ? DELETE_RED : colors.border, opacity: pressed ? 0.7 : 1 },
-          ]}
-        >
-          <Text style={[styles.deleteTitle, { color: confirmed ? ON_RED : colors.secondary }]}>{T.deleteButton}</Text>
-        </Pressable>
-        <Action colors={colors} title={T.keepAccount} secondary disabled={task.busy} onPress={close} />
+        />
+        <Button colors={colors} title={T.keepAccount} variant="secondary" disabled={task.busy} onPress={close} />
         <Surface colors={colors} padded={false}>
           <Row colors={colors} title={T.reviewPrivacy} icon="file-text" onPress={() => openPage('/privacidad')} />
         </Surface>
@@ -105,6 +98,4 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   warning: { flexDirection: 'row', gap: 12, borderWidth: 1.5, borderRadius: 20, padding: 16 },
   footer: { gap: 12 },
-  delete: { minHeight: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center', padding: 14 },
-  deleteTitle: { fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
 });

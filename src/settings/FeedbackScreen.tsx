@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
-import { Action, Choice, Input, Label, LineGlyph, ProductIntro, Row, Surface, Toggle, textStyles } from '../ui';
+import { Button, Choice, Input, Label, LineGlyph, ProductIntro, Row, Surface, Toggle, textStyles } from '../ui';
 import type { LineIconName } from '../ui';
 import {
   FEEDBACK_LIMITS,
@@ -75,7 +75,12 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
             </Text>
             <Text style={[textStyles.small, { color: colors.secondary }]}>{T.ticketNote}</Text>
           </Surface>
-          <Action colors={colors} title={T.sendAnother} secondary onPress={() => setForm(emptyForm(uuid()))} />
+          <Button
+            colors={colors}
+            title={T.sendAnother}
+            variant="secondary"
+            onPress={() => setForm(emptyForm(uuid()))}
+          />
         </>
       ) : (
         <>
@@ -177,7 +182,7 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
           onPress={() => openMail(SUPPORT_EMAIL)}
         />
       </Surface>
-      <Action
+      <Button
         colors={colors}
         title={sent ? T.done : task.busy ? T.sending : T.sendFeedback}
         disabled={task.busy || (!sent && !canSend(form))}

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Action } from '../ui';
+import { Button } from '../ui';
 import type { Palette } from '../ui';
 import { SETTINGS_TEXTS as T } from './texts';
 import type { Task } from './useTask';
@@ -27,7 +27,9 @@ export function TaskFooter({ colors, task, retry }: Props) {
           >
             {task.error}
           </Text>
-          {retry ? <Action colors={colors} title={T.retry} secondary disabled={task.busy} onPress={retry} /> : null}
+          {retry ? (
+            <Button colors={colors} title={T.retry} variant="secondary" disabled={task.busy} onPress={retry} />
+          ) : null}
         </>
       ) : null}
     </View>

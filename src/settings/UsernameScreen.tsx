@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME, field, isJSONObject } from '../core';
-import { Action, Avatar, Divider, Fact, Input, ProductIntro, Surface, textStyles } from '../ui';
+import { Avatar, Button, Divider, Fact, Input, ProductIntro, Surface, textStyles } from '../ui';
 import { SETTINGS_TEXTS as T } from './texts';
 import type { ScreenProps } from './types';
 import { updateProfile } from './updateProfile';
@@ -89,7 +89,13 @@ export function UsernameScreen(view: ScreenProps) {
         </View>
         <Divider colors={colors} />
         <Input colors={colors} title={T.newUsername} value={name} change={edit} maxLength={FIELD_LIMIT} />
-        <Action colors={colors} title={T.checkAvailability} secondary disabled={task.busy || !valid} onPress={check} />
+        <Button
+          colors={colors}
+          title={T.checkAvailability}
+          variant="secondary"
+          disabled={task.busy || !valid}
+          onPress={check}
+        />
         {available !== null ? (
           <Text accessibilityLiveRegion="polite" style={[textStyles.body, styles.strong, { color: colors.accent }]}>
             {available ? T.available : T.unavailable}
@@ -104,7 +110,7 @@ export function UsernameScreen(view: ScreenProps) {
         <Fact colors={colors} title={T.onceIn30} detail={T.onceIn30Detail} icon="clock" />
       </Surface>
       <Text style={[textStyles.small, { color: colors.secondary }]}>{T.shareUsername}</Text>
-      <Action colors={colors} title={T.saveUsername} disabled={task.busy || !valid || same} onPress={save} />
+      <Button colors={colors} title={T.saveUsername} disabled={task.busy || !valid || same} onPress={save} />
     </View>
   );
 }

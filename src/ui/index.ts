@@ -1,6 +1,6 @@
 // Public names of this folder.
 export type { Palette } from './palette';
-export { LIGHT_PALETTE, DARK_PALETTE, ACTION_BLUE, SHELL_BLUE, DANGER_TILE, ON_BLUE } from './palette';
+export { LIGHT_PALETTE, DARK_PALETTE, ACTION_BLUE, DANGER_FILL, DANGER_TILE, ON_BLUE } from './palette';
 export type { ThemePreference, ColorScheme } from './theme';
 export { isThemePreference, readThemePreference, writeThemePreference, isDarkTheme, paletteFor } from './theme';
 export { useTheme } from './useTheme';
@@ -20,7 +20,8 @@ export { Hero } from './Hero';
 export { Card } from './Card';
 export { Label } from './Label';
 export { Row } from './Row';
-export { Action } from './Action';
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant, IconTone } from './Button';
 export { Input } from './Input';
 export { Empty } from './Empty';
 export { Tabs } from './Tabs';

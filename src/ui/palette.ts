@@ -50,6 +50,7 @@ export const DARK_PALETTE: Palette = {
 
 /** Colours that are the same in both palettes. */
 export const ACTION_BLUE = '#245FC9';
-export const SHELL_BLUE = '#215AC6';
+/** The fill of a destructive button, under white words. */
+export const DANGER_FILL = '#BA303E';
 export const DANGER_TILE = '#D8434312';
 export const ON_BLUE = '#FFFFFF';

@@ -4,7 +4,7 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions, AccessShellPort } from './AccessActions';
-import { Button } from './Button';
+import { Button } from '../../ui';
 import { Check } from './Check';
 import { Field } from './Field';
 import { Link } from './Link';
@@ -81,7 +81,7 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
         disabled={!canSubmitForm(view)}
       />
       {state !== 'setup' ? (
-        <Button colors={colors} title={T.back} onPress={actions.back} disabled={view.busy} secondary />
+        <Button colors={colors} title={T.back} onPress={actions.back} disabled={view.busy} variant="outline" />
       ) : null}
     </>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SHELL_BLUE } from '../../ui/palette';
+import { ACTION_BLUE } from '../../ui/palette';
 import { textStyles } from '../../ui/textStyles';
 import { whiteThumb } from '../../ui/whiteThumb';
 import type { Palette } from '../../ui/palette';
@@ -27,7 +27,7 @@ export function Check({ colors, label, value, onChange }: Props) {
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: SHELL_BLUE, false: colors.edge }}
+        trackColor={{ true: ACTION_BLUE, false: colors.edge }}
         {...whiteThumb()}
       />
     </View>

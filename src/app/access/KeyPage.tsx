@@ -4,7 +4,7 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions, AccessShellPort } from './AccessActions';
-import { Button } from './Button';
+import { Button } from '../../ui';
 import { Check } from './Check';
 import { canContinueFromKey } from './rules';
 import { ACCESS_TEXTS as T } from './texts';

@@ -4,7 +4,7 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions } from './AccessActions';
-import { Button } from './Button';
+import { Button } from '../../ui';
 import { Link } from './Link';
 import { PINField } from './PINField';
 import { canEnterWithPIN, cooldownSeconds, pinEditable } from './rules';
@@ -34,7 +34,13 @@ export function LockedContent({ colors, view, actions }: Props) {
         </Text>
       ) : null}
       <Button colors={colors} title={T.enterWithPIN} onPress={actions.enterWithPIN} disabled={!canEnterWithPIN(view)} />
-      <Button colors={colors} title={T.useBiometry} onPress={actions.biometricUnlock} disabled={view.busy} secondary />
+      <Button
+        colors={colors}
+        title={T.useBiometry}
+        onPress={actions.biometricUnlock}
+        disabled={view.busy}
+        variant="outline"
+      />
       <Link colors={colors} title={T.forgotPIN} onPress={actions.startRecovery} />
       <Text style={[textStyles.small, styles.center, { color: colors.secondary }]}>{T.pinNotice}</Text>
     </>

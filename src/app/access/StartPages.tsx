@@ -4,7 +4,7 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions } from './AccessActions';
-import { Button } from './Button';
+import { Button } from '../../ui';
 import { Link } from './Link';
 import { ACCESS_TEXTS as T } from './texts';
 
@@ -24,7 +24,7 @@ export function FailureContent({ colors, view, actions }: Props) {
       <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>{T.failureText}</Text>
       <Button colors={colors} title={T.retry} onPress={actions.retry} />
       {view.session ? (
-        <Button colors={colors} title={T.recoverAccount} onPress={actions.startRecovery} secondary />
+        <Button colors={colors} title={T.recoverAccount} onPress={actions.startRecovery} variant="outline" />
       ) : null}
     </>
   );
@@ -35,7 +35,7 @@ export function WelcomeContent({ colors, actions }: Props) {
     <>
       <Text style={[textStyles.body, styles.center, styles.lead, { color: colors.secondary }]}>{T.welcomeText}</Text>
       <Button colors={colors} title={T.createAccount} onPress={actions.toSignup} />
-      <Button colors={colors} title={T.haveAccount} onPress={actions.toRecover} secondary />
+      <Button colors={colors} title={T.haveAccount} onPress={actions.toRecover} variant="outline" />
       <Text style={[textStyles.small, styles.center, { color: colors.secondary }]}>{T.testAccountNotice}</Text>
       <LegalLinks colors={colors} actions={actions} terms={T.terms} privacy={T.privacy} />
     </>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Action, Input, textStyles } from '../../ui';
+import { Button, Input, textStyles } from '../../ui';
 import type { Palette } from '../../ui';
 import { Surface } from '../../ui/blocks';
 import { LINK_TEXT_LIMIT } from '../connectionLinks';
@@ -29,8 +29,8 @@ export function EntryCard({ colors, mode, text, busy, edit, paste, lookup }: Pro
         change={edit}
         maxLength={link ? LINK_TEXT_LIMIT : USERNAME_FIELD_LIMIT}
       />
-      {link ? <Action colors={colors} title={T.paste} secondary disabled={busy} onPress={paste} /> : null}
-      <Action
+      {link ? <Button colors={colors} title={T.paste} variant="secondary" disabled={busy} onPress={paste} /> : null}
+      <Button
         colors={colors}
         title={busy ? T.looking : T.lookup}
         disabled={busy || text.trim() === ''}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Action, Avatar, lazyDateFormat, textStyles } from '../../ui';
+import { Avatar, Button, lazyDateFormat, textStyles } from '../../ui';
 import type { Palette } from '../../ui';
 import { Surface } from '../../ui/blocks';
 import type { PersonPreview } from '../ConnectionService';
@@ -33,8 +33,8 @@ export function PersonReview({ colors, person, busy, send, changePerson }: Props
         ) : null}
       </View>
       <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.whatHappens}</Text>
-      <Action colors={colors} title={busy ? T.sending : T.send} disabled={busy} onPress={send} />
-      <Action colors={colors} title={T.changePerson} secondary disabled={busy} onPress={changePerson} />
+      <Button colors={colors} title={busy ? T.sending : T.send} disabled={busy} onPress={send} />
+      <Button colors={colors} title={T.changePerson} variant="secondary" disabled={busy} onPress={changePerson} />
     </Surface>
   );
 }

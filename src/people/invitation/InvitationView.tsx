@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Action, Label, lazyDateFormat, textStyles, type Palette } from '../../ui';
+import { Button, Label, lazyDateFormat, textStyles, type Palette } from '../../ui';
 import { Choice, Fact, ProductIntro, Surface } from '../../ui/blocks';
 import { INVITATION_DURATIONS, type InvitationDuration } from '../ProductService';
 import { InvitationQR } from './InvitationQR';
@@ -56,9 +56,21 @@ export function InvitationView(props: InvitationViewProps) {
           </View>
           <Text style={[textStyles.small, { color: colors.secondary }]}>{T.usedNote}</Text>
           {live ? (
-            <Action colors={colors} title={T.copy} secondary disabled={busy} onPress={() => void flow.copy()} />
+            <Button
+              colors={colors}
+              title={T.copy}
+              variant="secondary"
+              disabled={busy}
+              onPress={() => void flow.copy()}
+            />
           ) : null}
-          <Action colors={colors} title={T.another} secondary disabled={busy} onPress={() => void flow.create()} />
+          <Button
+            colors={colors}
+            title={T.another}
+            variant="secondary"
+            disabled={busy}
+            onPress={() => void flow.create()}
+          />
         </Surface>
       ) : null}
       {busy ? <ActivityIndicator accessibilityLabel={T.preparing} color={colors.accent} /> : null}
@@ -79,7 +91,7 @@ export function InvitationView(props: InvitationViewProps) {
       <Surface colors={colors}>
         <Fact colors={colors} icon="user-plus" title={T.factTitle} detail={T.factDetail} />
       </Surface>
-      <Action
+      <Button
         colors={colors}
         title={live ? T.share : T.create}
         disabled={busy}

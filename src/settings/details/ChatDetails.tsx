@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Invite, Session } from '../../core';
-import { Action, Avatar, LineGlyph, Row, textStyles, type Palette } from '../../ui';
+import { Avatar, Button, LineGlyph, Row, textStyles, type Palette } from '../../ui';
 import { Divider, Surface } from '../../ui/blocks';
 import type { ScreenProps } from '../types';
 import type { Task } from '../useTask';
@@ -109,7 +109,7 @@ function DetailsBody(props: ChatDetailsProps & { chat: Invite }) {
         </Surface>
       ) : null}
       {direct || room?.isOwner ? (
-        <Action colors={colors} title={T.deleteForAll} secondary disabled={busy} onPress={details.remove} />
+        <Button colors={colors} title={T.deleteForAll} variant="secondary" disabled={busy} onPress={details.remove} />
       ) : null}
     </View>
   );

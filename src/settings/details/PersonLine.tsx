@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, LineGlyph, textStyles, type Palette } from '../../ui';
+import { Avatar, textStyles, type Palette } from '../../ui';
 import { blockLayout } from '../../ui/blocks';
 
 interface Props {
@@ -24,29 +24,6 @@ export function PersonLine({ colors, alias, avatar, size, note, children }: Prop
       </View>
       {children}
     </View>
-  );
-}
-
-interface MinusProps {
-  colors: Palette;
-  label: string;
-  disabled: boolean;
-  onPress(): void;
-}
-
-/** The circled minus that takes a person off a list. */
-export function MinusButton({ colors, label, disabled, onPress }: MinusProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [blockLayout.iconButton, { opacity: disabled ? 0.45 : pressed ? 0.6 : 1 }]}
-    >
-      <LineGlyph name="minus-circle" size={24} color={colors.secondary} />
-    </Pressable>
   );
 }
 

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { APIError, explain, USERNAME, type Invite, type Session } from '../../core';
 import type { Person, ProductService } from '../../people';
-import { Action, Input, Label, textStyles, type Palette } from '../../ui';
+import { Button, Input, Label, textStyles, type Palette } from '../../ui';
 import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
 import { SETTINGS_TEXTS } from '../texts';
 import type { Task } from '../useTask';
-import { MinusButton, PersonLine } from './PersonLine';
+import { PersonLine } from './PersonLine';
 import { DETAILS_TEXTS as T } from './texts';
 
 const INVITEES = 4;
@@ -114,10 +114,10 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
             {addError}
           </Text>
         ) : null}
-        <Action
+        <Button
           colors={colors}
           title={T.addPerson}
-          secondary
+          variant="secondary"
           disabled={busy || chosen.length >= INVITEES || !USERNAME.test(search)}
           onPress={add}
         />
@@ -141,7 +141,10 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
             <View key={entry.userId} style={styles.invitee}>
               {index > 0 ? <Divider colors={colors} inset={54} /> : null}
               <PersonLine colors={colors} alias={entry.alias} avatar={entry.avatar} size={42}>
-                <MinusButton
+                <Button
+                  variant="icon"
+                  tone="muted"
+                  icon="minus-circle"
                   colors={colors}
                   label={T.removeInvitee(entry.alias)}
                   disabled={busy}
@@ -155,7 +158,7 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
       <Text style={[textStyles.small, { color: colors.secondary }]}>{T.inviteLimit}</Text>
 
       <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.willReceive}</Text>
-      <Action colors={colors} title={T.createRoom} disabled={busy || chosen.length === 0} onPress={create} />
+      <Button colors={colors} title={T.createRoom} disabled={busy || chosen.length === 0} onPress={create} />
     </View>
   );
 }

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME } from '../../core';
 import type { RoomDetails } from '../../people';
-import { Action, Input, Label, textStyles, type Palette } from '../../ui';
+import { Button, Input, Label, textStyles, type Palette } from '../../ui';
 import { Divider, Surface } from '../../ui/blocks';
-import { MinusButton, PersonLine } from './PersonLine';
+import { PersonLine } from './PersonLine';
 import { DETAILS_TEXTS as T } from './texts';
 
 const ROOM_LIMIT = 5;
@@ -47,7 +47,10 @@ export function RoomSection(props: Props) {
                 {...(member.userId === room.ownerId ? { note: T.owner } : {})}
               >
                 {owner && member.userId !== userId ? (
-                  <MinusButton
+                  <Button
+                    variant="icon"
+                    tone="muted"
+                    icon="minus-circle"
                     colors={colors}
                     label={T.removeMember(member.alias)}
                     disabled={busy}
@@ -69,7 +72,7 @@ export function RoomSection(props: Props) {
               change={props.setRoomName}
               maxLength={30}
             />
-            <Action
+            <Button
               colors={colors}
               title={T.saveName}
               disabled={busy || props.roomName.trim() === ''}
@@ -89,7 +92,7 @@ export function RoomSection(props: Props) {
                 {props.inviteError}
               </Text>
             ) : null}
-            <Action
+            <Button
               colors={colors}
               title={T.invite}
               disabled={busy || !USERNAME.test(props.invitee) || full}
@@ -99,11 +102,11 @@ export function RoomSection(props: Props) {
           {room.pending.map((pending) => (
             <Surface key={pending.requestId} colors={colors}>
               <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{T.pending(pending.alias)}</Text>
-              <Action
+              <Button
                 colors={colors}
                 title={T.cancelInvitation}
                 label={T.cancelInvitationOf(pending.alias)}
-                secondary
+                variant="secondary"
                 disabled={busy}
                 onPress={() => props.cancelInvitation(pending.requestId)}
               />
@@ -111,7 +114,7 @@ export function RoomSection(props: Props) {
           ))}
         </>
       ) : null}
-      <Action colors={colors} title={T.leave} secondary disabled={busy} onPress={props.leave} />
+      <Button colors={colors} title={T.leave} variant="secondary" disabled={busy} onPress={props.leave} />
     </View>
   );
 }

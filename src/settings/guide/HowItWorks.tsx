@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui';
 import type { Palette } from '../../ui';
 import { GUIDE_TEXTS as T, HOW_TOPICS } from './guideTexts';
-import { Body, GuideAction, Heading, IconTile, Topics } from './pieces';
+import { Body, Heading, IconTile, Topics } from './pieces';
 
 /** Requests, rooms and lifetimes, one topic at a time. */
 export function HowItWorks({ colors, onClose }: { colors: Palette; onClose(): void }) {
@@ -18,7 +19,7 @@ export function HowItWorks({ colors, onClose }: { colors: Palette; onClose(): vo
       <Body colors={colors} text={T.openTopic} />
       <Topics colors={colors} topics={HOW_TOPICS} />
       <Body colors={colors} text={T.moreInSettings} small />
-      <GuideAction colors={colors} title={T.understood} icon="check" onPress={onClose} />
+      <Button iconPlace="end" colors={colors} title={T.understood} icon="check" onPress={onClose} />
     </View>
   );
 }

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACTION_BLUE, LineGlyph, ON_BLUE, textStyles, useReducedMotion } from '../../ui';
+import { ACTION_BLUE, Button, LineGlyph, ON_BLUE, textStyles, useReducedMotion } from '../../ui';
 import type { Palette } from '../../ui';
 import { INTRO_PAGES, INTRO_TEXTS as T } from './guideTexts';
-import { Body, GuideAction, Heading } from './pieces';
+import { Body, Heading } from './pieces';
 
 interface Props {
   colors: Palette;
@@ -172,14 +172,27 @@ export function Introduction({ colors, onClose, onPageChange }: Props) {
       <View style={styles.buttons}>
         {page > 0 ? (
           <View style={styles.button}>
-            <GuideAction colors={colors} secondary title={T.back} icon="arrow-left" onPress={() => moveTo(page - 1)} />
+            <Button
+              iconPlace="end"
+              colors={colors}
+              variant="secondary"
+              title={T.back}
+              icon="arrow-left"
+              onPress={() => moveTo(page - 1)}
+            />
           </View>
         ) : null}
         <View style={styles.button}>
           {page === LAST ? (
-            <GuideAction colors={colors} title={T.done} icon="check" onPress={onClose} />
+            <Button iconPlace="end" colors={colors} title={T.done} icon="check" onPress={onClose} />
           ) : (
-            <GuideAction colors={colors} title={T.next} icon="arrow-right" onPress={() => moveTo(page + 1)} />
+            <Button
+              iconPlace="end"
+              colors={colors}
+              title={T.next}
+              icon="arrow-right"
+              onPress={() => moveTo(page + 1)}
+            />
           )}
         </View>
       </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ACTION_BLUE, LineGlyph, ON_BLUE, textStyles } from '../../ui';
+import { LineGlyph, textStyles } from '../../ui';
 import type { LineIconName, Palette } from '../../ui';
 import type { Topic } from './guideTexts';
 
@@ -18,32 +18,6 @@ export function Body({ colors, text, small = false }: { colors: Palette; text: s
     <Text selectable style={[small ? textStyles.small : textStyles.body, { color: colors.secondary }]}>
       {text}
     </Text>
-  );
-}
-
-interface ActionProps {
-  colors: Palette;
-  title: string;
-  icon: LineIconName;
-  onPress(): void;
-  secondary?: boolean;
-}
-
-export function GuideAction({ colors, title, icon, onPress, secondary = false }: ActionProps) {
-  const ink = secondary ? colors.accent : ON_BLUE;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: secondary ? colors.tint : ACTION_BLUE, opacity: pressed ? 0.72 : 1 },
-      ]}
-    >
-      <Text style={[styles.actionTitle, { color: ink }]}>{title}</Text>
-      <LineGlyph name={icon} size={18} color={ink} />
-    </Pressable>
   );
 }
 
@@ -108,18 +82,6 @@ export function Topics({ colors, topics }: { colors: Palette; topics: readonly T
 const styles = StyleSheet.create({
   large: { fontSize: 34, lineHeight: 40, fontWeight: '700' },
   normal: { fontSize: 22, lineHeight: 28, fontWeight: '600' },
-  action: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  actionTitle: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   topics: { gap: 12 },
   topic: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },

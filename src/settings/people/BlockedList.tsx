@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PeoplePage, Person, ProductService } from '../../people';
 import type { Alerts } from '../../platform';
-import { Action, Avatar, Empty, Paragraph, textStyles, useLatest, type Palette } from '../../ui';
+import { Avatar, Button, Empty, Paragraph, textStyles, useLatest, type Palette } from '../../ui';
 import { Divider, Surface, blockLayout } from '../../ui/blocks';
 import type { ScreenProps } from '../types';
 import { useLoad } from '../useLoad';
@@ -88,7 +88,9 @@ export function BlockedList(props: BlockedListProps) {
           ))}
         </Surface>
       ) : null}
-      {list?.cursor ? <Action colors={colors} title={T.more} secondary disabled={busy} onPress={more} /> : null}
+      {list?.cursor ? (
+        <Button colors={colors} title={T.more} variant="secondary" disabled={busy} onPress={more} />
+      ) : null}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME } from '../../core';
 import type { PeoplePage } from '../../people';
-import { Action, Empty, Input, LineGlyph, textStyles, type Palette } from '../../ui';
+import { Button, Empty, Input, LineGlyph, textStyles, type Palette } from '../../ui';
 import { Divider, ProductIntro, Surface, blockLayout } from '../../ui/blocks';
 import type { ScreenProps } from '../types';
 import type { Task } from '../useTask';
@@ -63,7 +63,7 @@ export function PeopleLists(props: PeopleListsProps) {
           </Surface>
         ) : null}
         {page.cursor ? (
-          <Action colors={colors} title={T.more} secondary disabled={busy} onPress={() => lists.more(key)} />
+          <Button colors={colors} title={T.more} variant="secondary" disabled={busy} onPress={() => lists.more(key)} />
         ) : null}
       </View>
     );

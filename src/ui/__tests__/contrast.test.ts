@@ -1,4 +1,4 @@
-import { ACTION_BLUE, DARK_PALETTE, LIGHT_PALETTE, ON_BLUE, SHELL_BLUE, type Palette } from '../palette';
+import { ACTION_BLUE, DANGER_FILL, DARK_PALETTE, LIGHT_PALETTE, ON_BLUE, type Palette } from '../palette';
 
 // WCAG 2.1 relative luminance and contrast ratio.
 function luminance(hex: string): number {
@@ -40,7 +40,9 @@ describe.each([
   });
 });
 
-it('white reads on both blues', () => {
-  expect(contrast(ON_BLUE, ACTION_BLUE)).toBeGreaterThanOrEqual(4.5);
-  expect(contrast(ON_BLUE, SHELL_BLUE)).toBeGreaterThanOrEqual(4.5);
+it.each([
+  ['the blue', ACTION_BLUE],
+  ['the danger fill', DANGER_FILL],
+])('white reads on %s', (_name, fill) => {
+  expect(contrast(ON_BLUE, fill)).toBeGreaterThanOrEqual(4.5);
 });

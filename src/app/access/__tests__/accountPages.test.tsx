@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { LOCK_KEY } from '../../../core';
 import { respond } from '../../../platform/testing';
-import { SHELL_BLUE } from '../../../ui';
+import { ACTION_BLUE } from '../../../ui';
 import { ACCESS_TEXTS as T } from '../texts';
 import { COPIED_KEY_MS } from '../forgetCopiedKey';
 import { KEY, PIN, USER_ID, aSession, elapse, makeHarness, renderAccess, seed, settle } from './support/harness';
@@ -184,7 +184,7 @@ describe('key page', () => {
   it('after a trip to the background asks to copy and confirm again', async () => {
     const harness = await keyPage();
     // Copying is the page's main step, not a side action.
-    expect(screen.getByRole('button', { name: T.copyKey })).toHaveStyle({ backgroundColor: SHELL_BLUE });
+    expect(screen.getByRole('button', { name: T.copyKey })).toHaveStyle({ backgroundColor: ACTION_BLUE });
     await press(T.copyKey);
     fireEvent(screen.getByLabelText(T.keySaved), 'valueChange', true);
     expect(screen.getByRole('button', { name: T.continueToApp })).toBeEnabled();

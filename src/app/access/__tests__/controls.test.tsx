@@ -3,23 +3,11 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { LIGHT_PALETTE } from '../../../ui';
 import { AccessBrand } from '../AccessBrand';
 import { Check } from '../Check';
-import { Icon } from '../Icon';
 import { Link } from '../Link';
 
 const colors = LIGHT_PALETTE;
 
 describe('shell controls', () => {
-  it('an icon button is named by its label and refuses presses while disabled', async () => {
-    const onPress = jest.fn();
-    const { rerender } = render(<Icon colors={colors} name="send" label="Enviar" onPress={onPress} disabled />);
-    await userEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
-    expect(onPress).not.toHaveBeenCalled();
-    rerender(<Icon colors={colors} name="send" label="Enviar" onPress={onPress} filled />);
-    await userEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
   it('a check is a switch named by its label, and its words toggle it too', async () => {
     const onChange = jest.fn();
     render(<Check colors={colors} label="Ocultar mi estado" value={false} onChange={onChange} />);

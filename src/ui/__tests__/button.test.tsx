@@ -1,0 +1,64 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { ACTION_BLUE, Button, DANGER_FILL, DARK_PALETTE, LIGHT_PALETTE, type ButtonProps } from '..';
+
+const colors = LIGHT_PALETTE;
+
+describe('Button', () => {
+  it.each<[string, ButtonProps, string]>([
+    ['primary', { colors, onPress: jest.fn(), title: 'Guardar' }, 'Guardar'],
+    ['secondary', { colors, onPress: jest.fn(), variant: 'secondary', title: 'Más' }, 'Más'],
+    ['outline', { colors, onPress: jest.fn(), variant: 'outline', title: 'Rechazar' }, 'Rechazar'],
+    ['danger', { colors, onPress: jest.fn(), variant: 'danger', title: 'Eliminar cuenta' }, 'Eliminar cuenta'],
+    ['quiet', { colors, onPress: jest.fn(), variant: 'quiet', title: 'Ahora no' }, 'Ahora no'],
+    ['labelled', { colors, onPress: jest.fn(), title: 'Copiar', label: 'Copiar el enlace' }, 'Copiar el enlace'],
+    [
+      'with an icon',
+      { colors, onPress: jest.fn(), title: 'Siguiente', icon: 'arrow-right', iconPlace: 'end' },
+      'Siguiente',
+    ],
+    [
+      'round',
+      { colors, onPress: jest.fn(), variant: 'icon', icon: 'x', label: 'Cerrar', tone: 'framed', size: 40 },
+      'Cerrar',
+    ],
+  ])('%s: one button named for assistive technology, pressed once per press', async (_name, props, name) => {
+    const onPress = jest.fn();
+    render(<Button {...props} onPress={onPress} />);
+    const button = screen.getByRole('button', { name });
+    expect(button).toBeEnabled();
+    await userEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['disabled', { disabled: true }, false],
+    ['busy', { busy: true }, true],
+  ])('%s refuses presses and says so', async (_name, state, busy) => {
+    const onPress = jest.fn();
+    render(<Button colors={colors} title="Enviar" onPress={onPress} {...state} />);
+    const button = screen.getByRole('button', { name: 'Enviar' });
+    await userEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    if (busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+  });
+
+  it('a busy button keeps its colours and shows a named spinner in place of its icon', () => {
+    render(
+      <Button colors={colors} title="Enviando…" icon="send" busy busyLabel="Enviando archivo" onPress={jest.fn()} />,
+    );
+    expect(screen.getByRole('button', { name: 'Enviando…' })).toHaveStyle({ backgroundColor: ACTION_BLUE, opacity: 1 });
+    expect(screen.getByLabelText('Enviando archivo')).toBeOnTheScreen();
+  });
+
+  it.each([LIGHT_PALETTE, DARK_PALETTE])('a disabled danger button turns grey instead of a dim red', (palette) => {
+    const { rerender } = render(
+      <Button variant="danger" colors={palette} title="Eliminar cuenta" onPress={jest.fn()} />,
+    );
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: DANGER_FILL });
+    rerender(<Button variant="danger" colors={palette} title="Eliminar cuenta" disabled onPress={jest.fn()} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: palette.border, opacity: 1 });
+  });
+});
