@@ -1,10 +1,10 @@
 // Cost of the PIN key derivation: WebCrypto PBKDF2 as the web build runs it, OpenSSL's PBKDF2 (the native code
-// the Android build reaches through its crypto module), and the older TypeScript scrypt.
+// the Android build reaches through its crypto module), and the older scrypt in JavaScript.
+import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { pbkdf2, webcrypto } from 'node:crypto';
 
 import type { BenchResult } from './run';
 import { utf8 } from '../src/platform/impl/bytes';
-import { scrypt } from '../src/platform/impl/scrypt';
 import { createWebSecurity, saltBytes } from '../src/platform/impl/WebSecurity';
 import { SCRYPT_PARAMS, WEB_PBKDF2_ITERATIONS } from '../src/platform/impl/kdfParams';
 import { median } from './browser/stats';
@@ -61,7 +61,14 @@ export async function run(): Promise<BenchResult[]> {
     {
       name: `derive, scrypt N=${SCRYPT_PARAMS.N} r=${SCRYPT_PARAMS.r} p=${SCRYPT_PARAMS.p} (Android fallback, on Node)`,
       unit: 'ms',
-      median: await medianMs(3, () => scrypt(utf8('123456'), saltBytes(SALT), SCRYPT_PARAMS, async () => undefined)),
+      median: await medianMs(3, () =>
+        scryptAsync(utf8('123456'), saltBytes(SALT), {
+          N: SCRYPT_PARAMS.N,
+          r: SCRYPT_PARAMS.r,
+          p: SCRYPT_PARAMS.p,
+          dkLen: SCRYPT_PARAMS.length,
+        }),
+      ),
       runs: 3,
     },
   ];

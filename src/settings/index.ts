@@ -7,5 +7,4 @@ export { useTask } from './useTask';
 export type { Task } from './useTask';
 export { useLoad } from './useLoad';
 export { useNarrow, isNarrow } from './useNarrow';
-export { NotYet } from './NotYet';
 export { SETTINGS_TEXTS } from './texts';

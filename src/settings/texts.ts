@@ -4,8 +4,6 @@ export const SETTINGS_TEXTS = {
   busy: 'Procesando',
   failed: 'No se pudo completar.',
   retry: 'Volver a intentar',
-  notYet: 'Todavía no disponible',
-  notYetDetail: 'Esta pantalla llegará en una próxima versión de KOVA.',
   invalidPreference: 'Preferencia inválida.',
 
   // Settings home.

@@ -1,58 +1,31 @@
-import { createHash, createHmac, pbkdf2Sync, scryptSync } from 'crypto';
-import fc from 'fast-check';
-
-import { scrypt } from '../impl/scrypt';
-import { HMACSHA256, pbkdf2SHA256, sha256 } from '../impl/sha256';
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 
 const text = (value: string) => new TextEncoder().encode(value);
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-describe('pure key derivation', () => {
+// The PIN hash depends on these three functions giving exactly the published digits.
+describe('key derivation of the PIN hash', () => {
   it('matches the published test vectors', async () => {
     expect(hex(sha256(text('abc')))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
     expect(hex(sha256(text('')))).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
     // RFC 7914, section 11.
-    expect(hex(pbkdf2SHA256(text('passwd'), text('salt'), 1, 64))).toBe(
+    expect(hex(pbkdf2(sha256, text('passwd'), text('salt'), { c: 1, dkLen: 64 }))).toBe(
       '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc' +
         '49ca9cccf179b645991664b39d77ef317c71b845b1e30bd509112041d3a19783',
     );
-    expect(hex(pbkdf2SHA256(text('password'), text('salt'), 4096, 32))).toBe(
+    expect(hex(pbkdf2(sha256, text('password'), text('salt'), { c: 4096, dkLen: 32 }))).toBe(
       'c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a',
     );
     // RFC 7914, section 12.
-    expect(hex(await scrypt(text(''), text(''), { N: 16, r: 1, p: 1, length: 64 }))).toBe(
+    expect(hex(await scryptAsync(text(''), text(''), { N: 16, r: 1, p: 1, dkLen: 64 }))).toBe(
       '77d6576238657b203b19ca42c18a0497f16b4844e3074ae8dfdffa3fede21442' +
         'fcd0069ded0948f8326a753a0fc81f17e8d3e0fb2e0d3628cf35e20c38d18906',
     );
-    expect(hex(await scrypt(text('password'), text('NaCl'), { N: 1024, r: 8, p: 16, length: 64 }))).toBe(
+    expect(hex(await scryptAsync(text('password'), text('NaCl'), { N: 1024, r: 8, p: 16, dkLen: 64 }))).toBe(
       'fdbabe1c9d3472007856e7190d01e9fe7c6ad7cbc8237830e77376634b373162' +
         '2eaf30d92e22a3886ff109279d9830dac727afb94a83ee6d8360cbdfa2cc0640',
-    );
-  });
-
-  it('agrees with Node for any message, key and salt, across block boundaries', async () => {
-    const bytes = fc.uint8Array({ maxLength: 200 });
-    fc.assert(
-      fc.property(bytes, bytes, fc.integer({ min: 1, max: 40 }), fc.integer({ min: 1, max: 70 }), (a, b, c, len) => {
-        expect(hex(sha256(a))).toBe(createHash('sha256').update(a).digest('hex'));
-        expect(hex(new HMACSHA256(a).mac(b))).toBe(createHmac('sha256', a).update(b).digest('hex'));
-        expect(hex(pbkdf2SHA256(a, b, c, len))).toBe(pbkdf2Sync(a, b, c, len, 'sha256').toString('hex'));
-      }),
-      { numRuns: 60 },
-    );
-    await fc.assert(
-      fc.asyncProperty(
-        bytes,
-        bytes,
-        fc.constantFrom(2, 4, 32, 2048),
-        fc.integer({ min: 1, max: 3 }),
-        async (a, b, N, r) => {
-          expect(hex(await scrypt(a, b, { N, r, p: 2, length: 33 }))).toBe(
-            scryptSync(a, b, 33, { N, r, p: 2 }).toString('hex'),
-          );
-        },
-      ),
-      { numRuns: 30 },
     );
   });
 });

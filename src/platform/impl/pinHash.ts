@@ -1,10 +1,12 @@
 // The Android build's PIN hash. Since this version it is PBKDF2-HMAC-SHA256 at the web build's cost, run by the
 // native crypto module. Records written before it hold scrypt hashes; their salts lack the mark below, so
 // they still verify with scrypt, and the lock rewrites each with a marked salt at its next unlock.
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import { fromHex, toHex, utf8 } from './bytes';
 import { SCRYPT_PARAMS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
-import { scrypt } from './scrypt';
-import { pbkdf2SHA256, sha256 } from './sha256';
 import { saltBytes } from './WebSecurity';
 
 export type PBKDF2 = (pin: Uint8Array, salt: Uint8Array, iterations: number, length: number) => Promise<Uint8Array>;
@@ -36,14 +38,17 @@ export const SALT_RANDOM_BYTES = RANDOM_BYTES;
 
 /**
  * 64 hex digits for a PIN and salt. `native` is the crypto module's PBKDF2; without one (unit tests, where no
- * native module exists) the TypeScript PBKDF2 gives the same digits, far too slowly for a phone.
+ * native module exists) the JavaScript PBKDF2 gives the same digits, far too slowly for a phone.
  */
 export async function pinHash(pin: string, salt: string, native: PBKDF2 | null): Promise<string> {
   const password = utf8(pin);
   const bytes = saltBytes(salt);
-  if (!isMarkedSalt(salt)) return toHex(await scrypt(password, bytes, SCRYPT_PARAMS));
+  if (!isMarkedSalt(salt)) {
+    const { N, r, p, length } = SCRYPT_PARAMS;
+    return toHex(await scryptAsync(password, bytes, { N, r, p, dkLen: length }));
+  }
   const key = native
     ? await native(password, bytes, WEB_PBKDF2_ITERATIONS, 32)
-    : pbkdf2SHA256(password, bytes, WEB_PBKDF2_ITERATIONS, 32);
+    : await pbkdf2Async(sha256, password, bytes, { c: WEB_PBKDF2_ITERATIONS, dkLen: 32 });
   return toHex(key);
 }

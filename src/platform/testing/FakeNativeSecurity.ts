@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import type {
   HTTPMethod,
   MediaKind,
@@ -9,7 +11,6 @@ import type {
   Thumbnail,
 } from '../security';
 import { toHex, utf8 } from '../impl/bytes';
-import { sha256 } from '../impl/sha256';
 import { FakeControl } from './FakeControl';
 
 export type SecurityOp =
