@@ -1,10 +1,13 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
 import { APIError, CORE_TEXTS } from '../../core';
 import { respond } from '../../platform/testing';
-import { productTitles } from '../productTitles';
-import { ProductViews, RETRY_SCREENS } from '../ProductViews';
+import { INVITATION_TEXTS } from '../../people/invitation/texts';
+import { DETAILS_TEXTS } from '../details/texts';
+import { GUIDE_TEXTS, INTRO_TEXTS } from '../guide/guideTexts';
+import { PEOPLE_LIST_TEXTS } from '../people/texts';
+import { RETRY_SCREENS } from '../ProductViews';
 import { themeName } from '../SettingsHome';
 import { SETTINGS_TEXTS as T } from '../texts';
 import { useTask } from '../useTask';
@@ -16,39 +19,31 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 const windowSize = useWindowDimensions as jest.MockedFunction<typeof useWindowDimensions>;
 
-describe('productTitles', () => {
-  it('lists every settings screen in order with its header title', () => {
-    expect(Object.entries(productTitles)).toEqual([
-      ['settings', 'Ajustes'],
-      ['account', 'Tu cuenta'],
-      ['avatar', 'Tu avatar'],
-      ['username', 'Cambiar @usuario'],
-      ['invite', 'Enlace y QR'],
-      ['privacy', 'Privacidad y seguridad'],
-      ['securityAccess', 'Acceso y recuperación'],
-      ['securityData', 'Tus datos y sus límites'],
-      ['blocked', 'Personas bloqueadas'],
-      ['notifications', 'Notificaciones'],
-      ['appearance', 'Apariencia'],
-      ['introduction', 'Introducción'],
-      ['how', 'Cómo funciona KOVA'],
-      ['feedback', 'Sugerencias y reportes'],
-      ['about', 'Acerca de KOVA'],
-      ['people', 'Personas recientes'],
-      ['createRoom', 'Crear sala'],
-      ['details', 'Detalles del chat'],
-      ['delete', 'Eliminar cuenta'],
-    ]);
-  });
-
-  it('draws every key without failing', async () => {
+describe('each settings screen', () => {
+  // What a person finds on each screen when it opens: its own heading or the control it exists for.
+  it.each([
+    ['settings', T.homeTitle],
+    ['account', T.identity],
+    ['avatar', T.avatarTitle],
+    ['username', T.newUsername],
+    ['invite', INVITATION_TEXTS.create],
+    ['privacy', T.privacyHeader],
+    ['securityAccess', T.deviceAccess],
+    ['securityData', GUIDE_TEXTS.beforeSharing],
+    ['blocked', PEOPLE_LIST_TEXTS.blockedNote],
+    ['notifications', T.appClosed],
+    ['appearance', T.appearanceTitle],
+    ['introduction', INTRO_TEXTS.caption],
+    ['how', GUIDE_TEXTS.byParts],
+    ['feedback', T.whatToShare],
+    ['about', GUIDE_TEXTS.inShort],
+    ['people', PEOPLE_LIST_TEXTS.title],
+    ['createRoom', DETAILS_TEXTS.createLabel],
+    ['delete', T.deleteTitle],
+  ] as const)('%s shows its own heading or control', async (key, text) => {
     const h = await settingsHarness();
-    for (const key of Object.keys(productTitles) as (keyof typeof productTitles)[]) {
-      const view = render(<ProductViews {...h.viewProps(key)} />);
-      await settle();
-      expect(view.toJSON()).not.toBeNull();
-      view.unmount();
-    }
+    await renderScreen(h, key);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
