@@ -1,3 +1,8 @@
+// Packages shipped as untranspiled modules, which Babel must turn into what Jest runs.
+const TRANSFORMED_PACKAGES = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|fast-check|@noble/hashes)',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A guard against hangs, not a speed check: a cold transform cache on a busy machine
@@ -10,9 +15,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|fast-check|@noble/hashes)',
-      ],
+      transformIgnorePatterns: TRANSFORMED_PACKAGES,
     },
     {
       // The Android build's module resolution: `.android` and `.native` files, Platform.OS "android".
@@ -22,9 +25,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/platform/__android__/support/setup.ts'],
       testMatch: ['**/__android__/**/*.test.ts?(x)'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|fast-check)',
-      ],
+      transformIgnorePatterns: TRANSFORMED_PACKAGES,
     },
     {
       displayName: 'service',
