@@ -30,10 +30,10 @@ bounded 300 npx eslint . --max-warnings 0
 bounded 240 npx prettier --check . --log-level warn
 
 step "unit and component tests"
-bounded 600 npx jest --selectProjects app --ci
+bounded 600 npx jest --selectProjects app --ci --randomize
 
 step "Android adapters and boot, under Android module resolution"
-bounded 300 npx jest --selectProjects android --ci
+bounded 300 npx jest --selectProjects android --ci --randomize
 
 step "service tests"
 bounded 600 npx jest --selectProjects service --ci
