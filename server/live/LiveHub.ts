@@ -12,18 +12,23 @@ import { TEXTS } from '../texts';
 import { clientIdOf, slowDown } from './ChatFlow';
 import { handleChatFrame } from './chatFrames';
 import { syncEvent } from './chatSync';
+import {
+  CLOSE_CODES,
+  FRAME_LIMITS,
+  HEARTBEAT_MS,
+  LOBBY_PATH,
+  PRESENCE_PING,
+  PRESENCE_PONG,
+  SUBPROTOCOL,
+  chatOfSocketPath,
+} from '../../src/protocol';
 import type { PresenceStatus } from '../Presence';
 import { announcePresence } from './presence';
 import { PresenceThrottle } from './PresenceThrottle';
 
-export const SUBPROTOCOL = 'kova-native';
-export const CLOSE = { orderly: 1000, goingAway: 1001, chatGone: 1008, tooBig: 1009, revoked: 4001, forbidden: 4003 };
-
-const LOBBY_LIMIT = 256;
-const CHAT_LIMIT = 6000;
-const PING = 'kova-presence-ping';
-const PONG = 'kova-presence-pong';
-const HEARTBEAT_MS = 30_000;
+const CLOSE = CLOSE_CODES;
+const { lobby: LOBBY_LIMIT, chat: CHAT_LIMIT } = FRAME_LIMITS;
+const [PING, PONG] = [PRESENCE_PING, PRESENCE_PONG];
 const CLOSE_GRACE_MS = 500;
 
 type Target = { kind: 'lobby' } | { kind: 'chat'; chatId: string };
@@ -42,9 +47,9 @@ interface Connection {
 }
 
 function targetOf(pathname: string): Target | undefined {
-  if (pathname === '/api/lobby') return { kind: 'lobby' };
-  const match = /^\/api\/chats\/([^/]{1,64})\/ws$/.exec(pathname);
-  return match?.[1] !== undefined ? { kind: 'chat', chatId: match[1] } : undefined;
+  if (pathname === LOBBY_PATH) return { kind: 'lobby' };
+  const chatId = chatOfSocketPath(pathname);
+  return chatId !== undefined ? { kind: 'chat', chatId } : undefined;
 }
 
 function refuseUpgrade(socket: Duplex, status: number): void {

@@ -7,8 +7,7 @@ import { isObject, UUID } from '../http/checks';
 import { MODE_FIELDS, type MediaKind, type MediaRow } from '../store/Media';
 import { type MessageRow, WINDOW_SIZE } from '../store/Messages';
 import { TEXTS } from '../texts';
-
-export const TEXT_LIMIT = 4000;
+import { CLOSE_CODES, TEXT_LIMIT } from '../../src/protocol';
 
 export interface ChatMember {
   chatId: string;
@@ -73,7 +72,7 @@ function decide(context: Context, member: ChatMember, text: string): FrameOutcom
   const frame = parse(text);
   if (!frame) return refusal(TEXTS.badFrame);
   const chat = context.chats.live(member.chatId, context.clock.now());
-  if (!chat || !context.chats.isMember(chat.id, member.userId)) return { replies: [], close: 1008 };
+  if (!chat || !context.chats.isMember(chat.id, member.userId)) return { replies: [], close: CLOSE_CODES.chatGone };
   if (frame.type === 'reads')
     return onlyKnown(frame, 'reads') ? reads(context, member, frame) : refusal(TEXTS.badReads);
   const kind = frame.kind;

@@ -3,20 +3,12 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/openDatabase';
 import { all, one, run } from '../db/sql';
 import type { SendMode } from './Messages';
+import { MEDIA_LIMITS, MEDIA_TYPES, type UploadKind } from '../../src/protocol';
 
-export type MediaKind = 'image' | 'audio' | 'video';
+export type MediaKind = UploadKind;
 
-export const MEDIA_MIMES: Record<MediaKind, readonly string[]> = {
-  image: ['image/jpeg'],
-  audio: ['audio/mp4', 'audio/x-m4a', 'audio/mpeg', 'audio/aac', 'audio/ogg', 'audio/wav', 'audio/webm'],
-  video: ['video/mp4', 'video/quicktime', 'video/webm'],
-};
-
-export const MEDIA_LIMITS: Record<MediaKind, number> = {
-  image: 4 * 1024 * 1024,
-  audio: 12 * 1024 * 1024,
-  video: 50 * 1024 * 1024,
-};
+export const MEDIA_MIMES: Record<MediaKind, readonly string[]> = MEDIA_TYPES;
+export { MEDIA_LIMITS };
 
 export const MODE_FIELDS = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
 

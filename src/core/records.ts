@@ -85,4 +85,4 @@ export interface ChatSync {
 export const MESSAGE_KINDS: readonly MessageKind[] = ['text', 'image', 'video', 'audio', 'system'];
 export const VISIBILITIES: readonly Visibility[] = ['once', '30s', 'chat'];
 export const WINDOW_SIZE = 100;
-export const TEXT_LIMIT = 4000;
+export { TEXT_LIMIT } from '../protocol';

@@ -11,7 +11,8 @@ import {
 import type { SocketFactory } from '../platform/socket';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { changedMessages, withMessage, withoutMessages } from './channelWindow';
-import { CHAT_FRAME_LIMIT, TEXT_LIMIT, readsFrame, textFrame } from './frames';
+import { FRAME_LIMITS, FRAME_TYPES, TEXT_LIMIT, chatSocketPath } from '../protocol';
+import { readsFrame, textFrame } from './frames';
 import { LiveSocket, type LiveEvent, type SocketVault } from './LiveSocket';
 import { LIVE_TEXTS } from './texts';
 import { uploadedMedia, uploadedPhoto, type UploadedMedia, type UploadedPhoto } from './uploaded';
@@ -95,7 +96,7 @@ export class ChatChannel {
     this.reads = new Map(previous?.pendingReads ?? []);
     this.socket = new LiveSocket(
       origin,
-      `/api/chats/${chatId}/ws`,
+      chatSocketPath(chatId),
       () => this.query(),
       snapshot,
       vault,
@@ -127,36 +128,36 @@ export class ChatChannel {
   receive(event: LiveEvent): void {
     if (this.removed) return;
     switch (field(event, 'type')) {
-      case 'chat-removed':
+      case FRAME_TYPES.chatRemoved:
         this.remove();
         return;
-      case 'sync':
+      case FRAME_TYPES.sync:
         this.merge(syncResponse(event));
         break;
-      case 'message':
+      case FRAME_TYPES.message:
         if (!this.add(messageResponse(field(event, 'message')))) return;
         break;
-      case 'message-deleted':
+      case FRAME_TYPES.messageDeleted:
         if (this.sync) this.delete(id(field(event, 'messageId')));
         break;
-      case 'read':
+      case FRAME_TYPES.read:
         if (this.sync) this.markRead(event);
         break;
-      case 'reads-ack':
+      case FRAME_TYPES.readsAck:
         this.acknowledge(field(event, 'messageIds'));
         break;
-      case 'retention': {
+      case FRAME_TYPES.retention: {
         const expiresAt = field(event, 'expiresAt');
         if (this.sync && typeof expiresAt === 'number') this.sync = { ...this.sync, expiresAt };
         break;
       }
-      case 'error':
+      case FRAME_TYPES.error:
         this.refused(field(event, 'error'), field(event, 'clientId'));
         break;
-      case 'slow-down':
+      case FRAME_TYPES.slowDown:
         this.slowDown(field(event, 'retryAfter'));
         break;
-      case 'media-expired': {
+      case FRAME_TYPES.mediaExpired: {
         const mediaKey = field(event, 'mediaKey');
         if (this.sync && typeof mediaKey === 'string') {
           this.sync = changedMessages(this.sync, (message) =>
@@ -177,7 +178,7 @@ export class ChatChannel {
     const clientId = id(this.uuid());
     // A text full of characters that JSON escapes can outgrow the frame; queued, it would be refused again
     // at every synchronisation and end the connection each time.
-    if (JSON.stringify(textFrame(clientId, trimmed)).length > CHAT_FRAME_LIMIT) {
+    if (JSON.stringify(textFrame(clientId, trimmed)).length > FRAME_LIMITS.chat) {
       throw new Error(LIVE_TEXTS.tooManySymbols);
     }
     const entry = { clientId, text: trimmed, createdAt: this.timers.now() };

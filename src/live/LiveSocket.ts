@@ -3,20 +3,16 @@ import { id, object, type VaultSnapshot } from '../core';
 import { SOCKET_OPEN, type PlatformSocket, type SocketClose, type SocketFactory } from '../platform/socket';
 import type { TimerHandle, Timers } from '../platform/timers';
 import {
-  CHAT_FRAME_LIMIT,
+  CLOSE_CODES,
+  FRAME_LIMITS,
+  FRAME_TYPES,
   HEARTBEAT_MS,
-  INCOMING_LIMIT,
-  LOBBY_FRAME_LIMIT,
   PRESENCE_PING,
   PRESENCE_PONG,
   SUBPROTOCOL,
   TEXT_LIMIT,
-  VISIBILITY_FRAME,
-  mediaFrame,
-  photoFrame,
-  textFrame,
-  type Frame,
-} from './frames';
+} from '../protocol';
+import { VISIBILITY_FRAME, mediaFrame, photoFrame, textFrame, type Frame } from './frames';
 import { socketURL } from './socketURL';
 import { LIVE_TEXTS } from './texts';
 import { uploadedMedia, uploadedPhoto, type UploadedMedia, type UploadedPhoto } from './uploaded';
@@ -38,11 +34,15 @@ export interface LiveSocketOptions {
 }
 
 const MAX_DELAY_MS = 30000;
-const CHAT_REMOVED: LiveEvent = { type: 'chat-removed' };
+const CHAT_REMOVED: LiveEvent = { type: FRAME_TYPES.chatRemoved };
 
-/** Code 4003 and 1008 end the socket for a conversation that is gone; 1000 too on a chat socket. */
+function isGone(code: number): boolean {
+  return code === CLOSE_CODES.forbidden || code === CLOSE_CODES.chatGone;
+}
+
+/** A conversation that is gone ends the socket; so does an orderly close of a chat socket. */
 function isFinal(code: number, lobby: boolean): boolean {
-  return code === 4003 || code === 1008 || (code === 1000 && !lobby);
+  return isGone(code) || (code === CLOSE_CODES.orderly && !lobby);
 }
 
 function closeCode(event: SocketClose | null | undefined): number {
@@ -113,7 +113,7 @@ export class LiveSocket {
     const socket = this.socket;
     if (!socket || !this.current(socket) || socket.readyState !== SOCKET_OPEN) return false;
     const text = JSON.stringify(frame);
-    if (text.length > (this.lobby ? LOBBY_FRAME_LIMIT : CHAT_FRAME_LIMIT)) throw new Error(LIVE_TEXTS.messageTooLong);
+    if (text.length > (this.lobby ? FRAME_LIMITS.lobby : FRAME_LIMITS.chat)) throw new Error(LIVE_TEXTS.messageTooLong);
     try {
       socket.send(text);
       return true;
@@ -191,7 +191,7 @@ export class LiveSocket {
   private message(socket: PlatformSocket, data: unknown): void {
     if (!this.current(socket)) return;
     this.heard = this.timers.now();
-    if (typeof data !== 'string' || data.length > INCOMING_LIMIT || data === PRESENCE_PONG) return;
+    if (typeof data !== 'string' || data.length > FRAME_LIMITS.incoming || data === PRESENCE_PONG) return;
     let type: unknown;
     try {
       const event = object(JSON.parse(data));
@@ -199,7 +199,7 @@ export class LiveSocket {
       this.receive(event);
       // The owner may have ended the socket while handling the event.
       if (this.stopped) return;
-      if (type === 'ready' || type === 'sync') {
+      if (type === FRAME_TYPES.ready || type === FRAME_TYPES.sync) {
         this.synced = true;
         this.failures = 0;
         this.status(true);
@@ -209,7 +209,7 @@ export class LiveSocket {
       this.stop();
       return;
     }
-    if (type === 'session-revoked' && !this.stopped) this.revoke();
+    if (type === FRAME_TYPES.sessionRevoked && !this.stopped) this.revoke();
   }
 
   private failed(socket: PlatformSocket): void {
@@ -225,8 +225,8 @@ export class LiveSocket {
     this.socket = null;
     this.synced = false;
     const final = isFinal(code, this.lobby);
-    this.status(false, code === 4003 || code === 1008 ? LIVE_TEXTS.chatUnavailable : LIVE_TEXTS.reconnecting);
-    if (code === 4001) {
+    this.status(false, isGone(code) ? LIVE_TEXTS.chatUnavailable : LIVE_TEXTS.reconnecting);
+    if (code === CLOSE_CODES.revoked) {
       this.revoke();
       return;
     }
@@ -235,7 +235,7 @@ export class LiveSocket {
       return;
     }
     this.stop();
-    if (code !== 4003) this.receive(CHAT_REMOVED);
+    if (code !== CLOSE_CODES.forbidden) this.receive(CHAT_REMOVED);
   }
 
   private retry(): void {

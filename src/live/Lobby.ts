@@ -10,6 +10,7 @@ import {
   field,
 } from '../core';
 import { dismissChatNotices, type NoticeList } from '../core/push';
+import { FRAME_TYPES, LOBBY_PATH } from '../protocol';
 import type { SocketFactory } from '../platform/socket';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { ChannelView } from './ChatChannel';
@@ -103,7 +104,7 @@ export class Lobby {
         if (!this.live || started !== this.starts) return;
         this.socket = new LiveSocket(
           this.options.origin,
-          '/api/lobby',
+          LOBBY_PATH,
           () => ({ sync: '1' }),
           snapshot,
           vault,
@@ -178,37 +179,37 @@ export class Lobby {
 
   receive(event: LiveEvent): void {
     switch (field(event, 'type')) {
-      case 'ready':
+      case FRAME_TYPES.ready:
         this.reconcile(event);
         return;
-      case 'invite':
+      case FRAME_TYPES.invite:
         this.invite(inviteResponse(field(event, 'invite')));
         return;
-      case 'retention':
-      case 'profile':
+      case FRAME_TYPES.retention:
+      case FRAME_TYPES.profile:
         this.updateInvites(event);
         return;
-      case 'presence':
+      case FRAME_TYPES.presence:
         this.presence(field(event, 'userId'), field(event, 'status'));
         return;
-      case 'presence-reset':
+      case FRAME_TYPES.presenceReset:
         this.resetPresence(this.state.invites);
         return;
-      case 'connection-request':
-      case 'group-invite': {
+      case FRAME_TYPES.connectionRequest:
+      case FRAME_TYPES.groupInvite: {
         const request = requestResponse(field(event, 'request') ?? field(event, 'invite'));
         const others = this.state.requests.filter((held) => held.requestId !== request.requestId);
         this.set({ requests: [request, ...others] });
         return;
       }
-      case 'request-removed':
-      case 'request-handled':
-      case 'group-request-cancelled': {
+      case FRAME_TYPES.requestRemoved:
+      case FRAME_TYPES.requestHandled:
+      case FRAME_TYPES.groupRequestCancelled: {
         const requestId = field(event, 'requestId');
         if (typeof requestId === 'string') this.dropRequest(requestId);
         return;
       }
-      case 'chat-removed': {
+      case FRAME_TYPES.chatRemoved: {
         const chatId = field(event, 'chatId');
         if (typeof chatId === 'string') this.removeChat(chatId);
         return;
@@ -319,7 +320,7 @@ export class Lobby {
 
   private updateInvites(event: LiveEvent): void {
     // Both events are checked even when they match nobody here.
-    const person = field(event, 'type') === 'profile' ? personRecord(event) : null;
+    const person = field(event, 'type') === FRAME_TYPES.profile ? personRecord(event) : null;
     if (!person) id(field(event, 'chatId'));
     const invites = this.state.invites.map((invite) => updateProductInvite(invite, event));
     const open = this.state.openChat;

@@ -7,5 +7,5 @@ export { LIVE_TEXTS } from './texts';
 export { clearUnread } from './clearUnread';
 export { Lobby } from './Lobby';
 export type { LobbyOptions, LobbyState, OpenChannel, PresenceStatus } from './Lobby';
-export { MEDIA_LIMITS, MEDIA_MIMES, checkMediaKey, uploadedMedia, uploadedPhoto } from './uploaded';
+export { MEDIA_MIMES, checkMediaKey, uploadedMedia, uploadedPhoto } from './uploaded';
 export type { SendMode, UploadedAudio, UploadedMedia, UploadedPhoto, UploadedVideo } from './uploaded';

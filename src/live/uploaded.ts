@@ -1,6 +1,7 @@
 // The upload records a chat message may carry, checked again before every frame that names them.
 
 import { UUID, id, object, field } from '../core';
+import { MEDIA_LIMITS, MEDIA_TYPES } from '../protocol';
 import { LIVE_TEXTS } from './texts';
 
 export type SendMode = 'once' | 'chat';
@@ -31,13 +32,8 @@ export interface UploadedVideo extends UploadedMediaBase {
 
 export type UploadedMedia = UploadedAudio | UploadedVideo;
 
-const PHOTO_LIMIT = 4 * 1024 * 1024;
 /** The types a voice note or a video may have, on upload and on download. */
-export const MEDIA_MIMES: Readonly<Record<'audio' | 'video', readonly string[]>> = {
-  audio: ['audio/mp4', 'audio/x-m4a', 'audio/mpeg', 'audio/aac', 'audio/ogg', 'audio/wav', 'audio/webm'],
-  video: ['video/mp4', 'video/quicktime', 'video/webm'],
-};
-export const MEDIA_LIMITS = { audio: 12 * 1024 * 1024, video: 50 * 1024 * 1024 } as const;
+export const MEDIA_MIMES: Readonly<Record<'audio' | 'video', readonly string[]>> = MEDIA_TYPES;
 
 function isSize(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= limit;
@@ -61,9 +57,9 @@ export function uploadedPhoto(body: unknown, chatId: string): UploadedPhoto {
   );
   if (
     kind !== 'image' ||
-    mime !== 'image/jpeg' ||
+    mime !== MEDIA_TYPES.image[0] ||
     !isSendMode(imageMode) ||
-    !isSize(size, PHOTO_LIMIT) ||
+    !isSize(size, MEDIA_LIMITS.image) ||
     typeof mediaKey !== 'string'
   ) {
     throw new Error(LIVE_TEXTS.invalidUpload);

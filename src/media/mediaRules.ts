@@ -1,4 +1,5 @@
-import { MEDIA_LIMITS, MEDIA_MIMES } from '../live';
+import { MEDIA_MIMES } from '../live';
+import { MEDIA_LIMITS } from '../protocol';
 import type { MediaKind } from '../platform/security';
 
 export { MEDIA_MIMES };

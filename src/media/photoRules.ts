@@ -1,5 +1,6 @@
 import type { Message } from '../core';
 import { checkMediaKey, type UploadedPhoto } from '../live/uploaded';
+import { MEDIA_LIMITS } from '../protocol';
 import { PHOTO_TEXTS } from './photoTexts';
 
 export { uploadedPhoto } from '../live/uploaded';
@@ -19,7 +20,7 @@ export interface Thumbnail {
   height: number;
 }
 
-export const PREPARED_LIMIT = 4194304;
+export const PREPARED_LIMIT = MEDIA_LIMITS.image;
 export const DOWNLOAD_LIMIT = 12582912;
 export const THUMBNAIL_LIMIT = 262144;
 export const PREPARED_SIDE = 1080;

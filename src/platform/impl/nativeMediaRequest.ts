@@ -10,25 +10,14 @@ import {
 } from 'expo-file-system/legacy';
 
 import { NATIVE_ORIGIN } from '../../config';
+import { LARGEST_MEDIA, MEDIA_EXTENSIONS } from '../../protocol';
 import type { MediaResponse, NativeSecurityModule } from '../security';
 import { MEDIA_FOLDER } from './mediaFolder';
 
 // Voice notes and videos over Expo's file transfers: the file goes up as the raw body and comes down straight
 // into the media folder, never through the JS thread.
 
-const DOWNLOAD_LIMIT = 50 * 1024 * 1024;
-const EXTENSIONS: Record<string, string> = {
-  'audio/mp4': 'm4a',
-  'audio/x-m4a': 'm4a',
-  'audio/mpeg': 'mp3',
-  'audio/aac': 'aac',
-  'audio/ogg': 'ogg',
-  'audio/wav': 'wav',
-  'audio/webm': 'webm',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-};
+const EXTENSIONS: Readonly<Record<string, string>> = MEDIA_EXTENSIONS;
 
 function header(headers: Record<string, string>, name: string): string {
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === name) return value;
@@ -78,7 +67,7 @@ export function nativeMediaRequest(
         await deleteAsync(target, { idempotent: true });
         return { status: answer.status, body, retryAfter };
       }
-      if (size > DOWNLOAD_LIMIT) throw new Error('download over the limit');
+      if (size > LARGEST_MEDIA) throw new Error('download over the limit');
       const type = header(answer.headers, 'content-type').split(';')[0]?.trim().toLowerCase() ?? '';
       const named = `${folder}${uuid()}.${EXTENSIONS[type] ?? 'bin'}`;
       await moveAsync({ from: target, to: named });

@@ -1,4 +1,5 @@
 import type { MediaResponse, NativeSecurityModule } from '../security';
+import { LARGEST_MEDIA, MEDIA_EXTENSIONS } from '../../protocol';
 import { pageRequestURL, type PageLocation } from './pageOrigin';
 
 // Voice notes and videos between the page's file store and the service, streamed both ways: an upload sends
@@ -6,7 +7,7 @@ import { pageRequestURL, type PageLocation } from './pageOrigin';
 // a 50 MiB video never sits in one JS string or buffer.
 
 /** The largest file the module accepts from the service for any kind; the caller checks its own limit. */
-export const DOWNLOAD_LIMIT = 50 * 1024 * 1024;
+export const DOWNLOAD_LIMIT = LARGEST_MEDIA;
 const DOWNLOADS = 'KovaMedia/';
 
 export interface MediaStore {
@@ -41,18 +42,7 @@ export interface WebMediaEnv {
   uuid: () => string;
 }
 
-const EXTENSIONS: Record<string, string> = {
-  'audio/mp4': 'm4a',
-  'audio/x-m4a': 'm4a',
-  'audio/mpeg': 'mp3',
-  'audio/aac': 'aac',
-  'audio/ogg': 'ogg',
-  'audio/wav': 'wav',
-  'audio/webm': 'webm',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-};
+const EXTENSIONS: Readonly<Record<string, string>> = MEDIA_EXTENSIONS;
 
 function exception(error: unknown): Error {
   return new Error(`Exception: ${error instanceof Error ? error.message : String(error)}`);
