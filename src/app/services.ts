@@ -1,6 +1,6 @@
 import type { ChatServices } from '../chat';
 import { restoreNativeNotifications } from '../core';
-import type { ConversationsServices } from '../home';
+import { type ConversationsServices, platformSystemBack } from '../home';
 import { PhotoPicker, pickVideo } from '../media';
 import { ConnectionService, ProductService } from '../people';
 import type { Platform } from '../platform';
@@ -71,6 +71,7 @@ export function makeHomeServices(base: BaseServices): ConversationsServices {
     share: platform.share,
     appState: platform.appState,
     chat: makeChatServices(base),
+    systemBack: platformSystemBack,
     restoreNotifications: () => restoreNativeNotifications({ vault, api, notifications: platform.notifications }),
   };
 }

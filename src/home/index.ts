@@ -1,5 +1,6 @@
 // Public names of this folder.
 export { Conversations } from './Conversations';
+export { platformSystemBack } from './systemBack';
 export type { ConversationsProps, ConversationsServices, IncomingConnection, SystemBack } from './types';
 export { productTitles, isProductScreen } from '../settings';
 export type { ProductScreen } from '../settings';

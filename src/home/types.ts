@@ -50,8 +50,8 @@ export interface ConversationsServices {
   connections: ConnectionLookup;
   /** Starts the push-token restore and gives its stop function; without it nothing is restored. */
   restoreNotifications?: () => () => void;
-  /** The platform's back button by default. */
-  systemBack?: SystemBack;
+  /** The platform's back button. */
+  systemBack: SystemBack;
 }
 
 export interface ConversationsProps {
