@@ -5,6 +5,7 @@ import type { Clock } from './Clock';
 import { GroupCommit } from './db/GroupCommit';
 import type { DB } from './db/openDatabase';
 import { EventBus } from './EventBus';
+import { type Admission, LocalAdmission, SharedAdmission } from './live/Admission';
 import { ChatFlow } from './live/ChatFlow';
 import type { RedisLink } from './cluster/RedisLink';
 import { Presence } from './Presence';
@@ -27,8 +28,10 @@ export interface Context {
   events: EventBus;
   presence: Presence;
   limits: Record<LimitName, Limiter>;
-  /** Chat frame rates and the per-chat storage quota. */
+  /** The per-chat storage quota. */
   flow: ChatFlow;
+  /** Chat frame rates. */
+  admission: Admission;
   users: Users;
   sessions: Sessions;
   chats: Chats;
@@ -67,7 +70,7 @@ export function createContext(db: DB, settings: Settings, clock: Clock, shared: 
   const users = new Users(db, (id) => events.stale('user', id));
   const chats = new Chats(db, (id) => events.stale('chat', id));
   const sessions = new Sessions(db, events, users);
-  const flow = new ChatFlow(settings.chatFlow, clock, db, events);
+  const flow = new ChatFlow(settings.chatFlow, db, events);
   events.onStale((kind, id) => {
     if (kind === 'user') users.dropCached(id);
     else if (kind === 'session') sessions.dropCached(id);
@@ -93,6 +96,9 @@ export function createContext(db: DB, settings: Settings, clock: Clock, shared: 
     presence: new Presence(),
     limits,
     flow,
+    admission: shared
+      ? new SharedAdmission(settings.chatFlow, clock, shared.redis)
+      : new LocalAdmission(settings.chatFlow, clock),
     users,
     sessions,
     chats,

@@ -15,13 +15,11 @@ let second: TestService;
 
 beforeAll(async () => {
   redis = await startTestRedis();
-  const settings = { redisUrl: redis.url };
-  first = await startService({ settings, limits: { signup: { max: 5, windowMs: 60_000 } } });
-  second = await startService({
-    settings,
-    dataDir: first.dataDir,
-    limits: { signup: { max: 5, windowMs: 60_000 } },
-  });
+  // Four frames at once per member, refilled too slowly to matter here.
+  const chatFlow = { member: { burst: 4, perSecond: 0.01 }, chat: { burst: 100, perSecond: 20 }, quota: 20_000 };
+  const settings = { redisUrl: redis.url, chatFlow };
+  first = await startService({ settings });
+  second = await startService({ settings, dataDir: first.dataDir });
 });
 
 afterAll(async () => {
@@ -76,18 +74,39 @@ test('a member removed on one node can no longer open the chat on the other', as
   expect(await openChat(second, roomId, guest.token).closed).toBe(4003);
 });
 
-test('the sign-up limit counts the attempts on every node together', async () => {
-  const statuses: number[] = [];
-  for (let attempt = 0; attempt < 8; attempt += 1) {
-    const node = attempt % 2 === 0 ? first : second;
-    const answer = await call(node, 'POST', '/api/session', {
-      body: { alias: `limite_${process.pid % 1000}_${attempt}` },
-    });
-    statuses.push(answer.status);
+test('a member writing through two nodes spends one bucket', async () => {
+  const [ana, bea] = await Promise.all([signUp(first), signUp(first)]);
+  const chatId = await connectUsers(first, ana, bea);
+  const sockets = [
+    (await joinChat(first, chatId, ana.token)).socket,
+    (await joinChat(second, chatId, ana.token)).socket,
+  ];
+  const ids = Array.from({ length: 5 }, () => crypto.randomUUID());
+  for (const [index, clientId] of ids.slice(0, 4).entries()) {
+    const socket = sockets[index % 2];
+    socket?.send({ kind: 'text', clientId, text: `número ${index}` });
+    await socket?.next('message', (event) => messageOf(event).clientId === clientId);
   }
-  // Earlier tests of this file signed up on these nodes too: the window is shared, so the refusals come sooner.
-  expect(statuses.filter((status) => status === 200).length).toBeLessThan(5);
-  expect(statuses.slice(-3)).toEqual([429, 429, 429]);
+  sockets[1]?.send({ kind: 'text', clientId: ids[4], text: 'uno de más' });
+  expect(await sockets[1]?.next('slow-down')).toMatchObject({ clientId: ids[4] });
+  for (const socket of sockets) await socket?.close();
+});
+
+test('the sign-up limit counts the attempts on every node together', async () => {
+  // Nodes of their own, over a Redis of their own: nobody else's sign-ups count here.
+  const own = await startTestRedis();
+  const limits = { signup: { max: 3, windowMs: 60_000 } };
+  const a = await startService({ settings: { redisUrl: own.url }, limits });
+  const b = await startService({ settings: { redisUrl: own.url }, limits, dataDir: a.dataDir });
+  const statuses: number[] = [];
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const alias = `limite_${process.pid % 1000}_${attempt}`;
+    statuses.push((await call(attempt % 2 === 0 ? a : b, 'POST', '/api/session', { body: { alias } })).status);
+  }
+  expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
+  await b.stop();
+  await a.dispose();
+  await own.stop();
 });
 
 test('one lease is held by one node at a time and passes on when its holder lets go', async () => {

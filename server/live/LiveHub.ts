@@ -253,22 +253,33 @@ export class LiveHub {
     }
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
-    const wait = this.context.flow.admit(member.chatId, member.userId, this.context.chats.memberCount(member.chatId));
-    if (wait > 0) {
-      // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
-      const now = this.context.clock.now();
-      if (now < connection.slowedUntil) return;
-      connection.slowedUntil = now + wait;
-      return this.send(connection, slowDown(text, wait));
-    }
+    // Admissions are answered in the order they were asked, so the frames of one socket stay in order.
+    void this.context.admission
+      .admit(member.chatId, member.userId, this.context.chats.memberCount(member.chatId))
+      .then((wait) => {
+        if (this.closing) return;
+        if (wait > 0) {
+          // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
+          const now = this.context.clock.now();
+          if (now < connection.slowedUntil) return;
+          connection.slowedUntil = now + wait;
+          return this.send(connection, slowDown(text, wait));
+        }
+        this.admitted(connection, member, text);
+      })
+      .catch(() => this.frameFailed(connection, text));
+  }
+
+  /** Named, so that the app marks that message failed rather than leaving it "sending". */
+  private frameFailed(connection: Connection, text: string): void {
+    console.error('Error interno en un socket de chat');
+    const clientId = clientIdOf(text);
+    this.send(connection, { type: 'error', error: TEXTS.generic, ...(clientId === undefined ? {} : { clientId }) });
+  }
+
+  private admitted(connection: Connection, member: { chatId: string; userId: string }, text: string): void {
     handleChatFrame(this.context, member, text, (outcome) => {
-      if ('failed' in outcome) {
-        console.error('Error interno en un socket de chat');
-        // Named, so that the app marks that message failed rather than leaving it "sending".
-        const clientId = clientIdOf(text);
-        this.send(connection, { type: 'error', error: TEXTS.generic, ...(clientId === undefined ? {} : { clientId }) });
-        return;
-      }
+      if ('failed' in outcome) return this.frameFailed(connection, text);
       for (const reply of outcome.replies) this.send(connection, reply);
       if (outcome.close !== undefined) connection.ws.close(outcome.close);
     });
