@@ -12,9 +12,12 @@ import { Presence } from './Presence';
 import { type Limiter, RateLimiter, SharedRateLimiter } from './RateLimiter';
 import type { LimitName, Settings } from './settings';
 import { Chats } from './store/Chats';
+import { DirectPeers } from './store/DirectPeers';
+import { InviteLinks } from './store/InviteLinks';
 import { Media } from './store/Media';
 import { Messages } from './store/Messages';
 import { Relations } from './store/Relations';
+import { Reports } from './store/Reports';
 import { Requests } from './store/Requests';
 import { Sessions } from './store/Sessions';
 import { Users } from './store/Users';
@@ -39,6 +42,9 @@ export interface Context {
   media: Media;
   requests: Requests;
   relations: Relations;
+  peers: DirectPeers;
+  inviteLinks: InviteLinks;
+  reports: Reports;
   /** Folder of a chat's media files. */
   mediaDir(chatId: string): string;
   /** One stored file of a chat. */
@@ -68,7 +74,8 @@ export function createContext(db: DB, settings: Settings, clock: Clock, shared: 
   }
   const mediaRoot = settings.mediaDir;
   const users = new Users(db, (id) => events.stale('user', id));
-  const chats = new Chats(db, (id) => events.stale('chat', id));
+  const peers = new DirectPeers(db);
+  const chats = new Chats(db, peers, (id) => events.stale('chat', id));
   const sessions = new Sessions(db, events, users);
   const flow = new ChatFlow(settings.chatFlow, db, events);
   events.onStale((kind, id) => {
@@ -106,6 +113,9 @@ export function createContext(db: DB, settings: Settings, clock: Clock, shared: 
     media: new Media(db),
     requests: new Requests(db),
     relations: new Relations(db),
+    peers,
+    inviteLinks: new InviteLinks(db),
+    reports: new Reports(db),
     mediaDir: (chatId) => path.join(mediaRoot, chatId),
     mediaFile: (chatId, mediaId) => path.join(mediaRoot, chatId, mediaId),
     tx<T>(change: (after: After) => T): T {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import { all, one } from '../db/sql';
 import { storeMessage } from './support/messages';
-import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
+import { connectUsers, requestConnection, roomWith, signUp, type TestUser } from './support/people';
 import { call, expectRefusal, fields, startService, type TestService } from './support/service';
 
 let service: TestService;
@@ -82,6 +82,26 @@ describe('reports', () => {
     expect(fields(answer)).toEqual({ saved: true, ticket: expect.any(String) });
     // The person alone, with nothing tying them to the reporter any more, stays out of reach.
     expectRefusal(await report(ana, { targetUserId: bea.userId }), 404);
+  });
+});
+
+describe('whom one may name alone', () => {
+  // Reporting, saving and blocking a person share one rule of who is related to the caller.
+  it.each<[string, (ana: TestUser, bea: TestUser) => Promise<unknown>, number]>([
+    ['a request the caller sent', (ana, bea) => requestConnection(service, ana, bea), 200],
+    ['a request the caller received', (ana, bea) => requestConnection(service, bea, ana), 200],
+    ['a direct chat', (ana, bea) => connectUsers(service, ana, bea), 200],
+    ['no tie at all', () => Promise.resolve(), 404],
+  ])('with %s, reporting, saving and blocking agree', async (_tie, tie, status) => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    await tie(ana, bea);
+    const answers = [
+      await report(ana, { targetUserId: bea.userId }),
+      await call(service, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: true } }),
+      await call(service, 'POST', `/api/blocked/${bea.userId}`, { token: ana.token }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([status, status, status]);
   });
 });
 

@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import type { Lease } from '../cluster/Lease';
 import type { Context } from '../context';
-import { all, run } from '../db/sql';
 import { endChat } from './lifecycle';
 import { announceSpentMedia } from './onceMedia';
 
@@ -34,10 +33,8 @@ export function sweepExpired(context: Context): number {
 export function sweepLapsed(context: Context): void {
   const now = context.clock.now();
   const files = context.tx(() => {
-    const lapsed = all<{ file: string | null }>(context.db, 'SELECT file FROM evidence WHERE expires_at <= ?', now);
-    run(context.db, 'DELETE FROM evidence WHERE expires_at <= ?', now);
-    run(context.db, 'DELETE FROM requests WHERE expires_at <= ?', now);
-    return lapsed.flatMap((item) => (item.file === null ? [] : [item.file]));
+    context.requests.dropLapsed(now);
+    return context.reports.dropLapsedEvidence(now);
   });
   const folders = new Set<string>();
   for (const file of files) {

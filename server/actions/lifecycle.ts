@@ -28,7 +28,7 @@ export function startDirect(context: Context, a: UserRow, b: UserRow, after: Aft
   const chat = context.chats.create('direct', a.id, null, now);
   context.chats.addMember(chat.id, a.id, now);
   context.chats.addMember(chat.id, b.id, now);
-  context.chats.rememberPeers(chat.id, a.id, b.id);
+  context.peers.remember(chat.id, a.id, b.id);
   context.relations.recordRecent(a, b.id, now);
   context.relations.recordRecent(b, a.id, now);
   announceChat(context, chat.id, after);

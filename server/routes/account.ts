@@ -1,7 +1,6 @@
 import { hashRecoveryKey, newRecoveryKey, verifyRecoveryKey } from '../auth/secrets';
 import { deleteContributions, dropRequest, endChat, leaveChat } from '../actions/lifecycle';
 import type { Context } from '../context';
-import { run } from '../db/sql';
 import { pattern, RECOVERY_KEY, shape, text, username, USERNAME } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { limited, noBody, ok, openRoute, route, type ServiceRoute } from '../http/route';
@@ -40,7 +39,7 @@ function deleteAccount(context: Context, user: UserRow): string[] {
         context.requests.delete(request.id);
       }
     }
-    run(context.db, 'DELETE FROM invite_links WHERE owner_id = ?', user.id);
+    context.inviteLinks.removeOwnedBy(user.id);
     context.relations.forget(user.id);
     const sessions = context.sessions.endAll(user.id);
     context.users.markDeleted(user.id, now);

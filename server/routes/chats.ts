@@ -1,5 +1,4 @@
 import { endChat } from '../actions/lifecycle';
-import { one, run } from '../db/sql';
 import { oneOf, pathId, query, shape, UUID } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { type AuthedInput, noBody, notFound, ok, route, type ServiceRoute } from '../http/route';
@@ -74,20 +73,9 @@ export const chatRoutes: ServiceRoute[] = [
     await noBody(input);
     const { through } = query(input.query, ['through']);
     if (through === undefined || !UUID.test(through)) throw new HttpError(400, TEXTS.badId);
-    const message = one<{ created_at: number }>(
-      context.db,
-      'SELECT created_at FROM messages WHERE id = ? AND chat_id = ? AND deleted = 0',
-      through,
-      chat.id,
-    );
+    const message = context.messages.visibleIn(chat.id, through);
     if (!message) notFound();
-    run(
-      context.db,
-      'UPDATE members SET read_through_at = MAX(read_through_at, ?) WHERE chat_id = ? AND user_id = ?',
-      message.created_at,
-      chat.id,
-      input.caller.user.id,
-    );
+    context.chats.readThrough(chat.id, input.caller.user.id, message.created_at);
     return ok();
   }),
 ];

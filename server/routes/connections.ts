@@ -1,20 +1,14 @@
 import type { Context } from '../context';
-import { one, run } from '../db/sql';
 import { INVITE_CODE, oneOf, optional, query, shape, username, uuid, UUID, USERNAME } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { limited, noBody, notFound, ok, route, type ServiceRoute } from '../http/route';
 import { newInviteCode } from '../auth/secrets';
+import type { LinkRow } from '../store/InviteLinks';
 import type { RequestRow } from '../store/Requests';
 import type { UserRow } from '../store/Users';
 import { TEXTS } from '../texts';
 
 const DURATIONS: Record<string, number> = { '10m': 10 * 60_000, '1h': 60 * 60_000, '24h': 24 * 60 * 60_000 };
-
-interface LinkRow {
-  code: string;
-  owner_id: string;
-  expires_at: number;
-}
 
 /** A person the caller may find: existing, and not someone who blocked the caller. */
 function findable(context: Context, callerId: string, user: UserRow | undefined): UserRow {
@@ -24,12 +18,7 @@ function findable(context: Context, callerId: string, user: UserRow | undefined)
 
 function liveLink(context: Context, callerId: string, code: string | undefined): { link: LinkRow; owner: UserRow } {
   if (code === undefined || !INVITE_CODE.test(code)) throw new HttpError(400, TEXTS.badCode);
-  const link = one<LinkRow>(
-    context.db,
-    'SELECT code, owner_id, expires_at FROM invite_links WHERE code = ? AND used_at IS NULL AND expires_at > ?',
-    code,
-    context.clock.now(),
-  );
+  const link = context.inviteLinks.live(code, context.clock.now());
   const owner = link && context.users.byId(link.owner_id);
   if (!link || !owner || context.relations.hasBlocked(owner.id, callerId)) notFound(TEXTS.linkGone);
   return { link, owner };
@@ -72,15 +61,8 @@ export const connectionRoutes: ServiceRoute[] = [
     const expiresAt = now + (DURATIONS[duration] ?? 0);
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const code = newInviteCode();
-      const stored = run(
-        context.db,
-        'INSERT OR IGNORE INTO invite_links (code, owner_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        code,
-        input.caller.user.id,
-        now,
-        expiresAt,
-      );
-      if (stored > 0) return ok({ url: `https://${context.settings.publicLinkHost}/c/${code}`, expiresAt });
+      if (context.inviteLinks.create(code, input.caller.user.id, now, expiresAt))
+        return ok({ url: `https://${context.settings.publicLinkHost}/c/${code}`, expiresAt });
     }
     throw new HttpError(503, TEXTS.generic);
   }),
@@ -99,7 +81,7 @@ export const connectionRoutes: ServiceRoute[] = [
       const { link, owner } = liveLink(context, me.id, input.params.code);
       const request = requestConnection(context, me, owner, after);
       // One use: spent by the first request that reaches its owner.
-      run(context.db, 'UPDATE invite_links SET used_at = ? WHERE code = ?', context.clock.now(), link.code);
+      if (!context.inviteLinks.spend(link.code, context.clock.now())) notFound(TEXTS.linkGone);
       return ok({ ok: true, requestId: request.id, peerAlias: owner.alias });
     });
   }),

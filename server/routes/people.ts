@@ -1,6 +1,6 @@
 import { dropRequest, leaveChat } from '../actions/lifecycle';
+import { related } from '../actions/related';
 import type { Context } from '../context';
-import { one } from '../db/sql';
 import { bool, oneOf, pathId, query, shape } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { noBody, notFound, ok, route, type ServiceRoute } from '../http/route';
@@ -13,22 +13,11 @@ function offset(cursor: string | undefined): number {
   return Number(cursor);
 }
 
-/** Someone the caller has a reason to name: a chat partner, past or present, a known person or a request. */
-function related(context: Context, me: string, other: string): boolean {
-  const now = context.clock.now();
-  return (
-    context.chats.sharesChat(me, other, now) ||
-    context.relations.knows(me, other) ||
-    context.requests.directBetween(me, other).length > 0 ||
-    one(context.db, 'SELECT 1 FROM direct_peers WHERE user_id = ? AND peer_id = ? LIMIT 1', me, other) !== undefined
-  );
-}
-
 function directChatsBetween(context: Context, me: string, other: string): ChatRow[] {
   const now = context.clock.now();
   return context.chats
     .liveChatsOf(me, now)
-    .filter((chat) => chat.type === 'direct' && context.chats.peerOf(chat.id, me) === other);
+    .filter((chat) => chat.type === 'direct' && context.peers.peerOf(chat.id, me) === other);
 }
 
 export const peopleRoutes: ServiceRoute[] = [

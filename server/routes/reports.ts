@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import { newTicket } from '../auth/secrets';
 import type { Context } from '../context';
-import { one, run } from '../db/sql';
+import { related } from '../actions/related';
 import { isObject, list, literal, oneOf, optional, shape, text, uuid } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { notFound, ok, route, type ServiceRoute } from '../http/route';
 import { DAY_MS } from '../store/Chats';
+import type { MessageRow } from '../store/Messages';
 import { TEXTS } from '../texts';
 
 const EVIDENCE_MS = 90 * DAY_MS;
@@ -16,19 +17,6 @@ const LONG_BODY = 16 * 1024;
 const REASONS = ['spam', 'harassment', 'sexual', 'violence', 'fraud', 'other'] as const;
 const FEEDBACK_TYPES = ['suggestion', 'bug', 'improvement', 'other'] as const;
 const REPEATABILITY = ['unsure', 'yes', 'sometimes', 'no'] as const;
-
-interface MessageRow {
-  id: string;
-  chat_id: string;
-  sender_id: string;
-  kind: string;
-  text: string | null;
-  media_id: string | null;
-  mime: string | null;
-  mode: string | null;
-  media_expired: number;
-  created_at: number;
-}
 
 const evidenceItem = (value: unknown) => {
   if (!isObject(value)) throw new HttpError(400, TEXTS.badEvidence);
@@ -44,12 +32,7 @@ function reportedMessage(
   messageId: string,
 ): MessageRow {
   if (!context.chats.memberChat(chatId, reporter, context.clock.now())) notFound();
-  const message = one<MessageRow>(
-    context.db,
-    'SELECT * FROM messages WHERE id = ? AND chat_id = ? AND deleted = 0',
-    messageId,
-    chatId,
-  );
+  const message = context.messages.visibleIn(chatId, messageId);
   if (!message) notFound();
   if (message.sender_id !== target || message.kind === 'system') throw new HttpError(400, TEXTS.notReportable);
   // Media meant to be seen once or for 30 seconds is never kept, not even as evidence.
@@ -57,14 +40,6 @@ function reportedMessage(
     throw new HttpError(400, TEXTS.notReportable);
   }
   return message;
-}
-
-function related(context: Context, me: string, other: string): boolean {
-  return (
-    context.chats.sharesChat(me, other, context.clock.now()) ||
-    context.relations.knows(me, other) ||
-    one(context.db, 'SELECT 1 FROM direct_peers WHERE user_id = ? AND peer_id = ? LIMIT 1', me, other) !== undefined
-  );
 }
 
 export const reportRoutes: ServiceRoute[] = [
@@ -81,13 +56,8 @@ export const reportRoutes: ServiceRoute[] = [
         confirmed: literal(true, TEXTS.notConfirmed),
       });
       const me = input.caller.user.id;
-      const earlier = one<{ ticket: string }>(
-        context.db,
-        'SELECT ticket FROM reports WHERE reporter_id = ? AND client_id = ?',
-        me,
-        body.clientId,
-      );
-      if (earlier) return ok({ saved: true, ticket: earlier.ticket });
+      const earlier = context.reports.reportTicket(me, body.clientId);
+      if (earlier !== undefined) return ok({ saved: true, ticket: earlier });
       if (body.targetUserId === me) throw new HttpError(400, TEXTS.selfReport);
       if (!context.users.byId(body.targetUserId)) notFound(TEXTS.accountNotFound);
       const messages = body.evidence.map((item) =>
@@ -102,19 +72,16 @@ export const reportRoutes: ServiceRoute[] = [
         const ticket = context.tx(() => {
           const now = context.clock.now();
           const ticket = newTicket('D');
-          run(
-            context.db,
-            `INSERT INTO reports (id, reporter_id, client_id, target_user_id, reason, explanation, ticket, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            reportId,
-            me,
-            body.clientId,
-            body.targetUserId,
-            body.reason,
-            body.explanation,
+          context.reports.createReport({
+            id: reportId,
+            reporterId: me,
+            clientId: body.clientId,
+            targetUserId: body.targetUserId,
+            reason: body.reason,
+            explanation: body.explanation,
             ticket,
             now,
-          );
+          });
           for (const message of messages) {
             let file: string | null = null;
             if (message.media_id !== null) {
@@ -125,21 +92,7 @@ export const reportRoutes: ServiceRoute[] = [
                 fs.copyFileSync(source, file);
               }
             }
-            run(
-              context.db,
-              `INSERT INTO evidence (report_id, chat_id, message_id, sender_id, kind, text, mime, file, message_created_at, expires_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              reportId,
-              message.chat_id,
-              message.id,
-              message.sender_id,
-              message.kind,
-              message.text,
-              message.mime,
-              file,
-              message.created_at,
-              now + EVIDENCE_MS,
-            );
+            context.reports.addEvidence(reportId, message, file, now + EVIDENCE_MS);
           }
           return ticket;
         });
@@ -165,13 +118,8 @@ export const reportRoutes: ServiceRoute[] = [
         repeatability: optional(oneOf(REPEATABILITY)),
       });
       const me = input.caller.user.id;
-      const earlier = one<{ ticket: string }>(
-        context.db,
-        'SELECT ticket FROM feedback WHERE user_id = ? AND client_id = ?',
-        me,
-        body.clientId,
-      );
-      if (earlier) return ok({ ticket: earlier.ticket });
+      const earlier = context.reports.feedbackTicket(me, body.clientId);
+      if (earlier !== undefined) return ok({ ticket: earlier });
       const title = body.title.trim();
       const description = body.description.trim();
       if (title === '' || description === '') throw new HttpError(400, TEXTS.badFeedback);
@@ -180,21 +128,18 @@ export const reportRoutes: ServiceRoute[] = [
         throw new HttpError(400, TEXTS.unknownField);
       }
       const ticket = newTicket('S');
-      run(
-        context.db,
-        `INSERT INTO feedback (id, user_id, client_id, type, title, description, reproduction, repeatability, ticket, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        randomUUID(),
-        me,
-        body.clientId,
-        body.type,
+      context.reports.createFeedback({
+        id: randomUUID(),
+        userId: me,
+        clientId: body.clientId,
+        type: body.type,
         title,
         description,
-        bug ? (body.reproduction?.trim() ?? '') : null,
-        bug ? (body.repeatability ?? 'unsure') : null,
+        reproduction: bug ? (body.reproduction?.trim() ?? '') : null,
+        repeatability: bug ? (body.repeatability ?? 'unsure') : null,
         ticket,
-        context.clock.now(),
-      );
+        now: context.clock.now(),
+      });
       return ok({ ticket });
     },
     LONG_BODY,

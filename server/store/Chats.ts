@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { DB } from '../db/openDatabase';
 import { all, one, run } from '../db/sql';
+import type { DirectPeers } from './DirectPeers';
 import type { UserRow } from './Users';
 
 export const DAY_MS = 86_400_000;
@@ -48,6 +49,7 @@ export class Chats {
 
   constructor(
     private readonly db: DB,
+    private readonly peers: DirectPeers,
     /** Told of every chat whose cached row or members this store changed (null: every chat's members). */
     private readonly stale: (chatId: string | null) => void = () => undefined,
   ) {}
@@ -291,27 +293,12 @@ export class Chats {
       syncCursor: cursorOf(chat),
     };
     if (chat.type === 'group') return { ...base, type: 'group', roomName: chat.room_name ?? '' };
-    const peerId = this.peerOf(chat.id, userId);
+    const peerId = this.peers.peerOf(chat.id, userId);
     const who = peerId
       ? one<UserRow>(this.db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', peerId)
       : undefined;
     if (!who) return undefined;
     return { ...base, type: 'direct', fromUserId: who.id, fromAlias: who.alias, fromAvatar: who.avatar };
-  }
-
-  /** A direct chat keeps naming the person who left it by blocking, so the other side still sees who it was. */
-  peerOf(chatId: string, userId: string): string | undefined {
-    return one<{ peer_id: string }>(
-      this.db,
-      'SELECT peer_id FROM direct_peers WHERE chat_id = ? AND user_id = ?',
-      chatId,
-      userId,
-    )?.peer_id;
-  }
-
-  rememberPeers(chatId: string, a: string, b: string): void {
-    run(this.db, 'INSERT OR IGNORE INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?)', chatId, a, b);
-    run(this.db, 'INSERT OR IGNORE INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?)', chatId, b, a);
   }
 
   invitesFor(userId: string, now: number): InviteRecord[] {

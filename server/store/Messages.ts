@@ -97,6 +97,11 @@ export class Messages {
     return one<MessageRow>(this.db, 'SELECT * FROM messages WHERE id = ?', id);
   }
 
+  /** A message of the chat that was not deleted. */
+  visibleIn(chatId: string, id: string): MessageRow | undefined {
+    return one<MessageRow>(this.db, 'SELECT * FROM messages WHERE id = ? AND chat_id = ? AND deleted = 0', id, chatId);
+  }
+
   bySenderClientId(chatId: string, senderId: string, clientId: string): MessageRow | undefined {
     return one<MessageRow>(
       this.db,

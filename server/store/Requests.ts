@@ -116,6 +116,11 @@ export class Requests {
     run(this.db, 'DELETE FROM requests WHERE id = ?', requestId);
   }
 
+  /** Requests past their time, which every read already leaves out. */
+  dropLapsed(now: number): void {
+    run(this.db, 'DELETE FROM requests WHERE expires_at <= ?', now);
+  }
+
   /** What the addressee's lobby shows; undefined when the sender or the room is gone. */
   record(row: RequestRow, now: number): RequestRecord | undefined {
     const from = one<UserRow>(this.db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', row.from_id);
