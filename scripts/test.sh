@@ -38,6 +38,9 @@ bounded 300 npx jest --selectProjects android --ci --randomize
 step "service tests"
 bounded 600 npx jest --selectProjects service --ci
 
+step "generated Android project (expo prebuild into a temporary copy)"
+bounded 300 npx tsx scripts/androidProject/main.ts
+
 step "web bundle"
 bounded 480 npx expo export --platform web --output-dir "$KOVA_E2E_WEB_DIR" >/dev/null
 
