@@ -8,8 +8,6 @@ import { HomeNavigator, type HomeRoute } from './HomeNavigator';
 import { productActions, type ProductActions } from './productActions';
 import type { ConversationsServices, IncomingConnection } from './types';
 
-const nothingToRestore = () => () => undefined;
-
 export interface HomeControllerOptions {
   services: Pick<
     ConversationsServices,
@@ -39,7 +37,7 @@ export class HomeController {
       factory: services.socketFactory,
       timers: services.timers,
       onRevoke: revoke,
-      restoreNotifications: services.restoreNotifications ?? nothingToRestore,
+      restoreNotifications: services.restoreNotifications,
       notices: services.notifications,
     });
     this.nav = new HomeNavigator({

@@ -48,8 +48,8 @@ export interface ConversationsServices {
   chat: ChatServices;
   /** Looks people up and sends connection requests for "Nueva conversación". */
   connections: ConnectionLookup;
-  /** Starts the push-token restore and gives its stop function; without it nothing is restored. */
-  restoreNotifications?: () => () => void;
+  /** Starts the push-token restore and gives its stop function. */
+  restoreNotifications: () => () => void;
   /** The platform's back button. */
   systemBack: SystemBack;
 }

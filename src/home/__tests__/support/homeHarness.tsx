@@ -154,7 +154,7 @@ export async function homeHarness(): Promise<HomeHarness> {
       services: {
         ...app.home,
         // Notifications have tests of their own; here the screen restores none.
-        restoreNotifications: undefined,
+        restoreNotifications: () => () => undefined,
         systemBack: (handler) => {
           backHandler = handler;
           return () => {
