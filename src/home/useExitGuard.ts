@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
 
-import { APIError } from '../core';
 import { useLatest } from '../ui';
 
 /**
@@ -25,8 +24,8 @@ export function useExitGuard(onRevoke: () => void): {
       } catch (failure) {
         const { revoked } = guard.current;
         guard.current = { exiting: false, revoked: false };
-        // A 401 reaches the task runner, which ends the session itself.
-        if (revoked && !(failure instanceof APIError && failure.status === 401)) latest.current();
+        // Should the exit itself have been refused with a 401, the shell already ends the session; once is enough.
+        if (revoked) latest.current();
         throw failure;
       }
     },

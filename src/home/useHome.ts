@@ -34,7 +34,7 @@ export function useHome(props: ConversationsProps): Home {
   useEffect(() => home.start(), [home, token]);
   const world = useSyncExternalStore(home.lobby.subscribe, home.lobby.getState);
   const nav = useSyncExternalStore(home.nav.subscribe, home.nav.getState);
-  const { run, busy } = useTaskRunner({ setNotice: home.setNotice, onRevoke: revoke });
+  const { run, busy } = useTaskRunner({ setNotice: home.setNotice });
 
   const openChat = world.openChat;
   useEffect(() => home.leaveEndedChat(), [home, openChat, nav.route]);

@@ -19,10 +19,11 @@ import { PrivacyScreen } from './PrivacyScreen';
 import type { ProductScreen } from './productTitles';
 import { SecurityAccessScreen } from './SecurityAccessScreen';
 import { SettingsHome } from './SettingsHome';
+import { SETTINGS_TEXTS } from './texts';
 import { TaskFooter } from './TaskFooter';
 import type { ProductViewsProps, ScreenProps } from './types';
 import { UsernameScreen } from './UsernameScreen';
-import { useTask } from './useTask';
+import { useTask } from '../ui';
 
 const SCREENS: Record<ProductScreen, ComponentType<ScreenProps>> = {
   settings: SettingsHome,
@@ -52,7 +53,7 @@ export const RETRY_SCREENS: readonly ProductScreen[] = ['people', 'blocked', 'pr
 /** The settings screens: whichever one `screen` names, with the task footer they all end with. */
 export function ProductViews(props: ProductViewsProps) {
   const { screen, colors, navigate, onClose, services } = props;
-  const task = useTask(props.revoke);
+  const task = useTask({ fallback: SETTINGS_TEXTS.failed });
   const [loader, setLoader] = useState<{ retry: () => void } | null>(null);
   const view: ScreenProps = {
     ...props,

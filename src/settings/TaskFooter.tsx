@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui';
 import type { Palette } from '../ui';
 import { SETTINGS_TEXTS as T } from './texts';
-import type { Task } from './useTask';
+import type { Task } from '../ui';
 
 interface Props {
   colors: Palette;

@@ -3,8 +3,6 @@ export { productTitles, isProductScreen } from './productTitles';
 export type { ProductScreen } from './productTitles';
 export { ProductViews, RETRY_SCREENS } from './ProductViews';
 export type { ProductViewsProps, ScreenProps, SettingsRoute, SettingsServices } from './types';
-export { useTask } from './useTask';
-export type { Task } from './useTask';
 export { useLoad } from './useLoad';
 export { useNarrow, isNarrow } from './useNarrow';
 export { SETTINGS_TEXTS } from './texts';

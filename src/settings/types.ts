@@ -12,7 +12,7 @@ import type {
 } from '../platform';
 import type { Palette, ThemePreference } from '../ui';
 import type { ProductScreen } from './productTitles';
-import type { Task } from './useTask';
+import type { Task } from '../ui';
 
 /** Where a settings screen may lead: another settings screen, or the host's PIN, biometry and report screens. */
 export type SettingsRoute = ProductScreen | 'pin' | 'biometry' | 'report';

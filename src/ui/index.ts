@@ -29,6 +29,8 @@ export { SheetBackdrop } from './SheetBackdrop';
 export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
 export { useLatest } from './useLatest';
+export { useTask } from './useTask';
+export type { Current, Task, TaskOptions } from './useTask';
 export { whiteThumb } from './whiteThumb';
 export { menuKeys } from './menuKeys';
 export { closeNewestSheet, useBackCloses } from './backCloses';

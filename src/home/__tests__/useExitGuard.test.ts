@@ -24,7 +24,7 @@ describe('useExitGuard', () => {
 
   it.each([
     ['a network failure', new Error('Solicitud cancelada.'), 1],
-    ['a 401, which the task runner ends itself', new APIError('Tu sesión terminó. Vuelve a entrar.', 401), 0],
+    ['a 401', new APIError('Tu sesión terminó. Vuelve a entrar.', 401), 1],
   ])('acts on a held revocation when the exit fails with %s', async (_name, failure, calls) => {
     const { onRevoke, guard } = guarded();
     await act(async () => {

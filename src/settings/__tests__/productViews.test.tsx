@@ -1,7 +1,6 @@
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
-import { APIError, CORE_TEXTS } from '../../core';
 import { respond } from '../../platform/testing';
 import { INVITATION_TEXTS } from '../../people/invitation/texts';
 import { DETAILS_TEXTS } from '../details/texts';
@@ -10,7 +9,6 @@ import { PEOPLE_LIST_TEXTS } from '../people/texts';
 import { RETRY_SCREENS } from '../ProductViews';
 import { themeName } from '../SettingsHome';
 import { SETTINGS_TEXTS as T } from '../texts';
-import { useTask } from '../useTask';
 import { renderScreen, settingsHarness, settle } from './support/settingsHarness';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -47,79 +45,6 @@ describe('each settings screen', () => {
   });
 });
 
-describe('useTask', () => {
-  function task() {
-    let revoked = 0;
-    const hook = renderHook(() =>
-      useTask(() => {
-        revoked += 1;
-      }),
-    );
-    return { hook, revoked: () => revoked };
-  }
-
-  it('runs one piece of work at a time and drops a second start', async () => {
-    const { hook } = task();
-    let release = () => undefined as void;
-    let calls = 0;
-    const work = () => {
-      calls += 1;
-      return new Promise<void>((resolve) => (release = resolve));
-    };
-    let first: Promise<void> = Promise.resolve();
-    act(() => {
-      first = hook.result.current.run(work);
-      void hook.result.current.run(work);
-    });
-    expect(hook.result.current.busy).toBe(true);
-    await act(async () => {
-      release();
-      await first;
-    });
-    expect(calls).toBe(1);
-    expect(hook.result.current.busy).toBe(false);
-  });
-
-  it.each([
-    ['a long message is cut to 512', new Error('x'.repeat(600)), 'x'.repeat(512)],
-    ['a value that is not an error', 'plain text', T.failed],
-    ['an error without message', new Error(''), T.failed],
-    ['an unreachable service', new Error('Exception: Failed to fetch'), 'No se pudo completar. Inténtalo de nuevo.'],
-    ['a service refusal', new APIError('Ese nombre ya existe.', 409), 'Ese nombre ya existe.'],
-  ])('shows %s on the error line', async (_name, failure, shown) => {
-    const { hook, revoked } = task();
-    await act(() => hook.result.current.run(() => Promise.reject(failure)));
-    expect(hook.result.current.error).toBe(shown);
-    expect(revoked()).toBe(0);
-  });
-
-  it('ends the session once on a 401, after showing its message', async () => {
-    const { hook, revoked } = task();
-    await act(() => hook.result.current.run(() => Promise.reject(new APIError(CORE_TEXTS.sessionEnded, 401))));
-    expect(hook.result.current.error).toBe(CORE_TEXTS.sessionEnded);
-    expect(revoked()).toBe(1);
-  });
-
-  it('clears the error when the next task starts, and starts nothing once the screen is gone', async () => {
-    const { hook } = task();
-    await act(() => hook.result.current.run(() => Promise.reject(new Error('Primero.'))));
-    let release = () => undefined as void;
-    act(() => {
-      void hook.result.current.run(() => new Promise<void>((resolve) => (release = resolve)));
-    });
-    expect(hook.result.current.error).toBe('');
-    const { run, alive } = hook.result.current;
-    hook.unmount();
-    release();
-    expect(alive()).toBe(false);
-    let started = false;
-    await run(async () => {
-      started = true;
-    });
-    expect(started).toBe(false);
-  });
-});
-
 describe('loading, failures and retry', () => {
   it('offers a retry only on loading screens, only while an error shows, and it loads again', async () => {
     const h = await settingsHarness();
@@ -147,8 +72,10 @@ describe('loading, failures and retry', () => {
     expect(screen.queryByRole('button', { name: T.retry })).toBeNull();
   });
 
-  it('drops a late failure of a screen that closed during its load', async () => {
+  it('drops a late failure of a screen that closed during its load; a late 401 still ends the session once', async () => {
     const h = await settingsHarness();
+    const ended: string[] = [];
+    h.vault.onRevoked((token) => ended.push(token));
     let answer = () => undefined as void;
     h.platform.security.onRequest = () =>
       new Promise((resolve) => (answer = () => resolve(respond(401, { error: 'Sesión inválida.' }))));
@@ -157,7 +84,7 @@ describe('loading, failures and retry', () => {
     view.unmount();
     answer();
     await settle();
-    expect(h.revoked).toBe(0);
+    expect(ended).toEqual([h.props().session.token]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Invite, Session } from '../../core';
 import { Avatar, Button, LineGlyph, Row, textStyles, type Palette } from '../../ui';
 import { Divider, Surface } from '../../ui/blocks';
 import type { ScreenProps } from '../types';
-import type { Task } from '../useTask';
+import type { Task } from '../../ui';
 import { LifetimeCard } from './LifetimeCard';
 import { RoomSection } from './RoomSection';
 import { DETAILS_TEXTS as T } from './texts';

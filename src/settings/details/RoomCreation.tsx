@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APIError, explain, USERNAME, type Invite, type Session } from '../../core';
+import { explain, USERNAME, type Invite, type Session } from '../../core';
 import type { Person, ProductService } from '../../people';
-import { Button, Input, Label, textStyles, type Palette } from '../../ui';
+import { Button, Input, Label, textStyles, type Palette, type Task } from '../../ui';
 import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
 import { SETTINGS_TEXTS } from '../texts';
-import type { Task } from '../useTask';
 import { PersonLine } from './PersonLine';
 import { DETAILS_TEXTS as T } from './texts';
 
@@ -66,7 +65,6 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
         setChosen((list) => [...list, found]);
         setSearch('');
       } catch (failure) {
-        if (failure instanceof APIError && failure.status === 401) throw failure;
         if (task.alive()) setAddError(explain(failure, { fallback: SETTINGS_TEXTS.failed }));
       }
     });

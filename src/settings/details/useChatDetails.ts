@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import { APIError, explain, type Invite, type KovaAPI } from '../../core';
+import { explain, type Invite, type KovaAPI } from '../../core';
 import type { ProductService, RoomDetails } from '../../people';
 import type { Alerts, Timers } from '../../platform';
 import { useLatest } from '../../ui';
 import type { ScreenProps } from '../types';
 import { useLoad } from '../useLoad';
 import { SETTINGS_TEXTS } from '../texts';
-import type { Task } from '../useTask';
+import type { Task } from '../../ui';
 import { chatCalls, type ChatRetention, type Lifetime } from './retention';
 import { DETAILS_TEXTS as T } from './texts';
 
@@ -121,7 +121,6 @@ export function useChatDetails(options: Options) {
         try {
           await latest.current.service.invite(chatId, invitee);
         } catch (failure) {
-          if (failure instanceof APIError && failure.status === 401) throw failure;
           if (latest.current.task.alive()) setInviteError(explain(failure, { fallback: SETTINGS_TEXTS.failed }));
           return;
         }

@@ -7,7 +7,7 @@ import { Avatar, Button, Empty, Paragraph, textStyles, useLatest, type Palette }
 import { Divider, Surface, blockLayout } from '../../ui/blocks';
 import type { ScreenProps } from '../types';
 import { useLoad } from '../useLoad';
-import type { Task } from '../useTask';
+import type { Task } from '../../ui';
 import { mergePage } from './peopleLists';
 import { PEOPLE_LIST_TEXTS as T } from './texts';
 

@@ -6,7 +6,7 @@ import type { PeoplePage } from '../../people';
 import { Button, Empty, Input, LineGlyph, textStyles, type Palette } from '../../ui';
 import { Divider, ProductIntro, Surface, blockLayout } from '../../ui/blocks';
 import type { ScreenProps } from '../types';
-import type { Task } from '../useTask';
+import type { Task } from '../../ui';
 import { filterText, matches, searchText } from './peopleLists';
 import { PersonRow } from './PersonRow';
 import { PEOPLE_LIST_TEXTS as T } from './texts';

@@ -6,7 +6,7 @@ import type { Alerts } from '../../platform';
 import { useLatest } from '../../ui';
 import type { ScreenProps } from '../types';
 import { useLoad } from '../useLoad';
-import type { Task } from '../useTask';
+import type { Task } from '../../ui';
 import { mergePage } from './peopleLists';
 import { PEOPLE_LIST_TEXTS as T } from './texts';
 

@@ -92,6 +92,10 @@ export async function homeHarness(): Promise<HomeHarness> {
   routes.set('GET /api/privacy/preferences', () => respond(200, { showOnline: true }));
   routes.set('GET /api/recent/preferences', () => respond(200, { enabled: true }));
   let backHandler: (() => boolean) | null = null;
+  // The shell ends a session the vault announces revoked; here it is counted with the screen's own revocations.
+  vault.onRevoked(() => {
+    harness.revocations += 1;
+  });
   const harness: HomeHarness = {
     platform,
     storage,
