@@ -1,8 +1,22 @@
-export { UUID, USERNAME, RECOVERY_KEY } from './patterns';
+export { UUID, USERNAME, RECOVERY_KEY, INVITATION_CODE } from './patterns';
 export { isJSONObject, object, string, id, timestamp, revision, field } from './checks';
 export type { JSONObject } from './checks';
 export { sessionResponse, inviteResponse, requestResponse } from './accountRecords';
 export { messageResponse, syncResponse } from './historyRecords';
+export {
+  avatarIDs,
+  blockedPage,
+  invitation,
+  peoplePage,
+  person,
+  personFields,
+  roomDetails,
+  updateProductInvite,
+  AVATAR_LIMIT,
+  CURSOR_LIMIT,
+  PAGE_LIMIT,
+} from './peopleRecords';
+export type { InvitationLink, PeoplePage, PendingInvitation, Person, RoomDetails } from './peopleRecords';
 export { mergeSync } from './mergeSync';
 export { AVATAR_NAMES } from './avatarNames';
 export type { AvatarName } from './avatarNames';

@@ -11,6 +11,13 @@ export const TEXTS = {
   invalidMessage: 'Mensaje inválido.',
   invalidVisibility: 'Visibilidad inválida.',
   invalidHistory: 'Historial inválido.',
+  invalidPerson: 'Persona inválida.',
+  invalidList: 'Lista inválida.',
+  invalidRoom: 'Sala inválida.',
+  invalidInvitation: 'Invitación inválida.',
+  linkNotAllowed: 'Enlace no permitido.',
+  /** Stands for the alias of an account that no longer exists. */
+  deletedAccount: 'Cuenta_eliminada',
   generic: 'No se pudo completar. Inténtalo de nuevo.',
 
   sessionChanged: 'La sesión cambió.',

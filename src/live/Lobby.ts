@@ -4,6 +4,8 @@ import {
   inviteResponse,
   object,
   requestResponse,
+  person as personRecord,
+  updateProductInvite,
   type IncomingRequest,
   type Invite,
   type KovaAPI,
@@ -15,8 +17,6 @@ import type { SocketFactory } from '../platform/socket';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { ChannelView } from './ChatChannel';
 import { LiveSocket, type LiveEvent, type SocketVault } from './LiveSocket';
-import { person as personRecord } from '../people/records';
-import { updateProductInvite } from '../people/updateProductInvite';
 import { LIVE_TEXTS } from './texts';
 
 export type PresenceStatus = 'online' | 'away' | 'offline';

@@ -1,4 +1,4 @@
-import { USERNAME, id, object, type KovaAPI, type QueryEntries, field } from '../core';
+import { CORE_TEXTS, USERNAME, id, object, type KovaAPI, type QueryEntries, field } from '../core';
 import { checkedTarget, type ConnectionTarget } from './connectionLinks';
 import { PEOPLE_TEXTS } from './texts';
 
@@ -30,7 +30,7 @@ export function previewResponse(value: unknown, target: ConnectionTarget, now: n
     avatar.length < 1 ||
     avatar.length > PREVIEW_AVATAR_LIMIT
   ) {
-    throw new Error(PEOPLE_TEXTS.invalidPerson);
+    throw new Error(CORE_TEXTS.invalidPerson);
   }
   const rawUserId = field(wire, 'userId');
   const userId = rawUserId === undefined ? undefined : id(rawUserId);
@@ -58,7 +58,7 @@ export function connectionResponse(value: unknown, target: ConnectionTarget): Co
   const wire = object(value);
   if (field(wire, 'ok') !== true) throw new Error(PEOPLE_TEXTS.requestNotConfirmed);
   const peerAlias = field(wire, 'peerAlias');
-  if (typeof peerAlias !== 'string' || !USERNAME.test(peerAlias)) throw new Error(PEOPLE_TEXTS.invalidPerson);
+  if (typeof peerAlias !== 'string' || !USERNAME.test(peerAlias)) throw new Error(CORE_TEXTS.invalidPerson);
   const requestId = field(wire, 'requestId');
   if (target.kind !== 'invitation' && requestId === undefined) throw new Error(PEOPLE_TEXTS.requestNotConfirmed);
   return { ok: true, peerAlias, ...(requestId !== undefined ? { requestId: id(requestId) } : {}) };

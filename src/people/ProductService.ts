@@ -1,26 +1,24 @@
 import {
   USERNAME,
-  id,
-  inviteResponse,
-  object,
-  sessionResponse,
-  type Invite,
-  type KovaAPI,
-  type Session,
-  field,
-} from '../core';
-import {
   avatarIDs,
   blockedPage,
+  id,
   invitation,
+  inviteResponse,
+  object,
   peoplePage,
   person,
   roomDetails,
+  sessionResponse,
   type InvitationLink,
+  type Invite,
+  type KovaAPI,
   type PeoplePage,
   type Person,
   type RoomDetails,
-} from './records';
+  type Session,
+  field,
+} from '../core';
 import { PEOPLE_TEXTS } from './texts';
 
 export type InvitationDuration = '10m' | '1h' | '24h';

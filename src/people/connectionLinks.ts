@@ -1,9 +1,8 @@
 // Reading the links that lead to a person: invitation links, person links and the app's deep link.
 
 import { APP_SCHEME, LINK_HOSTS } from '../config';
-import { USERNAME, UUID } from '../core/patterns';
+import { INVITATION_CODE, USERNAME, UUID } from '../core/patterns';
 import { field } from '../core/checks';
-import { INVITATION_CODE } from './invitationCode';
 import { PEOPLE_TEXTS } from './texts';
 
 export type ConnectionTarget =

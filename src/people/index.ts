@@ -1,19 +1,20 @@
 // Public names of this folder.
 export { PEOPLE_TEXTS } from './texts';
-export { INVITATION_CODE } from './invitationCode';
+// The people records are wire records and live in core; they are offered here too, where their screens are.
 export {
+  INVITATION_CODE,
   avatarIDs,
   blockedPage,
   invitation,
   peoplePage,
   person,
   roomDetails,
+  updateProductInvite,
   AVATAR_LIMIT,
   CURSOR_LIMIT,
   PAGE_LIMIT,
-} from './records';
-export type { InvitationLink, PeoplePage, PendingInvitation, Person, RoomDetails } from './records';
-export { updateProductInvite } from './updateProductInvite';
+} from '../core';
+export type { InvitationLink, PeoplePage, PendingInvitation, Person, RoomDetails } from '../core';
 export { ProductService, INVITATION_DURATIONS } from './ProductService';
 export type { InvitationDuration } from './ProductService';
 export { checkedTarget, parseConnectionLink, parseNativeConnectionLink } from './connectionLinks';

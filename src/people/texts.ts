@@ -1,12 +1,6 @@
 // Every sentence the people and connection services can put in front of the user, written once.
 
 export const PEOPLE_TEXTS = {
-  invalidPerson: 'Persona inválida.',
-  invalidList: 'Lista inválida.',
-  invalidRoom: 'Sala inválida.',
-  invalidInvitation: 'Invitación inválida.',
-  linkNotAllowed: 'Enlace no permitido.',
-  invalidDate: 'Fecha inválida.',
   roomPeople: 'Invita de 1 a 4 personas diferentes.',
   invalidDuration: 'Duración inválida.',
   invalidAvatar: 'Avatar inválido.',
@@ -18,7 +12,4 @@ export const PEOPLE_TEXTS = {
   invalidResponse: 'Respuesta inválida de KOVA.',
   accountUnavailable: 'La cuenta de este enlace no está disponible.',
   requestNotConfirmed: 'No se confirmó la solicitud.',
-
-  /** Stands for an account that no longer exists; it matches the username pattern. */
-  deletedAccount: 'Cuenta_eliminada',
 } as const;

@@ -44,9 +44,9 @@ describe('ConnectionService.preview', () => {
 
   it.each<[string, ConnectionTarget, unknown, string]>([
     ['a list', byAccount, [found()], CORE_TEXTS.invalidResponse],
-    ['a bad alias', byAccount, found({ alias: 'a' }), PEOPLE_TEXTS.invalidPerson],
-    ['an empty avatar', byAccount, found({ avatar: '' }), PEOPLE_TEXTS.invalidPerson],
-    ['an avatar of 41', byAccount, found({ avatar: 'x'.repeat(41) }), PEOPLE_TEXTS.invalidPerson],
+    ['a bad alias', byAccount, found({ alias: 'a' }), CORE_TEXTS.invalidPerson],
+    ['an empty avatar', byAccount, found({ avatar: '' }), CORE_TEXTS.invalidPerson],
+    ['an avatar of 41', byAccount, found({ avatar: 'x'.repeat(41) }), CORE_TEXTS.invalidPerson],
     ['a bad account id', byAccount, found({ userId: USER_B.toUpperCase() }), CORE_TEXTS.invalidID],
     ['an invitation ending now', byCode, found({ expiresAt: NOW }), PEOPLE_TEXTS.linkUsedOrExpired],
     ['an end as text', byCode, found({ expiresAt: `${NOW + 1}` }), PEOPLE_TEXTS.linkUsedOrExpired],
@@ -109,8 +109,8 @@ describe('ConnectionService.send', () => {
     ],
     ['ok as text', byCode, { ok: 'true', peerAlias: 'ana_22' }, PEOPLE_TEXTS.requestNotConfirmed],
     ['no ok', byName, { peerAlias: 'ana_22', requestId: REQUEST }, PEOPLE_TEXTS.requestNotConfirmed],
-    ['a bad peer', byCode, { ok: true, peerAlias: 'a__b' }, PEOPLE_TEXTS.invalidPerson],
-    ['a bad peer before a missing request id', byName, { ok: true, peerAlias: 'a' }, PEOPLE_TEXTS.invalidPerson],
+    ['a bad peer', byCode, { ok: true, peerAlias: 'a__b' }, CORE_TEXTS.invalidPerson],
+    ['a bad peer before a missing request id', byName, { ok: true, peerAlias: 'a' }, CORE_TEXTS.invalidPerson],
     ['a bad request id', byCode, { ok: true, peerAlias: 'ana_22', requestId: 'r' }, CORE_TEXTS.invalidID],
     ['no object', byCode, null, CORE_TEXTS.invalidResponse],
   ])('refuses %s', async (_, target, answer, message) => {

@@ -79,9 +79,9 @@ describe('ProductService requests', () => {
       avatar: 'avatar-03',
       saved: true,
     });
-    await expect(people.room(CHAT)).rejects.toThrow(PEOPLE_TEXTS.invalidPerson);
-    expect((await people.blocked()).entries[0]?.alias).toBe(PEOPLE_TEXTS.deletedAccount);
-    await expect(people.link('24h')).rejects.toThrow(PEOPLE_TEXTS.linkNotAllowed);
+    await expect(people.room(CHAT)).rejects.toThrow(CORE_TEXTS.invalidPerson);
+    expect((await people.blocked()).entries[0]?.alias).toBe(CORE_TEXTS.deletedAccount);
+    await expect(people.link('24h')).rejects.toThrow(CORE_TEXTS.linkNotAllowed);
   });
 
   it('requires an object where any answer will do', async () => {

@@ -1,15 +1,6 @@
 import { CORE_TEXTS, type Invite } from '../../core';
 import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST } from '../../config';
-import {
-  PEOPLE_TEXTS,
-  avatarIDs,
-  blockedPage,
-  invitation,
-  peoplePage,
-  person,
-  roomDetails,
-  updateProductInvite,
-} from '..';
+import { avatarIDs, blockedPage, invitation, peoplePage, person, roomDetails, updateProductInvite } from '..';
 import { CHAT, CODE, REQUEST, USER_A, USER_B, wirePeople, wirePerson, wireRoom } from './support/fixtures';
 
 describe('person', () => {
@@ -26,10 +17,10 @@ describe('person', () => {
 
   it.each<[string, unknown, string]>([
     ['not an object', [wirePerson()], CORE_TEXTS.invalidResponse],
-    ['a bad alias', wirePerson({ alias: 'a__b' }), PEOPLE_TEXTS.invalidPerson],
-    ['no alias', wirePerson({ alias: undefined }), PEOPLE_TEXTS.invalidPerson],
-    ['no avatar', wirePerson({ avatar: undefined }), PEOPLE_TEXTS.invalidPerson],
-    ['an avatar of 41', wirePerson({ avatar: 'x'.repeat(41) }), PEOPLE_TEXTS.invalidPerson],
+    ['a bad alias', wirePerson({ alias: 'a__b' }), CORE_TEXTS.invalidPerson],
+    ['no alias', wirePerson({ alias: undefined }), CORE_TEXTS.invalidPerson],
+    ['no avatar', wirePerson({ avatar: undefined }), CORE_TEXTS.invalidPerson],
+    ['an avatar of 41', wirePerson({ avatar: 'x'.repeat(41) }), CORE_TEXTS.invalidPerson],
     ['an upper-case id', wirePerson({ userId: USER_B.toUpperCase() }), CORE_TEXTS.invalidID],
     ['no id', wirePerson({ userId: undefined }), CORE_TEXTS.invalidResponse],
   ])('refuses %s', (_, value, message) => {
@@ -37,7 +28,7 @@ describe('person', () => {
   });
 
   it('checks alias and avatar before the id', () => {
-    expect(() => person(wirePerson({ userId: 'x', alias: '' }))).toThrow(PEOPLE_TEXTS.invalidPerson);
+    expect(() => person(wirePerson({ userId: 'x', alias: '' }))).toThrow(CORE_TEXTS.invalidPerson);
   });
 });
 
@@ -51,15 +42,15 @@ describe('peoplePage', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a missing cursor', { entries: [] }, PEOPLE_TEXTS.invalidList],
-    ['a cursor of 121', { entries: [], cursor: 'c'.repeat(121) }, PEOPLE_TEXTS.invalidList],
-    ['a numeric cursor', { entries: [], cursor: 3 }, PEOPLE_TEXTS.invalidList],
-    ['251 entries', { entries: wirePeople(251), cursor: null }, PEOPLE_TEXTS.invalidList],
-    ['entries not a list', { entries: {}, cursor: null }, PEOPLE_TEXTS.invalidList],
+    ['a missing cursor', { entries: [] }, CORE_TEXTS.invalidList],
+    ['a cursor of 121', { entries: [], cursor: 'c'.repeat(121) }, CORE_TEXTS.invalidList],
+    ['a numeric cursor', { entries: [], cursor: 3 }, CORE_TEXTS.invalidList],
+    ['251 entries', { entries: wirePeople(251), cursor: null }, CORE_TEXTS.invalidList],
+    ['entries not a list', { entries: {}, cursor: null }, CORE_TEXTS.invalidList],
     [
       'one bad entry',
       { entries: [...wirePeople(2), wirePerson({ alias: 'x' })], cursor: null },
-      PEOPLE_TEXTS.invalidPerson,
+      CORE_TEXTS.invalidPerson,
     ],
   ])('refuses %s', (_, value, message) => {
     expect(() => peoplePage(value)).toThrow(message);
@@ -73,23 +64,23 @@ describe('blockedPage', () => {
       cursor: null,
     });
     expect(page.entries.map((entry) => entry.alias)).toEqual([
-      PEOPLE_TEXTS.deletedAccount,
-      PEOPLE_TEXTS.deletedAccount,
+      CORE_TEXTS.deletedAccount,
+      CORE_TEXTS.deletedAccount,
       'luis_22',
     ]);
   });
 
   it.each<[string, unknown, string]>([
-    ['no entries', { cursor: null }, PEOPLE_TEXTS.invalidList],
+    ['no entries', { cursor: null }, CORE_TEXTS.invalidList],
     ['an entry that is no object', { entries: [null], cursor: null }, CORE_TEXTS.invalidResponse],
     [
       'a deleted account without avatar',
       { entries: [{ userId: USER_A, alias: null }], cursor: null },
-      PEOPLE_TEXTS.invalidPerson,
+      CORE_TEXTS.invalidPerson,
     ],
-    ['an empty-text alias', { entries: [wirePerson({ alias: '' })], cursor: null }, PEOPLE_TEXTS.invalidPerson],
-    ['a missing cursor', { entries: [] }, PEOPLE_TEXTS.invalidList],
-    ['251 entries', { entries: wirePeople(251), cursor: null }, PEOPLE_TEXTS.invalidList],
+    ['an empty-text alias', { entries: [wirePerson({ alias: '' })], cursor: null }, CORE_TEXTS.invalidPerson],
+    ['a missing cursor', { entries: [] }, CORE_TEXTS.invalidList],
+    ['251 entries', { entries: wirePeople(251), cursor: null }, CORE_TEXTS.invalidList],
   ])('refuses %s', (_, value, message) => {
     expect(() => blockedPage(value)).toThrow(message);
   });
@@ -112,18 +103,18 @@ describe('roomDetails', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['6 members', { members: wirePeople(6) }, PEOPLE_TEXTS.invalidRoom],
+    ['6 members', { members: wirePeople(6) }, CORE_TEXTS.invalidRoom],
     [
       '5 pending',
       { pending: wirePeople(5).map((entry) => ({ ...entry, requestId: REQUEST })) },
-      PEOPLE_TEXTS.invalidRoom,
+      CORE_TEXTS.invalidRoom,
     ],
-    ['a name of 101', { roomName: 'n'.repeat(101) }, PEOPLE_TEXTS.invalidRoom],
-    ['isOwner as text', { isOwner: 'true' }, PEOPLE_TEXTS.invalidRoom],
-    ['an infinite end', { expiresAt: Infinity }, PEOPLE_TEXTS.invalidRoom],
-    ['no pending list', { pending: undefined }, PEOPLE_TEXTS.invalidRoom],
+    ['a name of 101', { roomName: 'n'.repeat(101) }, CORE_TEXTS.invalidRoom],
+    ['isOwner as text', { isOwner: 'true' }, CORE_TEXTS.invalidRoom],
+    ['an infinite end', { expiresAt: Infinity }, CORE_TEXTS.invalidRoom],
+    ['no pending list', { pending: undefined }, CORE_TEXTS.invalidRoom],
     ['a bad owner', { ownerId: 'z'.repeat(36) }, CORE_TEXTS.invalidID],
-    ['a bad member', { members: [wirePerson({ avatar: 7 })] }, PEOPLE_TEXTS.invalidPerson],
+    ['a bad member', { members: [wirePerson({ avatar: 7 })] }, CORE_TEXTS.invalidPerson],
     ['a pending entry without request id', { pending: [wirePerson()] }, CORE_TEXTS.invalidResponse],
   ])('refuses %s', (_, overrides, message) => {
     expect(() => roomDetails(wireRoom(overrides))).toThrow(message);
@@ -161,7 +152,7 @@ describe('invitation', () => {
     `https://${PUBLIC_LINK_HOST}/c/${CODE}/`,
     `https://${PUBLIC_LINK_HOST}/app/c/${CODE}`,
   ])('refuses %s', (url) => {
-    expect(() => invitation({ url, expiresAt: 5 })).toThrow(PEOPLE_TEXTS.linkNotAllowed);
+    expect(() => invitation({ url, expiresAt: 5 })).toThrow(CORE_TEXTS.linkNotAllowed);
   });
 
   it.each<[string, unknown]>([
@@ -170,7 +161,7 @@ describe('invitation', () => {
     ['no end', { url: canonical }],
     ['an end that is not finite', { url: canonical, expiresAt: NaN }],
   ])('refuses %s as no invitation', (_, value) => {
-    expect(() => invitation(value)).toThrow(PEOPLE_TEXTS.invalidInvitation);
+    expect(() => invitation(value)).toThrow(CORE_TEXTS.invalidInvitation);
   });
 
   it('lets the parser speak for a text that is no URL', () => {
@@ -225,15 +216,15 @@ describe('updateProductInvite', () => {
   });
 
   it.each<[string, Invite, Record<string, unknown>, string]>([
-    ['an end of 0', direct, { type: 'retention', chatId: CHAT, expiresAt: 0 }, PEOPLE_TEXTS.invalidDate],
-    ['an end as text', direct, { type: 'retention', chatId: CHAT, expiresAt: '9' }, PEOPLE_TEXTS.invalidDate],
+    ['an end of 0', direct, { type: 'retention', chatId: CHAT, expiresAt: 0 }, CORE_TEXTS.invalidDate],
+    ['an end as text', direct, { type: 'retention', chatId: CHAT, expiresAt: '9' }, CORE_TEXTS.invalidDate],
     ['a bad chat id', direct, { type: 'retention', chatId: CHAT.toUpperCase(), expiresAt: 9 }, CORE_TEXTS.invalidID],
     ['a bad user id', room, { type: 'profile', userId: 7 }, CORE_TEXTS.invalidResponse],
     [
       'a bad alias of the peer',
       direct,
       { type: 'profile', userId: USER_B, alias: 'x', avatar: '' },
-      PEOPLE_TEXTS.invalidPerson,
+      CORE_TEXTS.invalidPerson,
     ],
   ])('fails on %s', (_, invite, event, message) => {
     expect(() => updateProductInvite(invite, event)).toThrow(message);

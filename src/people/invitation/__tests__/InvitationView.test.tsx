@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { APIError } from '../../../core';
+import { APIError, type InvitationLink } from '../../../core';
 import { FakeAppState, FakeClipboard, FakeShareSheet, FakeTimers } from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
-import type { InvitationLink } from '../../records';
 import type { InvitationDuration } from '../../ProductService';
 import { invitationExpired } from '../useInvitation';
 import { InvitationView } from '../InvitationView';

@@ -1,9 +1,12 @@
 // The people, room and invitation records the service accepts, each of fixed shape.
 
 import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST } from '../config';
-import { AVATAR_NAMES, USERNAME, id, object, field } from '../core';
-import { INVITATION_CODE } from './invitationCode';
-import { PEOPLE_TEXTS } from './texts';
+import { FRAME_TYPES } from '../protocol';
+import { AVATAR_NAMES } from './avatarNames';
+import { field, id, object } from './checks';
+import { INVITATION_CODE, USERNAME } from './patterns';
+import type { Invite } from './records';
+import { TEXTS } from './texts';
 
 export interface Person {
   userId: string;
@@ -62,7 +65,7 @@ export function personFields(wire: Record<string, unknown>): { alias: string; av
   const alias = field(wire, 'alias');
   const avatar = field(wire, 'avatar');
   if (typeof alias !== 'string' || !USERNAME.test(alias) || !textUpTo(avatar, AVATAR_LIMIT)) {
-    throw new Error(PEOPLE_TEXTS.invalidPerson);
+    throw new Error(TEXTS.invalidPerson);
   }
   return { alias, avatar };
 }
@@ -79,7 +82,7 @@ export function peoplePage(value: unknown): PeoplePage {
   const entries = field(wire, 'entries');
   const cursor = field(wire, 'cursor');
   if (!Array.isArray(entries) || entries.length > PAGE_LIMIT || !(cursor === null || textUpTo(cursor, CURSOR_LIMIT))) {
-    throw new Error(PEOPLE_TEXTS.invalidList);
+    throw new Error(TEXTS.invalidList);
   }
   return { entries: entries.map(person), cursor };
 }
@@ -88,11 +91,11 @@ export function peoplePage(value: unknown): PeoplePage {
 export function blockedPage(value: unknown): PeoplePage {
   const wire = object(value);
   const entries = field(wire, 'entries');
-  if (!Array.isArray(entries)) throw new Error(PEOPLE_TEXTS.invalidList);
+  if (!Array.isArray(entries)) throw new Error(TEXTS.invalidList);
   const named = entries.map((entry: unknown) => {
     const record = object(entry);
     const alias = field(record, 'alias');
-    return alias === undefined || alias === null ? { ...record, alias: PEOPLE_TEXTS.deletedAccount } : record;
+    return alias === undefined || alias === null ? { ...record, alias: TEXTS.deletedAccount } : record;
   });
   return peoplePage({ entries: named, cursor: field(wire, 'cursor') });
 }
@@ -113,7 +116,7 @@ export function roomDetails(value: unknown): RoomDetails {
     !Array.isArray(pending) ||
     pending.length > PENDING_LIMIT
   ) {
-    throw new Error(PEOPLE_TEXTS.invalidRoom);
+    throw new Error(TEXTS.invalidRoom);
   }
   const chatId = id(field(wire, 'chatId'));
   const ownerId = id(field(wire, 'ownerId'));
@@ -140,7 +143,7 @@ export function invitation(value: unknown): InvitationLink {
   const wire = object(value);
   const url = field(wire, 'url');
   const expiresAt = field(wire, 'expiresAt');
-  if (typeof url !== 'string' || !finite(expiresAt)) throw new Error(PEOPLE_TEXTS.invalidInvitation);
+  if (typeof url !== 'string' || !finite(expiresAt)) throw new Error(TEXTS.invalidInvitation);
   // A text that is no URL at all fails with the parser's own error.
   new URL(url);
   const match = INVITATION_URL.exec(url);
@@ -152,7 +155,25 @@ export function invitation(value: unknown): InvitationLink {
     !INVITATION_HOSTS.includes(host) ||
     !INVITATION_CODE.test(path.slice('/c/'.length))
   ) {
-    throw new Error(PEOPLE_TEXTS.linkNotAllowed);
+    throw new Error(TEXTS.linkNotAllowed);
   }
   return { url: `https://${PUBLIC_LINK_HOST}${path}`, expiresAt };
+}
+
+/** The conversation as a lobby "retention" or "profile" event leaves it; the same object when untouched. */
+export function updateProductInvite(invite: Invite, event: Record<string, unknown>): Invite {
+  const type = field(event, 'type');
+  if (type === FRAME_TYPES.retention && id(field(event, 'chatId')) === invite.chatId) {
+    const expiresAt = field(event, 'expiresAt');
+    if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt) || expiresAt <= 0) {
+      throw new Error(TEXTS.invalidDate);
+    }
+    return { ...invite, expiresAt };
+  }
+  if (type !== FRAME_TYPES.profile) return invite;
+  const userId = id(field(event, 'userId'));
+  // Rooms have no peer, so no profile event is theirs.
+  if (invite.type !== 'direct' || userId !== invite.fromUserId) return invite;
+  const { alias, avatar } = personFields(event);
+  return { ...invite, fromAlias: alias, fromAvatar: avatar };
 }
