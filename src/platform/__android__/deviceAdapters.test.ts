@@ -44,11 +44,12 @@ describe('secure storage on Android', () => {
 describe('screen capture on Android', () => {
   it('is blocked from the moment a session is adopted and allowed again once none is', async () => {
     const shell = new AccessShell(makeBaseServices(createPlatform()).shell);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
     shell.adopt(aSession());
-    await Promise.resolve();
+    await settled();
     expect(device.screenProtected).toBe(true);
     shell.adopt(null);
-    await Promise.resolve();
+    await settled();
     expect(device.screenProtected).toBe(false);
     shell.dispose();
   });

@@ -4,7 +4,7 @@ import { aVault } from '../../core/__tests__/support/fakeStorage';
 import { MEDIA_TEXTS, VoiceCapture, type MediaFile } from '../../media';
 import { PhotoPicker } from '../../media/pickPhoto';
 import { PHOTO_TEXTS } from '../../media/photoTexts';
-import { pickVideo } from '../../media/prepareMedia';
+import { pickVideo, removeSDKRecording } from '../../media/prepareMedia';
 import { LIGHT_PALETTE } from '../../ui';
 import { createPlatform } from '..';
 import { pickerModule } from './support/device';
@@ -89,7 +89,7 @@ describe('photos on Android', () => {
     await expect(photoPicker().pickPhoto(true)).rejects.toThrow(PHOTO_TEXTS.cameraRefused);
     expect(pickerModule.launchCameraAsync).not.toHaveBeenCalled();
 
-    disk.put(`${PICKER}half-written.jpg`, 'x');
+    disk.put(`${PICKER}half%20written.jpg`, 'x');
     await expect(photoPicker().pickPhoto(true)).resolves.toBeNull();
     expect(pickerModule.launchCameraAsync).toHaveBeenCalledTimes(1);
     expect(disk.filesUnder(CACHE)).toEqual([]);
@@ -216,8 +216,6 @@ describe('voice notes on Android', () => {
     expect(files.photoCacheFolders()).toEqual([PICKER, MANIPULATOR]);
     disk.put(`${CACHE}Audio/a.m4a`, 'x');
     disk.put(`${MEDIA}keep.m4a`, 'y');
-    const { removeSDKRecording } =
-      jest.requireActual<typeof import('../../media/prepareMedia')>('../../media/prepareMedia');
     await removeSDKRecording(files, `${CACHE}Audio/a.m4a`);
     await removeSDKRecording(files, `${MEDIA}keep.m4a`);
     expect(disk.filesUnder(CACHE)).toEqual([`${MEDIA}keep.m4a`]);
