@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startExpirySweep } from './actions/expiry';
+import { startLeftoverSweep, sweepMediaLeftovers } from './actions/mediaLeftovers';
 import { type Lease, RedisLease, soleLease } from './cluster/Lease';
 import { PresenceMirror } from './cluster/PresenceMirror';
 import { RedisLink, relayBus } from './cluster/RedisLink';
@@ -120,7 +121,10 @@ export async function createServer(settings: Settings, options: ServiceOptions =
     await mirror.start();
     lease = new RedisLease(shared.redis, 'sweep', shared.nodeId);
   }
+  // Before taking requests: whatever a stopped service left half-written goes first.
+  await sweepMediaLeftovers(context);
   const stopSweep = options.sweep === false ? () => undefined : startExpirySweep(context, lease);
+  const stopLeftovers = options.sweep === false ? () => undefined : startLeftoverSweep(context, lease);
   const stopCheckpoints = startCheckpoints(db);
   const router = new Router<Context>();
   router.add(ROUTES);
@@ -202,6 +206,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         stopSweep();
+        stopLeftovers();
         // Frames already taken in are committed and answered before the sockets go.
         context.flush();
         const socketsClosed = live.close();

@@ -50,6 +50,11 @@ export class Media {
     );
   }
 
+  /** Ids of every upload of the chat that has a row, sent or not. */
+  idsIn(chatId: string): Set<string> {
+    return new Set(all<{ id: string }>(this.db, 'SELECT id FROM media WHERE chat_id = ?', chatId).map((row) => row.id));
+  }
+
   byId(chatId: string, mediaId: string): MediaRow | undefined {
     return one<MediaRow>(this.db, 'SELECT * FROM media WHERE id = ? AND chat_id = ?', mediaId, chatId);
   }

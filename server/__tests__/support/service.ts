@@ -40,6 +40,8 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    // Each service its own media folder: a shared one would hold files no database of its knows.
+    mediaDir: path.join(dataDir, 'media'),
     webDir: path.join(dataDir, 'web'),
     limits: {
       signup: GENEROUS,
