@@ -103,6 +103,55 @@ describe('the security module of the Android build without its registered module
   });
 });
 
+describe('photos through the security module on Android', () => {
+  it('uploads the bytes of the photo with its mode and id, and gives back a download as base64 with its type', async () => {
+    const sent: Sent[] = [];
+    global.fetch = jest.fn(async (url: string, init: Sent['init']) => {
+      sent.push({ url, init });
+      const upload = init.method === 'POST';
+      return {
+        status: upload ? 201 : 200,
+        headers: { get: (name: string) => ({ 'Content-Type': 'image/jpeg; q=1' })[name] ?? null },
+        text: async () => (upload ? '{"id":"p1"}' : ''),
+        blob: async () => new Blob([Uint8Array.of(0xff, 0xd8, 0xff)]),
+      };
+    }) as unknown as typeof fetch;
+    const security = createPlatform().security;
+
+    await expect(security.photoRequest('/api/chats/c1/media', 'abc.def', '/9j/', 'once', 'client-1')).resolves.toEqual({
+      status: 201,
+      body: '{"id":"p1"}',
+      retryAfter: '',
+    });
+    await expect(security.photoRequest('/api/chats/c1/media/p1', 'abc.def', null, 'chat', 'client-2')).resolves.toEqual(
+      { status: 200, body: '', retryAfter: '', base64: '/9j/', mime: 'image/jpeg' },
+    );
+
+    expect(sent[0]!.init).toEqual(
+      expect.objectContaining({
+        method: 'POST',
+        body: Uint8Array.of(0xff, 0xd8, 0xff),
+        credentials: 'omit',
+        redirect: 'error',
+        headers: expect.objectContaining({
+          Origin: NATIVE_ORIGIN,
+          Authorization: 'Bearer abc.def',
+          'Content-Type': 'image/jpeg',
+          'X-Kova-Kind': 'image',
+          'X-Kova-Mode': 'once',
+          'X-Kova-Client-Id': 'client-1',
+        }),
+      }),
+    );
+    expect(sent[1]).toEqual(
+      expect.objectContaining({
+        url: `${API_ORIGIN}/api/chats/c1/media/p1`,
+        init: expect.objectContaining({ method: 'GET' }),
+      }),
+    );
+  });
+});
+
 describe('the PIN hash on Android without the native crypto module', () => {
   it('falls back to the TypeScript derivation, to the digits of the web build', async () => {
     // This runtime has no native half for the module: requiring it throws, as in a build without it.
