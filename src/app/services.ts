@@ -1,7 +1,7 @@
 import type { ChatServices } from '../chat';
 import { restoreNativeNotifications } from '../core';
 import { type ConversationsServices, platformSystemBack } from '../home';
-import { PhotoPicker, pickVideo } from '../media';
+import { PhotoPicker, ThumbnailShelf, pickVideo } from '../media';
 import { ConnectionService, ProductService } from '../people';
 import type { Platform } from '../platform';
 import { type BaseServices, makeBaseServices } from './baseServices';
@@ -15,6 +15,12 @@ function makeChatServices(base: BaseServices): ChatServices {
   const { platform } = base;
   const { vault, security } = base.shell;
   // One for the whole app: a second photo picker is refused while one is open.
+  const photoServices = {
+    vault,
+    photoRequest: security.photoRequest.bind(security),
+    uuid: () => security.uuid(),
+    timers: platform.timers,
+  };
   const picker = new PhotoPicker({
     picker: platform.imagePicker,
     manipulator: platform.imageManipulator,
@@ -32,11 +38,9 @@ function makeChatServices(base: BaseServices): ChatServices {
     photos: {
       pickPhoto: (camera) => picker.pickPhoto(camera),
       pickVideo: () => pickVideo({ picker: platform.imagePicker, files: platform.files, uuid: () => security.uuid() }),
-      vault,
-      photoRequest: (...args) => security.photoRequest(...args),
       photoThumbnail: (base64, mime) => security.photoThumbnail(base64, mime),
-      uuid: () => security.uuid(),
-      timers: platform.timers,
+      thumbnails: new ThumbnailShelf(photoServices),
+      ...photoServices,
     },
     media: {
       vault,

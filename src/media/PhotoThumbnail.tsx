@@ -7,7 +7,6 @@ import { LineGlyph, textStyles, useLatest, type Palette } from '../ui';
 import { canPrefetchPhoto, type Thumbnail } from './photoRules';
 import { useJpegAddress } from './jpegAddress';
 import { PHOTO_TEXTS } from './photoTexts';
-import { acquireThumbnails, releaseThumbnails } from './thumbnailRegistry';
 import type { PhotoPlatform } from './types';
 
 interface Props {
@@ -58,7 +57,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
     const current = latest.current.message;
     if (!canPrefetchPhoto(current, expiresAt, timers.now())) return;
     let stale = false;
-    const service = acquireThumbnails(chatId, platform);
+    const service = platform.thumbnails.acquire(chatId);
     const deadline = Math.min(expiresAt, current.mediaExpiresAt ?? Number.POSITIVE_INFINITY);
     let handle: TimerHandle | null = null;
     const look = () => {
@@ -83,7 +82,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
     return () => {
       stale = true;
       if (handle) timers.clearTimeout(handle);
-      releaseThumbnails(chatId, service);
+      platform.thumbnails.release(chatId, service);
     };
   }, [inputs, chatId, expiresAt, platform, timers, latest]);
 

@@ -14,6 +14,7 @@ export { base64Bytes, canPrefetchPhoto, checkedThumbnail, photoPath, preparedPho
 export type { PreparedPhoto, Thumbnail, UploadedPhoto } from './photoRules';
 export type { MediaServices, PhotoPlatform, ScreenTimers } from './types';
 export { PhotoService, THUMBNAIL_CACHE, THUMBNAIL_TASKS } from './PhotoService';
+export { ThumbnailShelf } from './ThumbnailShelf';
 export type { PhotoTransport, PhotoVault, ThumbnailEntry, ThumbnailMaker } from './PhotoService';
 export { PhotoThumbnail, thumbnailBox } from './PhotoThumbnail';
 export { PhotoPreview } from './PhotoPreview';

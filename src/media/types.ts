@@ -7,6 +7,7 @@ import type { MediaFile } from './mediaRules';
 import type { PreparedPhoto } from './photoRules';
 import type { MediaVault } from './MediaService';
 import type { PhotoTransport, PhotoVault, ThumbnailMaker } from './PhotoService';
+import type { ThumbnailShelf } from './ThumbnailShelf';
 
 export type ScreenTimers = Pick<Timers, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'now'>;
 
@@ -23,6 +24,8 @@ export interface PhotoPlatform {
   photoThumbnail: ThumbnailMaker;
   uuid(): string;
   timers: ScreenTimers;
+  /** One for the app: thumbnails of one chat share a service. */
+  thumbnails: ThumbnailShelf;
 }
 
 /** What the voice and video screens reach; the app's own, fakes in tests. */

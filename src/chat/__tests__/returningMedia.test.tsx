@@ -12,6 +12,7 @@ import {
   FakeVideoSurface,
 } from '../../platform/testing';
 import { useChatSession, type ChatServices, type ChatSessionProps } from '..';
+import { ThumbnailShelf } from '../../media';
 import { CHAT_TEXTS } from '../texts';
 import { CHAT_ID, NOW, aDirectChat, aSession, nextUUID } from './support/fixtures';
 
@@ -47,6 +48,12 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
       photoThumbnail: () => Promise.reject(new Error('unused')),
       uuid: nextUUID,
       timers: new FakeTimers(NOW),
+      thumbnails: new ThumbnailShelf({
+        vault,
+        photoRequest: () => Promise.reject(new Error('unused')),
+        uuid: nextUUID,
+        timers: new FakeTimers(NOW),
+      }),
     },
     media: {
       vault,

@@ -10,7 +10,7 @@ import { preparedPhoto } from '../photoRules';
 import { PHOTO_TEXTS, sizeText } from '../photoTexts';
 import { PhotoThumbnail, thumbnailBox } from '../PhotoThumbnail';
 import { PhotoViewer } from '../PhotoViewer';
-import { thumbnailChats } from '../thumbnailRegistry';
+import { ThumbnailShelf } from '../ThumbnailShelf';
 import type { PhotoPlatform } from '../types';
 
 const NOW = 1_900_000_000_000;
@@ -24,14 +24,13 @@ async function platform() {
   const { vault } = await aVault();
   const native = new FakeNativeSecurity();
   const timers = new FakeTimers(NOW);
+  const shared = { vault, photoRequest: native.photoRequest.bind(native), uuid: nextUUID, timers };
   const photos: PhotoPlatform = {
     pickPhoto: async () => null,
     pickVideo: async () => undefined,
-    vault,
-    photoRequest: (...args) => native.photoRequest(...args),
     photoThumbnail: (base64, mime) => native.photoThumbnail(base64, mime),
-    uuid: nextUUID,
-    timers,
+    thumbnails: new ThumbnailShelf(shared),
+    ...shared,
   };
   return { native, timers, photos, vault };
 }
@@ -233,14 +232,14 @@ describe('PhotoThumbnail', () => {
       </>,
     );
     await settle();
-    expect(thumbnailChats()).toEqual([CHAT_ID]);
+    expect(h.photos.thumbnails.chats()).toEqual([CHAT_ID]);
     expect(h.native.photoRequests).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: PHOTO_TEXTS.openPhoto })).toHaveLength(2);
     expect(screen.queryByText(PHOTO_TEXTS.photo)).toBeNull();
     view.rerender(<>{thumb(first)}</>);
-    expect(thumbnailChats()).toEqual([CHAT_ID]);
+    expect(h.photos.thumbnails.chats()).toEqual([CHAT_ID]);
     view.unmount();
-    expect(thumbnailChats()).toEqual([]);
+    expect(h.photos.thumbnails.chats()).toEqual([]);
   });
 
   it('never fetches a once photo, and drops the thumbnail when the photo runs out', async () => {

@@ -15,7 +15,7 @@ import {
   type FakeSocket,
 } from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
-import type { MediaFile, PreparedPhoto } from '../../../media';
+import { ThumbnailShelf, type MediaFile, type PreparedPhoto } from '../../../media';
 import {
   ChatView,
   ReportScreen,
@@ -85,12 +85,14 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
   const native = new FakeNativeSecurity();
   const audio = new FakeAudio();
   const files = new FakeFileSystem();
+  const photoRequest = native.photoRequest.bind(native);
   const photos = {
     vault,
-    photoRequest: native.photoRequest.bind(native),
+    photoRequest,
     photoThumbnail: native.photoThumbnail.bind(native),
     uuid: nextUUID,
     timers,
+    thumbnails: new ThumbnailShelf({ vault, photoRequest, uuid: nextUUID, timers }),
     picks: [] as boolean[],
     /** What the next pick gives: a photo, null for a cancelled picker, or a failure. */
     next: null as PreparedPhoto | null | Error,
