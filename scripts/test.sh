@@ -36,7 +36,8 @@ step "Android adapters and boot, under Android module resolution"
 bounded 300 npx jest --selectProjects android --ci --randomize
 
 step "service tests"
-bounded 600 npx jest --selectProjects service --ci
+# In a random order (the seed is printed): no test may lean on what an earlier one left behind.
+bounded 600 npx jest --selectProjects service --ci --randomize
 
 step "generated Android project (expo prebuild into a temporary copy)"
 bounded 300 npx tsx scripts/androidProject/main.ts

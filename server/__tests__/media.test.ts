@@ -12,17 +12,17 @@ import { joinChat, messageOf } from './support/sockets';
 
 const MiB = 1024 * 1024;
 let service: TestService;
-let ana: TestUser;
-let bea: TestUser;
-let outsider: TestUser;
-let chatId: string;
 
 beforeAll(async () => {
   service = await startService();
-  [ana, bea, outsider] = await Promise.all([signUp(service), signUp(service), signUp(service)]);
-  chatId = await connectUsers(service, ana, bea);
 });
 afterAll(() => service.dispose());
+
+/** A chat of its own for each test, so that none sees the files of another. */
+async function twoInAChat(): Promise<{ ana: TestUser; bea: TestUser; outsider: TestUser; chatId: string }> {
+  const [ana, bea, outsider] = await Promise.all([signUp(service), signUp(service), signUp(service)]);
+  return { ana, bea, outsider, chatId: await connectUsers(service, ana, bea) };
+}
 
 const filesOf = (on: TestService, id: string) => {
   const folder = on.service.context.mediaDir(id);
@@ -45,6 +45,7 @@ describe('upload', () => {
   ];
 
   it.each(refusals)('refuses %s and keeps nothing', async (_name, options, status) => {
+    const { ana, chatId } = await twoInAChat();
     const answer = await upload(service, ana.token, chatId, options);
     expect(answer.status).toBe(status);
     expect(typeof answer.body.error).toBe('string');
@@ -53,6 +54,7 @@ describe('upload', () => {
   });
 
   it('refuses a body without a declared length', async () => {
+    const { ana, chatId } = await twoInAChat();
     const body = new ReadableStream({
       start(controller) {
         controller.enqueue(new Uint8Array(jpeg(16)));
@@ -76,10 +78,12 @@ describe('upload', () => {
   });
 
   it('refuses people outside the chat', async () => {
+    const { outsider, chatId } = await twoInAChat();
     expect((await upload(service, outsider.token, chatId)).status).toBe(404);
   });
 
   it('answers what the client confirms, and a repeat of the same upload with the same record', async () => {
+    const { ana, chatId } = await twoInAChat();
     const clientId = randomUUID();
     const first = await upload(service, ana.token, chatId, { clientId, mode: 'once', body: jpeg(4 * MiB) });
     expect(first.status).toBe(200);
@@ -98,6 +102,7 @@ describe('upload', () => {
 
 describe('photo in a chat', () => {
   it('travels as a message, downloads for members only and serves one message', async () => {
+    const { ana, bea, outsider, chatId } = await twoInAChat();
     const photo = await upload(service, ana.token, chatId, { body: jpeg(3000) });
     const mediaKey = String(photo.body.mediaKey);
     expect((await download(service, bea.token, mediaKey)).status).toBe(404);

@@ -40,6 +40,10 @@ function decoded(answer: Answer): string {
 beforeAll(async () => {
   service = await startService();
   web = path.join(service.dataDir, 'web');
+});
+// Tests change the build (a new page, compressed copies): each starts from the same one.
+beforeEach(() => {
+  fs.rmSync(web, { recursive: true, force: true });
   fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KOVA</title>');
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), SCRIPT);
