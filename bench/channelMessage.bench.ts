@@ -19,21 +19,20 @@ async function connectedChannel(): Promise<{ deliver: (frame: string) => void; p
   const factory = new FakeSocketFactory();
   let views = 0;
   let last: ChannelView | null = null;
-  const channel = new ChatChannel(
-    CHAT_ID,
-    API_ORIGIN,
+  const channel = new ChatChannel({
+    chatId: CHAT_ID,
+    origin: API_ORIGIN,
     snapshot,
     vault,
-    factory.create,
-    null,
-    (view) => {
+    factory: factory.create,
+    update: (view) => {
       views += 1;
       last = view;
     },
-    () => undefined,
-    () => messageID(3_000_000 + views),
-    { timers },
-  );
+    revoked: () => undefined,
+    uuid: () => messageID(3_000_000 + views),
+    timers,
+  });
   channel.start();
   const socket = factory.latest();
   socket.open();

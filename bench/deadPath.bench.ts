@@ -28,18 +28,18 @@ async function until(condition: () => boolean, ms = 20_000): Promise<void> {
 async function channel(url: string, person: Person, chatId: string) {
   const { vault, snapshot } = await vaultFor({ ...person, recoveryKey: '' });
   let view: ChannelView = { pending: [], online: false, deletedMessageIDs: [], pendingReads: [] };
-  const live = new ChatChannel(
+  const live = new ChatChannel({
     chatId,
-    API_ORIGIN,
+    origin: API_ORIGIN,
     snapshot,
     vault,
-    socketFactory({ url }),
-    null,
-    (next) => (view = next),
-    () => undefined,
-    () => randomUUID(),
-    { timers: createGlobalTimers(), heartbeatMs: HEARTBEAT_MS },
-  );
+    factory: socketFactory({ url }),
+    update: (next) => (view = next),
+    revoked: () => undefined,
+    uuid: () => randomUUID(),
+    timers: createGlobalTimers(),
+    heartbeatMs: HEARTBEAT_MS,
+  });
   live.start();
   await until(() => view.online && view.sync !== undefined);
   return { live, view: () => view };

@@ -82,23 +82,23 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
       (snapshot) => {
         if (left || lobby.isRemoved(chatId)) return;
         try {
-          channel = new ChatChannel(
+          channel = new ChatChannel({
             chatId,
-            API_ORIGIN,
+            origin: API_ORIGIN,
             snapshot,
-            services.vault,
-            services.socketFactory,
-            lobby.cachedView(chatId),
-            (next) => {
+            vault: services.vault,
+            factory: services.socketFactory,
+            previous: lobby.cachedView(chatId),
+            update: (next) => {
               if (left || lobby.isRemoved(chatId)) return;
               lobby.cacheView(chatId, next);
               viewRef.current = next;
               setShown({ chatId, view: next });
             },
-            () => latest.current.onRevoke(),
-            services.uuid,
-            { timers: services.timers },
-          );
+            revoked: () => latest.current.onRevoke(),
+            uuid: services.uuid,
+            timers: services.timers,
+          });
         } catch (error) {
           setNotice(explain(error));
           return;

@@ -41,6 +41,16 @@ export interface ChannelView {
 }
 
 export interface ChatChannelOptions {
+  chatId: string;
+  origin: string;
+  snapshot: VaultSnapshot;
+  vault: SocketVault;
+  factory: SocketFactory;
+  /** The view this chat last published, kept by the lobby: it is shown until the socket speaks. */
+  previous?: ChannelView | null;
+  update: (view: ChannelView) => void;
+  revoked: () => void;
+  uuid: () => string;
   timers: Timers;
   /** Heartbeat period of the chat socket; its default suits phones. */
   heartbeatMs?: number;
@@ -74,39 +84,35 @@ export class ChatChannel {
   private slowTimer: TimerHandle | null = null;
   private readonly socket: LiveSocket;
   private readonly timers: Timers;
+  private readonly chatId: string;
+  private readonly update: (view: ChannelView) => void;
+  private readonly uuid: () => string;
 
-  constructor(
-    private readonly chatId: string,
-    origin: string,
-    snapshot: VaultSnapshot,
-    vault: SocketVault,
-    factory: SocketFactory,
-    previous: ChannelView | null | undefined,
-    private readonly update: (view: ChannelView) => void,
-    revoked: () => void,
-    private readonly uuid: () => string,
-    options: ChatChannelOptions,
-  ) {
+  constructor(options: ChatChannelOptions) {
+    const { chatId, previous } = options;
     id(chatId);
+    this.chatId = chatId;
+    this.update = options.update;
+    this.uuid = options.uuid;
     this.timers = options.timers;
     this.sync = previous?.sync;
     this.pending = (previous?.pending ?? []).map((entry) => ({ ...entry }));
     this.error = previous?.error;
     this.deleted = new Set(previous?.deletedMessageIDs ?? []);
     this.reads = new Map(previous?.pendingReads ?? []);
-    this.socket = new LiveSocket(
-      origin,
-      chatSocketPath(chatId),
-      () => this.query(),
-      snapshot,
-      vault,
-      factory,
-      (event) => this.receive(event),
-      (online, text) => this.status(online, text),
-      revoked,
-      false,
-      { timers: this.timers, heartbeatMs: options.heartbeatMs },
-    );
+    this.socket = new LiveSocket({
+      origin: options.origin,
+      path: chatSocketPath(chatId),
+      query: () => this.query(),
+      snapshot: options.snapshot,
+      vault: options.vault,
+      factory: options.factory,
+      receive: (event) => this.receive(event),
+      status: (online, text) => this.status(online, text),
+      revoked: options.revoked,
+      timers: this.timers,
+      heartbeatMs: options.heartbeatMs,
+    });
   }
 
   start(): void {

@@ -28,6 +28,18 @@ export type ReceiveEvent = (event: LiveEvent) => void;
 export type SocketStatus = (online: boolean, text?: string) => void;
 
 export interface LiveSocketOptions {
+  origin: string;
+  path: string;
+  /** Read at every connection, so a reconnect asks from where the last one ended. */
+  query: () => Record<string, string>;
+  snapshot: VaultSnapshot;
+  vault: SocketVault;
+  factory: SocketFactory;
+  receive: ReceiveEvent;
+  status: SocketStatus;
+  revoked: () => void;
+  /** The lobby socket announces its visibility on open and takes an orderly close for a reconnect. */
+  lobby?: boolean;
   timers: Timers;
   /** Period of the heartbeat; the silence allowed is one and a half of it. */
   heartbeatMs?: number;
@@ -60,25 +72,31 @@ export class LiveSocket {
   /** Set while the vault is asked whether a moved generation still holds this socket's session. */
   private confirming = false;
   private snapshot: VaultSnapshot;
+  private readonly origin: string;
+  private readonly path: string;
+  private readonly query: () => Record<string, string>;
+  private readonly vault: SocketVault;
+  private readonly factory: SocketFactory;
+  private readonly receive: ReceiveEvent;
+  private readonly status: SocketStatus;
+  private readonly revoked: () => void;
+  private readonly lobby: boolean;
   private readonly timers: Timers;
   private readonly heartbeatMs: number;
   /** When the current connection last heard anything, its handshake included. */
   private heard = 0;
 
-  constructor(
-    private readonly origin: string,
-    private readonly path: string,
-    private readonly query: () => Record<string, string>,
-    snapshot: VaultSnapshot,
-    private readonly vault: SocketVault,
-    private readonly factory: SocketFactory,
-    private readonly receive: ReceiveEvent,
-    private readonly status: SocketStatus,
-    private readonly revoked: () => void,
-    private readonly lobby: boolean = false,
-    options: LiveSocketOptions,
-  ) {
-    this.snapshot = snapshot;
+  constructor(options: LiveSocketOptions) {
+    this.origin = options.origin;
+    this.path = options.path;
+    this.query = options.query;
+    this.snapshot = options.snapshot;
+    this.vault = options.vault;
+    this.factory = options.factory;
+    this.receive = options.receive;
+    this.status = options.status;
+    this.revoked = options.revoked;
+    this.lobby = options.lobby ?? false;
     this.timers = options.timers;
     this.heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   }

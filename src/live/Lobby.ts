@@ -102,19 +102,19 @@ export class Lobby {
     vault.snapshot().then(
       (snapshot) => {
         if (!this.live || started !== this.starts) return;
-        this.socket = new LiveSocket(
-          this.options.origin,
-          LOBBY_PATH,
-          () => ({ sync: '1' }),
+        this.socket = new LiveSocket({
+          origin: this.options.origin,
+          path: LOBBY_PATH,
+          query: () => ({ sync: '1' }),
           snapshot,
           vault,
-          this.options.factory,
-          (event) => this.receive(event),
-          (online, text) => this.status(online, text),
-          this.options.onRevoke,
-          true,
-          { timers },
-        );
+          factory: this.options.factory,
+          receive: (event) => this.receive(event),
+          status: (online, text) => this.status(online, text),
+          revoked: this.options.onRevoke,
+          lobby: true,
+          timers,
+        });
         this.socket.start();
       },
       (error: unknown) => {

@@ -97,20 +97,20 @@ export async function openChannel(
   const { vault, snapshot } = await vaultFor(user);
   const views: ChannelView[] = [];
   let revoked = 0;
-  const channel = new ChatChannel(
+  const channel = new ChatChannel({
     chatId,
-    API_ORIGIN,
+    origin: API_ORIGIN,
     snapshot,
     vault,
-    socketFactory(target),
-    null,
-    (view) => views.push(view),
-    () => {
+    factory: socketFactory(target),
+    update: (view) => views.push(view),
+    revoked: () => {
       revoked += 1;
     },
-    () => randomUUID(),
-    { timers: createGlobalTimers(), heartbeatMs },
-  );
+    uuid: () => randomUUID(),
+    timers: createGlobalTimers(),
+    heartbeatMs,
+  });
   channel.start();
   return {
     channel,
@@ -130,21 +130,21 @@ export async function openLiveLobby(target: Target, user: TestUser): Promise<Liv
   const { vault, snapshot } = await vaultFor(user);
   const events: LiveEvent[] = [];
   let revoked = 0;
-  const socket = new LiveSocket(
-    API_ORIGIN,
-    '/api/lobby',
-    () => ({ sync: '1' }),
+  const socket = new LiveSocket({
+    origin: API_ORIGIN,
+    path: '/api/lobby',
+    query: () => ({ sync: '1' }),
     snapshot,
     vault,
-    socketFactory(target),
-    (event) => events.push(event),
-    () => undefined,
-    () => {
+    factory: socketFactory(target),
+    receive: (event) => events.push(event),
+    status: () => undefined,
+    revoked: () => {
       revoked += 1;
     },
-    true,
-    { timers: createGlobalTimers() },
-  );
+    lobby: true,
+    timers: createGlobalTimers(),
+  });
   socket.start();
   return { socket, events, revocations: () => revoked };
 }

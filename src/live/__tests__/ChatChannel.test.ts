@@ -425,20 +425,17 @@ describe('ChatChannel removal and copies', () => {
     const h = await channelHarness();
     const snapshot = await h.vault.snapshot();
     const make = () =>
-      new ChatChannel(
-        CHAT_ID.toUpperCase(),
-        API_ORIGIN,
+      new ChatChannel({
+        chatId: CHAT_ID.toUpperCase(),
+        origin: API_ORIGIN,
         snapshot,
-        h.vault,
-        h.factory.create,
-        null,
-        () => undefined,
-        () => undefined,
-        nextUUID,
-        {
-          timers: h.timers,
-        },
-      );
+        vault: h.vault,
+        factory: h.factory.create,
+        update: () => undefined,
+        revoked: () => undefined,
+        uuid: nextUUID,
+        timers: h.timers,
+      });
     expect(make).toThrow('Identificador inválido.');
   });
 });

@@ -28,20 +28,20 @@ export async function channelHarness(previous?: ChannelView): Promise<ChannelHar
   const factory = new FakeSocketFactory();
   const views: ChannelView[] = [];
   let revoked = 0;
-  const channel = new ChatChannel(
-    CHAT_ID,
-    API_ORIGIN,
+  const channel = new ChatChannel({
+    chatId: CHAT_ID,
+    origin: API_ORIGIN,
     snapshot,
     vault,
-    factory.create,
+    factory: factory.create,
     previous,
-    (view) => views.push(view),
-    () => {
+    update: (view) => views.push(view),
+    revoked: () => {
       revoked += 1;
     },
-    nextUUID,
-    { timers },
-  );
+    uuid: nextUUID,
+    timers,
+  });
   const view = () => {
     const last = views[views.length - 1];
     if (!last) throw new Error('nothing was published');

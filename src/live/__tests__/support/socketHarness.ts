@@ -46,27 +46,27 @@ export async function socketHarness(options: HarnessOptions = {}): Promise<Socke
   const statuses: StatusCall[] = [];
   let revoked = 0;
   let queried = 0;
-  const socket = new LiveSocket(
-    options.origin ?? API_ORIGIN,
-    options.path ?? (lobby ? '/api/lobby' : `/api/chats/${CHAT_ID}/ws`),
-    () => {
+  const socket = new LiveSocket({
+    origin: options.origin ?? API_ORIGIN,
+    path: options.path ?? (lobby ? '/api/lobby' : `/api/chats/${CHAT_ID}/ws`),
+    query: () => {
       queried += 1;
       return { sync: '1' };
     },
     snapshot,
     vault,
-    factory.create,
-    (event) => {
+    factory: factory.create,
+    receive: (event) => {
       events.push(event);
       options.receive?.(event);
     },
-    (online, text) => statuses.push(text === undefined ? [online] : [online, text]),
-    () => {
+    status: (online, text) => statuses.push(text === undefined ? [online] : [online, text]),
+    revoked: () => {
       revoked += 1;
     },
     lobby,
-    { timers },
-  );
+    timers,
+  });
   return {
     socket,
     factory,
