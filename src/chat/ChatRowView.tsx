@@ -22,7 +22,6 @@ interface Props {
   onOpen(message: Message): void;
   chatId: string;
   photos: PhotoPlatform;
-  revoke(): void;
 }
 
 function isMedia(message: Message | undefined): message is Message & { kind: 'image' | 'audio' | 'video' } {
@@ -38,7 +37,7 @@ function staysInChat(message: Message): boolean {
   return message.kind === 'image' && (message.imageMode === undefined || message.imageMode === 'chat');
 }
 
-function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, onOpen, chatId, photos, revoke }: Props) {
+function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, onOpen, chatId, photos }: Props) {
   const { item, startsDay } = row;
   const message = item.message;
   const open = useCallback(() => {
@@ -50,7 +49,6 @@ function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, on
       chatId={chatId}
       expiresAt={expiry}
       onPress={open}
-      revoke={revoke}
       mine={item.mine}
       colors={colors}
       platform={photos}
@@ -94,6 +92,5 @@ export const MemoChatRow = memo(
     a.onRetry === b.onRetry &&
     a.onOpen === b.onOpen &&
     a.chatId === b.chatId &&
-    a.photos === b.photos &&
-    a.revoke === b.revoke,
+    a.photos === b.photos,
 );

@@ -81,8 +81,6 @@ export function ChatView({ chat, colors }: ChatViewProps) {
   const { openMessageActions, retry, openViewer } = chat;
   const photos = chat.services.photos;
   const chatId = invite?.chatId ?? '';
-  const revoke = useLatest(props.onRevoke);
-  const [onRevoke] = useState(() => () => revoke.current());
   const onActions = useCallback(
     (item: ChatItem, action?: MessageAction) => openMessageActions(item, action),
     [openMessageActions],
@@ -100,10 +98,9 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         onOpen={openViewer}
         chatId={chatId}
         photos={photos}
-        revoke={onRevoke}
       />
     ),
-    [colors, group, expiry, today, onActions, retry, openViewer, chatId, photos, onRevoke],
+    [colors, group, expiry, today, onActions, retry, openViewer, chatId, photos],
   );
 
   const sheet = chat.sheetMessage;
@@ -179,7 +176,6 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           draft={{ chatId: draft.chatId, photo: draftPhoto, clientId: draft.clientId }}
           close={chat.dropPhotoDraft}
           send={(photo, clientId) => chat.sendPhoto(draft.chatId, photo, clientId)}
-          revoke={onRevoke}
           colors={colors}
           platform={photos}
         />
@@ -191,7 +187,6 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           message={viewed}
           expiresAt={expiry}
           close={chat.closeViewers}
-          revoke={onRevoke}
           platform={photos}
         />
       ) : null}
@@ -201,7 +196,6 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           draft={mediaDraft}
           close={chat.closeMediaDraft}
           send={(media, clientId) => chat.sendMedia(mediaDraft.chatId, media, clientId)}
-          revoke={onRevoke}
           colors={colors}
           services={chat.services.media}
         />
@@ -215,7 +209,6 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           close={chat.closeViewers}
           opened={() => chat.keepViewer(listened.id)}
           services={chat.services.media}
-          revoke={onRevoke}
         />
       ) : null}
       {sheet ? (

@@ -56,7 +56,7 @@ export interface ChatServices {
 /** What the user chose in the attachment sheet: the camera (true), the library (false) or a video. */
 export type PickChoice = boolean | 'video';
 
-/** Task runner of the signed-in screen: single flight, busy state, failures to the notice, 401 ends the session. */
+/** Task runner of the signed-in screen: single flight, busy state, failures to the notice. */
 export type RunTask = (task: () => Promise<void>) => void;
 
 /**

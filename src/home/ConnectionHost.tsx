@@ -10,7 +10,6 @@ interface Props {
   colors: Palette;
   connection: IncomingConnection<ConnectionTarget> | null;
   profile: Profile;
-  revoke(): void;
   /** A request went out to @peerAlias. */
   sent(peerAlias: string): void;
   service: ConnectionLookup;
@@ -19,7 +18,7 @@ interface Props {
 }
 
 /** The new-conversation screen on "connect", created anew for each target. */
-export function ConnectionHost({ colors, connection, profile, revoke, sent, service, clipboard, timers }: Props) {
+export function ConnectionHost({ colors, connection, profile, sent, service, clipboard, timers }: Props) {
   return (
     <ConnectionView
       key={connection ? `link:${connection.id}` : 'username'}
@@ -28,7 +27,6 @@ export function ConnectionHost({ colors, connection, profile, revoke, sent, serv
       accountAlias={profile.alias}
       initialTarget={connection?.target ?? null}
       onSent={(result) => sent(result.peerAlias)}
-      revoke={revoke}
       service={service}
       clipboard={clipboard}
       now={() => timers.now()}

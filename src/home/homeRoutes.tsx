@@ -25,12 +25,11 @@ type Page = ComponentType<HomePage & { scrollToTop(): void }>;
 
 // Each drawn inside the screen's scrolling page; the lists and the open chat fill the body themselves.
 const PAGES: Partial<Record<HomeRoute, Page>> = {
-  connect: ({ props: { colors, session, services }, nav, home, revoke }) => (
+  connect: ({ props: { colors, session, services }, nav, home }) => (
     <ConnectionHost
       colors={colors}
       connection={nav.connection}
       profile={session.profile}
-      revoke={revoke}
       service={services.connections}
       clipboard={services.clipboard}
       timers={services.timers}
@@ -59,7 +58,7 @@ const PAGES: Partial<Record<HomeRoute, Page>> = {
   report: ({ chat }): ReactNode => chat.reportScreen,
 };
 
-const ProductPage: Page = ({ props, world, nav, home, revoke, logout, deleteAccount, scrollToTop }) =>
+const ProductPage: Page = ({ props, world, nav, home, logout, deleteAccount, scrollToTop }) =>
   isProductScreen(nav.route) ? (
     <ProductViews
       screen={nav.route}
@@ -73,7 +72,6 @@ const ProductPage: Page = ({ props, world, nav, home, revoke, logout, deleteAcco
       onGuidePageChange={scrollToTop}
       themeChanged={props.themeChanged}
       profileChanged={props.onSessionUpdated}
-      revoke={revoke}
       roomCreated={home.product.roomCreated}
       chatRemoved={home.product.chatRemoved}
       logout={logout}

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIError, explain } from '../core';
 import type { UploadedMedia } from '../live';
-import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
+import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
@@ -25,7 +24,6 @@ interface Props {
   close(): void;
   /** Hands the upload to the chat; may throw, for instance when the chat is no longer open. */
   send(media: UploadedMedia, clientId: string): void;
-  revoke(): void;
   colors: Palette;
   services: MediaServices;
 }
@@ -36,7 +34,7 @@ function BackCloses({ close }: { close(): void }) {
 }
 
 /** Reviews a picked video, or records a voice note and reviews it, and sends it for the chat or once. */
-export function MediaComposer({ draft, close, send, revoke, colors, services }: Props) {
+export function MediaComposer({ draft, close, send, colors, services }: Props) {
   const [platform] = useState(services);
   const [service] = useState(
     () =>
@@ -53,20 +51,16 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
   const [file, setFile] = useState<MediaFile | undefined>(draft.file);
   const [choice, setChoice] = useState<SendMode>('chat');
   const [locked, setLocked] = useState<SendMode | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const task = useTask({ fallback: MEDIA_TEXTS.fallback });
+  const { busy, error, alive, run } = task;
 
-  const open = useRef(true);
-  const running = useRef(false);
   const sent = useRef(false);
   const uploaded = useRef<UploadedMedia | null>(null);
   const owned = useRef<string | null>(draft.file?.uri ?? null);
-  const latest = useLatest({ close, send, revoke });
+  const latest = useLatest({ close, send });
 
   useEffect(() => {
-    open.current = true;
     return () => {
-      open.current = false;
       service.dispose();
       // Sent or not, the local copy is done with once the composer goes.
       const uri = owned.current;
@@ -77,40 +71,28 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
 
   const ready = useCallback(
     (prepared: MediaFile) => {
-      if (!open.current) {
+      if (!alive()) {
         platform.security.removeMediaFile(prepared.uri).catch(() => undefined);
         return;
       }
       owned.current = prepared.uri;
       setFile(prepared);
     },
-    [platform],
+    [platform, alive],
   );
 
-  const submit = useCallback(async () => {
-    if (!file || running.current || sent.current) return;
-    running.current = true;
+  const submit = useCallback(() => {
+    if (!file || sent.current) return;
     const mode = locked ?? choice;
-    setLocked(mode);
-    setBusy(true);
-    setError('');
-    try {
+    void run(async (current) => {
+      setLocked(mode);
       uploaded.current ??= await service.upload(draft.chatId, file, mode, draft.clientId);
-      if (open.current) {
-        latest.current.send(uploaded.current, draft.clientId);
-        sent.current = true;
-        latest.current.close();
-      }
-    } catch (failure) {
-      if (open.current) {
-        setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
-        if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
-      }
-    } finally {
-      running.current = false;
-      if (open.current) setBusy(false);
-    }
-  }, [file, locked, choice, service, draft, latest]);
+      if (!current()) return;
+      latest.current.send(uploaded.current, draft.clientId);
+      sent.current = true;
+      latest.current.close();
+    });
+  }, [file, locked, choice, service, draft, latest, run]);
 
   const closeUnlessBusy = useCallback(() => {
     if (!busy) latest.current.close();
@@ -164,7 +146,7 @@ export function MediaComposer({ draft, close, send, revoke, colors, services }: 
               icon="send"
               busy={busy}
               busyLabel={PHOTO_TEXTS.sendingFile}
-              onPress={() => void submit()}
+              onPress={submit}
             />
           </View>
         ) : null}

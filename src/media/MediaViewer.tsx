@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIError, explain, type Message } from '../core';
-import { Button, FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
+import type { Message } from '../core';
+import { Button, FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import type { MediaServices } from './types';
@@ -19,7 +19,6 @@ interface Props {
   /** The chat's end. */
   expiresAt: number;
   close(): void;
-  revoke(): void;
   /** The file is downloaded and shown. */
   opened?: () => void;
   services: MediaServices;
@@ -39,7 +38,7 @@ export function viewerDeadline(expiresAt: number, message: Message, openedAt: nu
 }
 
 /** Downloads a received voice note or video only when asked, plays it, and closes when it may no longer be seen. */
-export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened, services }: Props) {
+export function MediaViewer({ chatId, message, expiresAt, close, opened, services }: Props) {
   const [platform] = useState(services);
   const [service] = useState(
     () =>
@@ -56,17 +55,12 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened,
   const window = useWindowDimensions();
   const [uri, setURI] = useState<string | null>(null);
   const [openedAt, setOpenedAt] = useState<number | null>(null);
-  const [downloading, setDownloading] = useState(false);
-  const [error, setError] = useState('');
-  const open = useRef(true);
-  const running = useRef(false);
+  const task = useTask({ fallback: MEDIA_TEXTS.fallback });
   const downloaded = useRef<string | null>(null);
-  const latest = useLatest({ close, revoke, opened });
+  const latest = useLatest({ close, opened });
 
   useEffect(() => {
-    open.current = true;
     return () => {
-      open.current = false;
       service.dispose();
       const file = downloaded.current;
       downloaded.current = null;
@@ -86,30 +80,20 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened,
     return () => timers.clearInterval(handle);
   }, [platform, deadline, latest]);
 
-  const start = async () => {
+  const start = () => {
     // One attempt per viewer: a "once" item may be spent by it.
-    if (running.current || openedAt !== null) return;
-    running.current = true;
-    setOpenedAt(platform.timers.now());
-    setDownloading(true);
-    try {
+    if (openedAt !== null) return;
+    void task.run(async (current) => {
+      setOpenedAt(platform.timers.now());
       const file = await service.open(chatId, message);
-      if (open.current) {
-        downloaded.current = file;
-        setURI(file);
-        latest.current.opened?.();
-      } else {
+      if (!current()) {
         await platform.security.removeMediaFile(file).catch(() => undefined);
+        return;
       }
-    } catch (failure) {
-      if (open.current) {
-        setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
-        if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
-      }
-    } finally {
-      running.current = false;
-      if (open.current) setDownloading(false);
-    }
+      downloaded.current = file;
+      setURI(file);
+      latest.current.opened?.();
+    });
   };
 
   const audio = message.kind === 'audio';
@@ -151,20 +135,16 @@ export function MediaViewer({ chatId, message, expiresAt, close, revoke, opened,
                 {once ? MEDIA_TEXTS.onceCaption : MEDIA_TEXTS.openCaption}
               </Text>
               {openedAt === null ? (
-                <Button
-                  colors={colors}
-                  title={audio ? MEDIA_TEXTS.openVoice : MEDIA_TEXTS.openVideo}
-                  onPress={() => void start()}
-                />
+                <Button colors={colors} title={audio ? MEDIA_TEXTS.openVoice : MEDIA_TEXTS.openVideo} onPress={start} />
               ) : null}
-              {downloading ? (
+              {task.busy ? (
                 <ActivityIndicator color={colors.accent} accessibilityLabel={MEDIA_TEXTS.openingFile} />
               ) : null}
             </View>
           )}
-          {error ? (
+          {task.error ? (
             <Text accessibilityRole="alert" style={[textStyles.body, styles.center, { color: colors.error }]}>
-              {error}
+              {task.error}
             </Text>
           ) : null}
         </ScrollView>

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIError, explain } from '../core';
-import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, type Palette } from '../ui';
+import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette } from '../ui';
 import { MediaReadyLine, ReviewHeader, useScreenInsets, VisibilityControl, type SendMode } from './pieces';
 import { useJpegAddress } from './jpegAddress';
 import type { PreparedPhoto, UploadedPhoto } from './photoRules';
@@ -21,13 +20,12 @@ interface Props {
   close(): void;
   /** Hands the upload to the chat; may throw, for instance when the chat closed. */
   send(photo: UploadedPhoto, clientId: string): void;
-  revoke(): void;
   colors: Palette;
   platform: PhotoPlatform;
 }
 
 /** A picked photo with its size and visibility, sent once: a retry after a failed hand-over does not upload again. */
-export function PhotoPreview({ draft, close, send, revoke, colors, platform }: Props) {
+export function PhotoPreview({ draft, close, send, colors, platform }: Props) {
   const reduced = useReducedMotion();
   const { height, fontScale } = useWindowDimensions();
   const insets = useScreenInsets();
@@ -36,52 +34,32 @@ export function PhotoPreview({ draft, close, send, revoke, colors, platform }: P
   );
   const [choice, setChoice] = useState<SendMode>('chat');
   const [locked, setLocked] = useState<SendMode | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const task = useTask({ fallback: PHOTO_TEXTS.sendFailed });
+  const { busy, error } = task;
   const photoAddress = useJpegAddress(draft.photo.base64);
-  const open = useRef(true);
-  const running = useRef(false);
   const sent = useRef(false);
   const uploaded = useRef<UploadedPhoto | null>(null);
-  const latest = useLatest({ close, send, revoke, draft });
+  const latest = useLatest({ close, send, draft });
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      service.dispose();
-    };
-  }, [service]);
+  useEffect(() => () => service.dispose(), [service]);
 
   const leave = () => {
-    if (!running.current) close();
+    if (!busy) close();
   };
   useBackCloses(leave);
 
   const submit = () => {
-    if (running.current || sent.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
+    if (sent.current) return;
     const mode = locked ?? choice;
-    setLocked(mode);
     const { chatId, photo, clientId } = latest.current.draft;
-    void (async () => {
-      try {
-        uploaded.current ??= await service.upload(chatId, photo, mode, clientId);
-        if (!open.current) return;
-        latest.current.send(uploaded.current, clientId);
-        sent.current = true;
-        latest.current.close();
-      } catch (failure) {
-        if (!open.current) return;
-        setError(explain(failure, { fallback: PHOTO_TEXTS.sendFailed }));
-        if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
-      } finally {
-        running.current = false;
-        if (open.current) setBusy(false);
-      }
-    })();
+    void task.run(async (current) => {
+      setLocked(mode);
+      uploaded.current ??= await service.upload(chatId, photo, mode, clientId);
+      if (!current()) return;
+      latest.current.send(uploaded.current, clientId);
+      sent.current = true;
+      latest.current.close();
+    });
   };
 
   const photoHeight = Math.max(240, fontScale > 1.35 ? height * 0.5 : height - 310);

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIError, type Message } from '../core';
+import type { Message } from '../core';
 import type { TimerHandle } from '../platform/timers';
 import { LineGlyph, textStyles, useLatest, type Palette } from '../ui';
 import { canPrefetchPhoto, type Thumbnail } from './photoRules';
@@ -15,7 +15,6 @@ interface Props {
   /** The chat's end time. */
   expiresAt: number;
   onPress(): void;
-  revoke(): void;
   mine: boolean;
   colors: Palette;
   platform: PhotoPlatform;
@@ -39,7 +38,6 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
   chatId,
   expiresAt,
   onPress,
-  revoke,
   mine,
   colors,
   platform,
@@ -50,7 +48,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
   // A thumbnail belongs to the inputs it was fetched for; it is dropped once its photo's time is up.
   const [shown, setShown] = useState<{ inputs: string; value: Thumbnail } | null>(null);
   const [ended, setEnded] = useState<string | null>(null);
-  const latest = useLatest({ message, revoke });
+  const latest = useLatest({ message });
   const { timers } = platform;
 
   useEffect(() => {
@@ -74,10 +72,8 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
       (value) => {
         if (!stale && canPrefetchPhoto(latest.current.message, expiresAt, timers.now())) setShown({ inputs, value });
       },
-      (error: unknown) => {
-        // Only an ended session is worth saying; every other failure leaves the placeholder.
-        if (!stale && error instanceof APIError && error.status === 401) latest.current.revoke();
-      },
+      // A failure leaves the placeholder; an ended session is the shell's to say.
+      () => undefined,
     );
     return () => {
       stale = true;

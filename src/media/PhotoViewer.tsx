@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { APIError, explain, type Message } from '../core';
-import { Button, LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion } from '../ui';
+import type { Message } from '../core';
+import { Button, LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
 import { useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
 import { PhotoService } from './PhotoService';
 import { PHOTO_TEXTS } from './photoTexts';
@@ -14,7 +14,6 @@ interface Props {
   /** The chat's end time. */
   expiresAt: number;
   close(): void;
-  revoke(): void;
   platform: PhotoPlatform;
 }
 
@@ -22,30 +21,21 @@ const CHECK_EVERY = 1000;
 const THIRTY_SECONDS = 30000;
 
 /** A photo downloaded only when asked for, once per viewer, closing itself when it may no longer be seen. */
-export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platform }: Props) {
+export function PhotoViewer({ chatId, message, expiresAt, close, platform }: Props) {
   const reduced = useReducedMotion();
   const colors = viewerColors;
   const [service] = useState(
     () => new PhotoService(platform.vault, platform.photoRequest, platform.uuid, platform.timers),
   );
   const [photo, setPhoto] = useState<string | null>(null);
-  const [error, setError] = useState('');
   const [openedAt, setOpenedAt] = useState<number | null>(null);
-  const [downloading, setDownloading] = useState(false);
-  const running = useRef(false);
-  const open = useRef(true);
-  const latest = useLatest({ close, revoke });
+  const task = useTask({ fallback: PHOTO_TEXTS.openFailed });
+  const latest = useLatest({ close });
   const { timers } = platform;
   const once = message.imageMode === 'once';
   const insets = useScreenInsets();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      service.dispose();
-    };
-  }, [service]);
+  useEffect(() => () => service.dispose(), [service]);
 
   const deadline = Math.min(
     expiresAt,
@@ -63,27 +53,13 @@ export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platfor
   useBackCloses(close);
 
   const openPhoto = () => {
-    if (running.current || openedAt !== null) return;
-    running.current = true;
-    setOpenedAt(timers.now());
-    setDownloading(true);
-    setError('');
-    service
-      .open(chatId, message)
-      .then(
-        (address) => {
-          if (open.current) setPhoto(address);
-        },
-        (failure: unknown) => {
-          if (!open.current) return;
-          setError(explain(failure, { fallback: PHOTO_TEXTS.openFailed }));
-          if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
-        },
-      )
-      .finally(() => {
-        running.current = false;
-        if (open.current) setDownloading(false);
-      });
+    // One attempt per viewer: a "once" photo may be spent by it.
+    if (openedAt !== null) return;
+    void task.run(async (current) => {
+      setOpenedAt(timers.now());
+      const address = await service.open(chatId, message);
+      if (current()) setPhoto(address);
+    });
   };
 
   return (
@@ -112,16 +88,16 @@ export function PhotoViewer({ chatId, message, expiresAt, close, revoke, platfor
                 <Button title={PHOTO_TEXTS.openPhoto} onPress={openPhoto} colors={colors} />
               </View>
             ) : null}
-            {downloading ? (
+            {task.busy ? (
               <ActivityIndicator accessibilityLabel={PHOTO_TEXTS.openingPhoto} color={colors.accent} />
             ) : null}
-            {error ? (
+            {task.error ? (
               <Text
                 accessibilityRole="alert"
                 accessibilityLiveRegion="polite"
                 style={[textStyles.body, styles.center, { color: colors.error }]}
               >
-                {error}
+                {task.error}
               </Text>
             ) : null}
           </View>

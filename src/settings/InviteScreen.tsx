@@ -2,11 +2,10 @@ import { InvitationView } from '../people';
 import type { ScreenProps } from './types';
 
 /** The invitation link and QR code. */
-export function InviteScreen({ colors, revoke, services }: ScreenProps) {
+export function InviteScreen({ colors, services }: ScreenProps) {
   return (
     <InvitationView
       colors={colors}
-      revoke={revoke}
       service={services.product}
       clipboard={services.clipboard}
       share={services.share}

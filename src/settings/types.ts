@@ -44,7 +44,6 @@ export interface ProductViewsProps {
   onGuidePageChange?: () => void;
   themeChanged(theme: ThemePreference): void | Promise<void>;
   profileChanged(session: Session): void;
-  revoke(): void;
   roomCreated(invite: Invite): void;
   chatRemoved(chatId: string): void;
   logout(): void;

@@ -6,11 +6,9 @@ import { useLatest } from './useLatest';
 export interface TaskOptions extends ExplainOptions {
   /** Where the failure line goes when the screen shows it elsewhere (a shared notice); `error` stays empty. */
   report?: (line: string) => void;
-  /** A change of it (a new session, another item) drops what the running task still brings. */
-  key?: unknown;
 }
 
-/** Tells a task whether its result still counts: false once the screen closed or a newer start took over. */
+/** Tells a task whether its result still counts: false once the screen closed or the work was dropped. */
 export type Current = () => boolean;
 
 export interface Task {
@@ -20,6 +18,12 @@ export interface Task {
   run(work: (current: Current) => Promise<void>): Promise<void>;
   /** True while the screen is shown. */
   alive(): boolean;
+  /** What the user aims at changed: the running work ends unheard, its line goes, and a new start may begin. */
+  drop(): void;
+  /** For quick work beside the task (no busy state): true until the screen closes or the next drop. */
+  stamp(): Current;
+  /** Shows the line for a failure of such work. */
+  fail(failure: unknown): void;
 }
 
 /** One piece of work at a time for a screen: busy while it runs, its failure in one line, nothing late. */
@@ -30,6 +34,7 @@ export function useTask(options: TaskOptions = {}): Task {
   // The start that may still report; 0 when none runs.
   const running = useRef(0);
   const starts = useRef(0);
+  const drops = useRef(0);
   const latest = useLatest(options);
   useEffect(() => {
     shown.current = true;
@@ -37,17 +42,6 @@ export function useTask(options: TaskOptions = {}): Task {
       shown.current = false;
     };
   }, []);
-
-  const { key } = options;
-  const firstKey = useRef(key);
-  useEffect(() => {
-    if (Object.is(firstKey.current, key)) return;
-    firstKey.current = key;
-    // The running work belongs to the old key: let it finish unheard, and let a new start in.
-    running.current = 0;
-    setBusy(false);
-    setError('');
-  }, [key]);
 
   const line = useCallback(
     (text: string) => {
@@ -78,5 +72,16 @@ export function useTask(options: TaskOptions = {}): Task {
     [latest, line],
   );
   const alive = useCallback(() => shown.current, []);
-  return { busy, error, run, alive };
+  const drop = useCallback(() => {
+    drops.current += 1;
+    running.current = 0;
+    setBusy(false);
+    line('');
+  }, [line]);
+  const stamp = useCallback((): Current => {
+    const at = drops.current;
+    return () => shown.current && drops.current === at;
+  }, []);
+  const fail = useCallback((failure: unknown) => line(explain(failure, latest.current)), [latest, line]);
+  return { busy, error, run, alive, drop, stamp, fail };
 }

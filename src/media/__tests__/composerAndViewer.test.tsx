@@ -27,6 +27,7 @@ function confirmation(file: MediaFile, mode: string) {
 async function composer(file?: MediaFile, send: (media: UploadedMedia) => void = () => undefined) {
   const platform = await aMediaPlatform();
   const calls = { closed: 0, revoked: 0, sent: [] as UploadedMedia[] };
+  platform.vault.onRevoked(() => (calls.revoked += 1));
   const view = render(
     <MediaComposer
       draft={{ chatId: CHAT_ID, clientId: CLIENT_ID, ...(file ? { file } : {}) }}
@@ -35,7 +36,6 @@ async function composer(file?: MediaFile, send: (media: UploadedMedia) => void =
         send(media);
         calls.sent.push(media);
       }}
-      revoke={() => (calls.revoked += 1)}
       colors={LIGHT_PALETTE}
       services={platform.services}
     />,
@@ -126,13 +126,13 @@ function received(overrides: Partial<Message> = {}): Message {
 async function viewer(message: Message, expiresAt = Date.now() + 86_400_000) {
   const platform = await aMediaPlatform();
   const calls = { closed: 0, revoked: 0 };
+  platform.vault.onRevoked(() => (calls.revoked += 1));
   const view = render(
     <MediaViewer
       chatId={CHAT_ID}
       message={message}
       expiresAt={expiresAt}
       close={() => (calls.closed += 1)}
-      revoke={() => (calls.revoked += 1)}
       services={platform.services}
     />,
   );
@@ -197,6 +197,28 @@ describe('MediaViewer', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Este archivo ya se abrió.');
     expect(screen.queryByRole('button', { name: MEDIA_TEXTS.openVideo })).toBeNull();
     expect(h.security.mediaRequests).toHaveLength(1);
+  });
+
+  it.each<[string, (h: Awaited<ReturnType<typeof viewer>>) => void, string, number]>([
+    [
+      'an unreachable service as the generic sentence',
+      (h) => h.security.control.failNext('mediaRequest', new Error('Exception: TypeError: Failed to fetch')),
+      'No se pudo completar. Inténtalo de nuevo.',
+      0,
+    ],
+    [
+      'a 401 as the ended session, announced once',
+      (h) => (h.security.onMediaRequest = () => respond(401)),
+      CORE_TEXTS.sessionEnded,
+      1,
+    ],
+  ])('a failed download shows %s', async (_name, fail, line, revoked) => {
+    const h = await viewer(received());
+    fail(h);
+    fireEvent.press(screen.getByRole('button', { name: MEDIA_TEXTS.openVideo }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(line);
+    expect(h.calls.revoked).toBe(revoked);
   });
 
   it('a file that arrives after the viewer went is deleted', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CORE_TEXTS, type Message } from '../../core';
+import { CORE_TEXTS, type Message, type SessionVault } from '../../core';
 import { aVault } from '../../core/__tests__/support/fakeStorage';
 import { CHAT_ID, aMessage, nextUUID } from '../../core/__tests__/support/fixtures';
 import { FakeNativeSecurity, FakeTimers, respond, TINY_JPEG_BASE64 } from '../../platform/testing';
@@ -35,6 +35,13 @@ async function platform() {
   return { native, timers, photos, vault };
 }
 
+/** The sessions the vault announces revoked, as the shell would hear them. */
+function announced(vault: SessionVault): string[] {
+  const heard: string[] = [];
+  vault.onRevoked((token) => heard.push(token));
+  return heard;
+}
+
 async function settle() {
   await act(async () => {
     for (let tick = 0; tick < 5; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,23 +69,17 @@ describe('sizes and boxes', () => {
 });
 
 describe('PhotoPreview', () => {
-  function renderPreview(
-    h: Awaited<ReturnType<typeof platform>>,
-    send: jest.Mock,
-    close = jest.fn(),
-    revoke = jest.fn(),
-  ) {
+  function renderPreview(h: Awaited<ReturnType<typeof platform>>, send: jest.Mock, close = jest.fn()) {
     render(
       <PhotoPreview
         draft={{ chatId: CHAT_ID, photo: PHOTO, clientId: CLIENT_ID }}
         close={close}
         send={send}
-        revoke={revoke}
         colors={LIGHT_PALETTE}
         platform={h.photos}
       />,
     );
-    return { close, revoke };
+    return { close };
   }
 
   it('uploads once for a double press, in the chosen mode, and hands the upload over', async () => {
@@ -123,35 +124,28 @@ describe('PhotoPreview', () => {
 
   it('shows a refusal cut to 512 characters and ends the session on a 401', async () => {
     const h = await platform();
+    const revoked = announced(h.vault);
     h.native.onPhotoRequest = () => respond(413, { error: 'x'.repeat(600) });
-    const { revoke } = renderPreview(h, jest.fn());
+    renderPreview(h, jest.fn());
     fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.sendPhoto }));
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('x'.repeat(512));
-    expect(revoke).not.toHaveBeenCalled();
+    expect(revoked).toEqual([]);
 
     h.native.onPhotoRequest = () => respond(401);
     fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.retrySend }));
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent(CORE_TEXTS.sessionEnded);
-    expect(revoke).toHaveBeenCalledTimes(1);
+    expect(revoked).toHaveLength(1);
   });
 });
 
 describe('PhotoViewer', () => {
   function renderViewer(h: Awaited<ReturnType<typeof platform>>, message: Message, close = jest.fn()) {
-    const revoke = jest.fn();
     const view = render(
-      <PhotoViewer
-        chatId={CHAT_ID}
-        message={message}
-        expiresAt={END}
-        close={close}
-        revoke={revoke}
-        platform={h.photos}
-      />,
+      <PhotoViewer chatId={CHAT_ID} message={message} expiresAt={END} close={close} platform={h.photos} />,
     );
-    return { close, revoke, view };
+    return { close, view };
   }
 
   it('downloads only when asked, shows the photo, and offers no second attempt after a failure', async () => {
@@ -217,7 +211,6 @@ describe('PhotoThumbnail', () => {
         chatId={CHAT_ID}
         expiresAt={END}
         onPress={() => undefined}
-        revoke={() => undefined}
         mine={false}
         colors={LIGHT_PALETTE}
         platform={h.photos}
@@ -249,7 +242,6 @@ describe('PhotoThumbnail', () => {
       chatId: CHAT_ID,
       expiresAt: END,
       onPress: () => undefined,
-      revoke: jest.fn(),
       mine: false,
       colors: LIGHT_PALETTE,
       platform: h.photos,
@@ -266,9 +258,10 @@ describe('PhotoThumbnail', () => {
     act(() => h.timers.advance(10_000));
     expect(screen.getByText(PHOTO_TEXTS.noLongerAvailable)).toBeOnTheScreen();
 
+    const revoked = announced(h.vault);
     h.native.onPhotoRequest = () => respond(401);
     view.rerender(<PhotoThumbnail {...props} message={aPhoto({ id: nextUUID() })} />);
     await settle();
-    expect(props.revoke).toHaveBeenCalledTimes(1);
+    expect(revoked).toHaveLength(1);
   });
 });

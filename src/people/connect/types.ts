@@ -15,8 +15,6 @@ export interface ConnectionViewProps {
   initialTarget?: ConnectionTarget | null;
   /** A request went out and the server took it. */
   onSent(result: ConnectionResult): void;
-  /** Ends the signed-in state; called on a 401. */
-  revoke(): void;
   service: ConnectionLookup;
   clipboard: Pick<Clipboard, 'getText'>;
   /** Current time in milliseconds, for a link that lapses before sending; the system clock by default. */

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { APIError, explain, USERNAME } from '../../core';
+import { USERNAME } from '../../core';
+import { useTask } from '../../ui';
 import type { PersonPreview } from '../ConnectionService';
 import { parseNativeConnectionLink, type ConnectionTarget } from '../connectionLinks';
 import { targetLink } from './targetLink';
@@ -37,63 +38,25 @@ function entryTarget(mode: ConnectionMode, text: string): ConnectionTarget {
   return { kind: 'username', alias };
 }
 
-/** The screen's state and work. Every change of what the user aims at raises the epoch, and work begun
- *  under an older epoch shows nothing when it ends. */
+/** The screen's state and work. Every change of what the user aims at drops the work under way, which then
+ *  shows nothing when it ends. */
 export function useConnectionFlow(props: ConnectionViewProps): ConnectionFlow {
   const { initialTarget, accountId, accountAlias } = props;
   const [mode, setMode] = useState<ConnectionMode>(initialTarget ? 'link' : 'username');
   const [text, setText] = useState(() => (initialTarget ? targetLink(initialTarget) : ''));
   const [review, setReview] = useState<Review | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-
-  const epoch = useRef(0);
-  const running = useRef(false);
-  const open = useRef(true);
+  const task = useTask({ fallback: T.fallback, limit: ERROR_LIMIT });
+  const { run, drop, stamp, fail, busy, error } = task;
   // The latest props, so that work that outlives a render reports to the current host.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      epoch.current += 1;
-    };
-  }, []);
-
-  const service = useCallback(() => latest.current.service, []);
-
-  const report = useCallback((failure: unknown, startedAt: number) => {
-    if (!open.current) return;
-    if (failure instanceof APIError && failure.status === 401) {
-      latest.current.revoke();
-      return;
-    }
-    if (startedAt === epoch.current) setError(explain(failure, { fallback: T.fallback, limit: ERROR_LIMIT }));
-  }, []);
-
-  const begin = useCallback((): number | null => {
-    if (running.current) return null;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    return epoch.current;
-  }, []);
-
-  const finish = useCallback(() => {
-    running.current = false;
-    if (open.current) setBusy(false);
-  }, []);
-
   const restart = useCallback(() => {
-    epoch.current += 1;
+    drop();
     setReview(null);
-    setError('');
-    return epoch.current;
-  }, []);
+  }, [drop]);
 
   const selectMode = useCallback(
     (next: ConnectionMode) => {
@@ -113,58 +76,44 @@ export function useConnectionFlow(props: ConnectionViewProps): ConnectionFlow {
   );
 
   const lookup = useCallback(() => {
-    const startedAt = begin();
-    if (startedAt === null) return;
-    Keyboard.dismiss();
-    void (async () => {
-      try {
-        const target = entryTarget(mode, text);
-        const person = await service().preview(target);
-        if (!open.current || startedAt !== epoch.current) return;
-        if (person.userId === accountId || person.alias.toLowerCase() === accountAlias.toLowerCase()) {
-          throw new Error(T.ownUser);
-        }
-        setReview({ target, person });
-      } catch (failure) {
-        report(failure, startedAt);
-      } finally {
-        finish();
+    void run(async (current) => {
+      Keyboard.dismiss();
+      const target = entryTarget(mode, text);
+      const person = await latest.current.service.preview(target);
+      if (!current()) return;
+      if (person.userId === accountId || person.alias.toLowerCase() === accountAlias.toLowerCase()) {
+        throw new Error(T.ownUser);
       }
-    })();
-  }, [begin, finish, report, service, mode, text, accountId, accountAlias]);
+      setReview({ target, person });
+    });
+  }, [run, mode, text, accountId, accountAlias]);
 
   const send = useCallback(() => {
     if (!review) return;
-    const startedAt = begin();
-    if (startedAt === null) return;
-    void (async () => {
-      try {
-        const { expiresAt } = review.person;
-        const now = latest.current.now ?? Date.now;
-        if (expiresAt !== undefined && expiresAt <= now()) throw new Error(T.linkExpired);
-        const result = await service().send(review.target);
-        if (open.current && startedAt === epoch.current) latest.current.onSent(result);
-      } catch (failure) {
-        report(failure, startedAt);
-      } finally {
-        finish();
-      }
-    })();
-  }, [begin, finish, report, service, review]);
+    void run(async (current) => {
+      const { expiresAt } = review.person;
+      const now = latest.current.now ?? Date.now;
+      if (expiresAt !== undefined && expiresAt <= now()) throw new Error(T.linkExpired);
+      const result = await latest.current.service.send(review.target);
+      if (current()) latest.current.onSent(result);
+    });
+  }, [run, review]);
 
+  // A paste is quick and leaves the buttons as they are; a later paste or edit drops it.
   const paste = useCallback(() => {
-    const startedAt = restart();
+    restart();
+    const current = stamp();
     void (async () => {
       try {
         const pasted = await latest.current.clipboard.getText();
-        if (!open.current || startedAt !== epoch.current) return;
+        if (!current()) return;
         parseNativeConnectionLink(pasted);
         setText(pasted.trim());
       } catch (failure) {
-        report(failure, startedAt);
+        if (current()) fail(failure);
       }
     })();
-  }, [restart, report]);
+  }, [restart, stamp, fail]);
 
   return { mode, text, review, busy, error, selectMode, edit, changePerson: restart, lookup, send, paste };
 }

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { APIError, explain } from '../../core';
 import type { AppStateSource, Clipboard, ShareSheet, Timers } from '../../platform';
-import { useLatest } from '../../ui';
+import { useLatest, useTask, type Current } from '../../ui';
 import type { InvitationDuration } from '../ProductService';
 import type { ProductService } from '../ProductService';
 import { createInvitationQR, type QRInvitation } from './createInvitationQR';
@@ -16,7 +15,6 @@ export interface InvitationServices {
   share: ShareSheet;
   appState: AppStateSource;
   timers: Pick<Timers, 'now' | 'setTimeout' | 'clearTimeout'>;
-  revoke(): void;
 }
 
 /** Expired once its time is not later than the screen's clock or the current time, whichever is later. */
@@ -29,18 +27,10 @@ export function useInvitation(services: InvitationServices) {
   const latest = useLatest(services);
   const [duration, setDuration] = useState<InvitationDuration>('1h');
   const [current, setCurrent] = useState<QRInvitation | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const task = useTask({ fallback: T.fallback, limit: ERROR_LIMIT });
+  const { busy, error } = task;
   const [copied, setCopied] = useState(false);
   const [clock, setClock] = useState(() => services.timers.now());
-  const open = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const tick = useCallback(() => setClock(latest.current.timers.now()), [latest]);
 
@@ -58,26 +48,14 @@ export function useInvitation(services: InvitationServices) {
     };
   }, [current, latest, tick]);
 
+  const start = task.run;
   const run = useCallback(
-    async (action: () => Promise<void>) => {
-      if (!open.current || running.current) return;
-      running.current = true;
-      setBusy(true);
-      setError('');
-      setCopied(false);
-      try {
-        await action();
-      } catch (failure) {
-        if (open.current) {
-          setError(explain(failure, { fallback: T.fallback, limit: ERROR_LIMIT }));
-          if (failure instanceof APIError && failure.status === 401) latest.current.revoke();
-        }
-      } finally {
-        running.current = false;
-        if (open.current) setBusy(false);
-      }
-    },
-    [latest],
+    (action: (live: Current) => Promise<void>) =>
+      start(async (live) => {
+        setCopied(false);
+        await action(live);
+      }),
+    [start],
   );
 
   const currentRef = useLatest(current);
@@ -92,9 +70,9 @@ export function useInvitation(services: InvitationServices) {
   const durationRef = useLatest(duration);
   const create = useCallback(
     () =>
-      run(async () => {
+      run(async (live) => {
         const answer = await latest.current.service.link(durationRef.current);
-        if (!open.current) return;
+        if (!live()) return;
         const now = latest.current.timers.now();
         setCurrent(createInvitationQR(answer, now));
         setClock(now);
@@ -104,19 +82,19 @@ export function useInvitation(services: InvitationServices) {
 
   const copy = useCallback(
     () =>
-      run(async () => {
+      run(async (live) => {
         await latest.current.clipboard.setText(activeLink().url);
-        if (open.current) setCopied(true);
+        if (live()) setCopied(true);
       }),
     [run, latest, activeLink],
   );
 
   const share = useCallback(
     () =>
-      run(async () => {
+      run(async (live) => {
         const outcome = await latest.current.share.shareText(T.shareMessage(activeLink().url));
         // Where no share sheet exists the message went to the clipboard instead; say so.
-        if (outcome === 'copied' && open.current) setCopied(true);
+        if (outcome === 'copied' && live()) setCopied(true);
       }),
     [run, latest, activeLink],
   );

@@ -88,19 +88,32 @@ describe('useTask', () => {
     expect(started).not.toHaveBeenCalled();
   });
 
-  it('on a new key lets a newer start in at once, and the older one ends unheard', async () => {
-    const { result, rerender } = hook({ key: 'session-1' });
+  it('dropped, lets a newer start in at once, and the older one ends unheard', async () => {
+    const { result } = hook();
+    await act(() => result.current.run(() => Promise.reject(new Error('Antes.'))));
     const older = held();
     act(() => void result.current.run(older.work));
-    rerender({ key: 'session-2' });
-    expect([result.current.busy, older.current()]).toEqual([false, false]);
+    act(() => result.current.drop());
+    expect([result.current.busy, result.current.error, older.current()]).toEqual([false, '', false]);
 
     const newer = held();
     act(() => void result.current.run(newer.work));
     expect([result.current.busy, newer.current()]).toEqual([true, true]);
-    await act(async () => older.settle(new Error('De la sesión anterior.')));
+    await act(async () => older.settle(new Error('De lo que ya no se busca.')));
     expect([result.current.busy, result.current.error]).toEqual([true, '']);
-    await act(async () => newer.settle(new Error('De esta sesión.')));
-    expect([result.current.busy, result.current.error]).toEqual([false, 'De esta sesión.']);
+    await act(async () => newer.settle(new Error('De esta búsqueda.')));
+    expect([result.current.busy, result.current.error]).toEqual([false, 'De esta búsqueda.']);
+  });
+
+  it('stamps quick work beside the task: current until the next drop or the close, its failure on the line', async () => {
+    const { result, unmount } = hook();
+    const first = result.current.stamp();
+    act(() => result.current.drop());
+    const second = result.current.stamp();
+    expect([first(), second(), result.current.busy]).toEqual([false, true, false]);
+    act(() => result.current.fail(new Error('net::ERR_INTERNET_DISCONNECTED')));
+    expect(result.current.error).toBe(GENERIC);
+    unmount();
+    expect(second()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { APIError } from '../../../core';
+import { APIError, CORE_TEXTS } from '../../../core';
 import { PEOPLE_TEXTS } from '../../texts';
 import { CONNECT_TEXTS as T } from '../texts';
 import { CODE, aPreview, answer, renderConnection } from './support/harness';
@@ -22,6 +22,7 @@ describe('work that outlived its epoch', () => {
   it.each([
     ['an answer', { value: aPreview() }],
     ['a failure', { failure: new APIError('Demasiadas búsquedas.', 429) }],
+    ['a refused session, which the vault and the shell end', { failure: new APIError('Sesión inválida.', 401) }],
   ])('drops %s of a lookup begun before the field was edited, and still ends the busy state', async (_c, outcome) => {
     const h = renderConnection();
     const call = startLookup(h);
@@ -37,15 +38,6 @@ describe('work that outlived its epoch', () => {
     expect(h.service.previews[1]?.target).toEqual({ kind: 'username', alias: 'luis_9' });
     await answer(h.service.previews[1], { value: aPreview({ alias: 'luis_9' }) });
     expect(screen.getByRole('header', { name: '@luis_9' })).toBeTruthy();
-  });
-
-  it('still ends the session on a 401 of outdated work', async () => {
-    const h = renderConnection();
-    const call = startLookup(h);
-    fireEvent.changeText(usernameField(), 'luis_9');
-    await answer(call, { failure: new APIError('Sesión inválida.', 401) });
-    expect(h.revocations).toBe(1);
-    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('reports nothing once the screen went away', async () => {
@@ -132,26 +124,21 @@ describe('the error line', () => {
     ['the first 300 characters of a long message', new Error(long), `${'x'.repeat(299)}y`],
     ['the fallback for an error without message', new Error(''), T.fallback],
     ['the fallback for a thrown value that is no error', 'roto', T.fallback],
+    ['the generic sentence for an unreachable service', new Error('Exception: Failed to fetch'), CORE_TEXTS.generic],
+    ['the ended session for a 401', new APIError(CORE_TEXTS.sessionEnded, 401), CORE_TEXTS.sessionEnded],
   ])('shows %s', async (_c, failure, shown) => {
     const h = renderConnection();
     await answer(startLookup(h), { failure });
     const line = screen.getByRole('alert');
     expect(line).toHaveTextContent(shown, { exact: true });
-    expect(h.revocations).toBe(0);
   });
 
-  it('calls revoke on a 401, for a lookup and for a send, and shows no line', async () => {
+  it('shows a send refused with a 401 and hands nothing over', async () => {
     const h = renderConnection();
-    await answer(startLookup(h), { failure: new APIError('Sesión inválida.', 401) });
-    expect(h.revocations).toBe(1);
-    expect(screen.queryByRole('alert')).toBeNull();
-
-    fireEvent.press(lookupButton());
-    await answer(h.service.previews[1], { value: aPreview() });
+    await answer(startLookup(h), { value: aPreview() });
     fireEvent.press(screen.getByRole('button', { name: T.send }));
-    await answer(h.service.sends[0], { failure: new APIError('Sesión inválida.', 401) });
-    expect(h.revocations).toBe(2);
-    expect(screen.queryByRole('alert')).toBeNull();
+    await answer(h.service.sends[0], { failure: new APIError(CORE_TEXTS.sessionEnded, 401) });
+    expect(screen.getByRole('alert')).toHaveTextContent(CORE_TEXTS.sessionEnded);
     expect(h.sent).toEqual([]);
   });
 

@@ -28,7 +28,6 @@ function renderInvitation() {
   const clipboard = new FakeClipboard();
   const share = new FakeShareSheet();
   const appState = new FakeAppState();
-  let revocations = 0;
   const view = render(
     <InvitationView
       colors={LIGHT_PALETTE}
@@ -37,7 +36,6 @@ function renderInvitation() {
       share={share}
       appState={appState}
       timers={timers}
-      revoke={() => (revocations += 1)}
     />,
   );
   return {
@@ -47,9 +45,6 @@ function renderInvitation() {
     clipboard,
     share,
     appState,
-    get revocations() {
-      return revocations;
-    },
   };
 }
 
@@ -165,28 +160,30 @@ describe('InvitationView', () => {
   });
 
   it.each([
-    ['an answer already expired', { link: { url: URL, expiresAt: NOW } }, T.expired, 0],
+    ['an answer already expired', { link: { url: URL, expiresAt: NOW } }, T.expired],
     [
       'a link on another host',
       { link: { url: 'https://evil.test/c/ABCD2345', expiresAt: NOW + HOUR } },
       'Enlace no permitido.',
-      0,
     ],
-    ['a long server sentence', { failure: new APIError('x'.repeat(400), 500) }, 'x'.repeat(300), 0],
-    ['a failure without message', { failure: new Error('') }, T.fallback, 0],
+    ['a long server sentence', { failure: new APIError('x'.repeat(400), 500) }, 'x'.repeat(300)],
+    ['a failure without message', { failure: new Error('') }, T.fallback],
+    [
+      'an unreachable service',
+      { failure: new Error('Exception: TypeError: Failed to fetch') },
+      'No se pudo completar. Inténtalo de nuevo.',
+    ],
     [
       'an ended session',
       { failure: new APIError('Tu sesión terminó. Vuelve a entrar.', 401) },
       'Tu sesión terminó. Vuelve a entrar.',
-      1,
     ],
-  ] as const)('shows %s on the error line and holds no invitation', async (_name, outcome, message, revocations) => {
+  ] as const)('shows %s on the error line and holds no invitation', async (_name, outcome, message) => {
     const h = renderInvitation();
     press(T.create);
     await settle(h.calls[0], outcome);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByText(T.readyLabel)).toBeNull();
-    expect(h.revocations).toBe(revocations);
   });
 
   it('runs one action at a time and drops an answer that arrives after the screen went', async () => {
@@ -196,7 +193,6 @@ describe('InvitationView', () => {
     expect(h.calls).toHaveLength(1);
     h.view.unmount();
     await settle(h.calls[0], { failure: new APIError('Tu sesión terminó. Vuelve a entrar.', 401) });
-    expect(h.revocations).toBe(0);
     expect(h.timers.pending()).toBe(0);
   });
 });

@@ -11,7 +11,6 @@ export { settle };
 export interface SettingsHarness extends HomeHarness {
   navigated: SettingsRoute[];
   closed: number;
-  revoked: number;
   logouts: number;
   deletions: number;
   sessions: ProductViewsProps['session'][];
@@ -26,7 +25,6 @@ export async function settingsHarness(): Promise<SettingsHarness> {
   const h: SettingsHarness = Object.assign(home, {
     navigated: [] as SettingsRoute[],
     closed: 0,
-    revoked: 0,
     logouts: 0,
     deletions: 0,
     sessions: [] as ProductViewsProps['session'][],
@@ -46,9 +44,6 @@ export async function settingsHarness(): Promise<SettingsHarness> {
         h.themes.push(theme);
       },
       profileChanged: (session) => h.sessions.push(session),
-      revoke: () => {
-        h.revoked += 1;
-      },
       roomCreated: () => undefined,
       chatRemoved: () => undefined,
       logout: () => {

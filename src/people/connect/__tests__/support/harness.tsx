@@ -50,14 +50,12 @@ export function renderConnection(overrides: Partial<ConnectionViewProps> = {}) {
   const clipboard = new FakeClipboard();
   const sent: ConnectionResult[] = [];
   const clock = { now: NOW };
-  let revocations = 0;
   const view = render(
     <ConnectionView
       colors={LIGHT_PALETTE}
       accountId={ME.id}
       accountAlias={ME.alias}
       onSent={(result) => sent.push(result)}
-      revoke={() => (revocations += 1)}
       service={service}
       clipboard={clipboard}
       now={() => clock.now}
@@ -70,8 +68,5 @@ export function renderConnection(overrides: Partial<ConnectionViewProps> = {}) {
     clipboard,
     sent,
     clock,
-    get revocations() {
-      return revocations;
-    },
   };
 }
