@@ -1,14 +1,13 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { ChatSessionProps } from '../chat';
 import { Tabs } from '../ui';
 import type { TabKey } from '../ui';
 import { useChatHost } from './chatHost';
 import { headerProps } from './headerProps';
 import { Header } from './Header';
-import { atHomeLevel, type HomeRoute } from './HomeNavigator';
+import { atHomeLevel } from './HomeNavigator';
 import { HomeBody } from './homeRoutes';
 import { isProductScreen } from '../settings';
 import { RequestsSheetContent } from './RequestsSheetContent';
@@ -18,38 +17,12 @@ import { useHome } from './useHome';
 
 /** The signed-in screen: its controller's state drawn as a header, the route's page and the bottom bar. */
 export function Conversations(props: ConversationsProps) {
-  const { session, colors, services } = props;
+  const { colors, services } = props;
   const insets = useContext(SafeAreaInsetsContext);
   const state = useHome(props);
-  const { home, world, nav, run, busy, revoke } = state;
+  const { home, world, nav, busy } = state;
+  const chat = useChatHost(props, state);
   const [hidden, setHidden] = useState(false);
-
-  const chatProps: ChatSessionProps = {
-    session,
-    lobby: home.lobby,
-    openChat: world.openChat,
-    invites: world.invites,
-    connected: world.connected,
-    route: nav.route,
-    busy,
-    run,
-    navigate: (name) => home.navigate(name as HomeRoute),
-    showChat: home.showChat,
-    setNotice: home.setNotice,
-    onRevoke: revoke,
-    photoIntent: props.photoIntent,
-    consumePhotoIntent: props.consumePhotoIntent,
-    onPhotoReady: (intent, shownToken) => void props.onPhotoReady(intent, shownToken),
-    mediaIntent: props.mediaIntent,
-    consumeMediaIntent: props.consumeMediaIntent,
-    onMediaReady: (intent, shownToken) => void props.onMediaReady(intent, shownToken),
-    pickerReturnChatId: props.pickerReturnChatId,
-    consumePickerReturn: props.consumePickerReturn,
-    onPickerCancelled: (chatId, shownToken) => void props.onPickerCancelled(chatId, shownToken),
-    services: services.chat,
-  };
-  const chat = useChatHost(chatProps, colors);
-  useEffect(() => home.setReportReset(chat.resetReport));
 
   const { tab, route } = nav;
   const openChat = world.openChat;
