@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { ChatServices, ChatSession, ChatSessionProps, MediaDraft, PhotoDraft, PickChoice } from './types';
+import { scopeKey, useResetOn } from './useResetOn';
 import { useReturningMedia } from './useReturningMedia';
 
 type MediaDrafts = Pick<
@@ -37,13 +38,11 @@ export function useMediaDrafts({ props, latest, services, chatId, online }: Deps
   const [mediaDraft, setMediaDraft] = useState<MediaDraft | null>(null);
   const [attach, setAttach] = useState<{ chatId: string; visible: boolean; choice: PickChoice | null } | null>(null);
   const [dismissals, setDismissals] = useState(0);
-  const [scope, setScope] = useState({ chatId, route: props.route });
-  if (scope.chatId !== chatId || scope.route !== props.route) {
-    setScope({ chatId, route: props.route });
+  useResetOn(scopeKey(chatId, props.route), () => {
     setAttach(null);
     if (mediaDraft && (mediaDraft.chatId !== chatId || props.route !== 'chats')) setMediaDraft(null);
     if (photoDraft && photoDraft.chatId !== chatId) setPhotoDraft(null);
-  }
+  });
 
   useReturningMedia({ props, services, setPhotoDraft, setMediaDraft });
 

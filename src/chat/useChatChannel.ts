@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { API_ORIGIN } from '../config';
+import { explain, type Message } from '../core';
+import { ChatChannel, type ChannelView } from '../live';
+import { useLatest } from '../ui';
+import { confirmedIn } from './confirmed';
+import { messageActions, type MessageAction } from './messageActions';
+import { CHAT_TEXTS } from './texts';
+import type { ChatServices, ChatSessionProps, UploadedMedia, UploadedPhoto } from './types';
+import { useResetOn } from './useResetOn';
+
+const EMPTY_VIEW: ChannelView = { pending: [], online: false, deletedMessageIDs: [], pendingReads: [] };
+
+interface Deps {
+  props: ChatSessionProps;
+  latest: { current: ChatSessionProps };
+  services: ChatServices;
+  /** Scrolls the chat's list to its newest item, after something was sent. */
+  scrollToNewest(): void;
+}
+
+/** The open chat's channel: started for each chat opened, its view published, and the actions that need it. */
+export function useChatChannel({ props, latest, services, scrollToNewest }: Deps) {
+  const chatId = props.openChat?.chatId ?? null;
+  const [shown, setShown] = useState<{ chatId: string; view: ChannelView } | null>(null);
+  useResetOn(chatId ?? '', () => setShown(null));
+  const cached = chatId ? props.lobby.cachedView(chatId) : undefined;
+  // A cached view is shown offline until this chat's own channel speaks.
+  const view = useMemo(
+    () => (shown && shown.chatId === chatId ? shown.view : cached ? { ...cached, online: false } : EMPTY_VIEW),
+    [shown, chatId, cached],
+  );
+  const viewRef = useLatest(view);
+  const channelRef = useRef<{ chatId: string; channel: ChatChannel } | null>(null);
+
+  useEffect(() => {
+    if (!chatId) return;
+    let left = false;
+    let channel: ChatChannel | null = null;
+    const { lobby, setNotice } = latest.current;
+    services.vault.snapshot().then(
+      (snapshot) => {
+        if (left || lobby.isRemoved(chatId)) return;
+        try {
+          channel = new ChatChannel({
+            chatId,
+            origin: API_ORIGIN,
+            snapshot,
+            vault: services.vault,
+            factory: services.socketFactory,
+            previous: lobby.cachedView(chatId),
+            update: (next) => {
+              if (left || lobby.isRemoved(chatId)) return;
+              lobby.cacheView(chatId, next);
+              viewRef.current = next;
+              setShown({ chatId, view: next });
+            },
+            revoked: () => latest.current.onRevoke(),
+            uuid: services.uuid,
+            timers: services.timers,
+          });
+        } catch (error) {
+          setNotice(explain(error));
+          return;
+        }
+        channelRef.current = { chatId, channel };
+        lobby.attachChannel(chatId, channel);
+        channel.start();
+      },
+      (error: unknown) => {
+        if (!left) setNotice(explain(error));
+      },
+    );
+    return () => {
+      left = true;
+      channel?.stop();
+      if (channelRef.current?.chatId === chatId) channelRef.current = null;
+    };
+  }, [chatId, services, latest, viewRef]);
+
+  const liveChannel = useCallback((): ChatChannel | null => {
+    const held = channelRef.current;
+    return held && held.chatId === latest.current.openChat?.chatId ? held.channel : null;
+  }, [latest]);
+
+  // The preview and the media composer send for the chat of their draft, which may have closed meanwhile.
+  const draftChannel = useCallback((draftChatId: string) => {
+    const held = channelRef.current;
+    if (!held || held.chatId !== draftChatId) throw new Error(CHAT_TEXTS.chatClosed);
+    return held.channel;
+  }, []);
+
+  const confirmedMessage = useCallback(
+    (messageId: string): Message | null =>
+      liveChannel()
+        ? confirmedIn(viewRef.current, messageId, latest.current.session.profile.userId, services.timers.now())
+        : null,
+    [latest, liveChannel, services, viewRef],
+  );
+
+  const allows = useCallback(
+    (message: Message, action: MessageAction): boolean => {
+      const expiry = viewRef.current.sync?.expiresAt ?? Number.NaN;
+      const mine = message.senderId === latest.current.session.profile.userId;
+      return messageActions({ message, mine }, expiry, services.timers.now()).includes(action);
+    },
+    [latest, services, viewRef],
+  );
+
+  const sendPhoto = useCallback(
+    (draftChatId: string, photo: UploadedPhoto, clientId: string) => {
+      draftChannel(draftChatId).sendPhoto(photo, clientId);
+      scrollToNewest();
+    },
+    [draftChannel, scrollToNewest],
+  );
+
+  const sendMedia = useCallback(
+    (draftChatId: string, media: UploadedMedia, clientId: string) => {
+      draftChannel(draftChatId).sendMedia(media, clientId);
+      scrollToNewest();
+    },
+    [draftChannel, scrollToNewest],
+  );
+
+  const retry = useCallback(
+    (clientId: string) => {
+      try {
+        liveChannel()?.retry(clientId);
+      } catch (error) {
+        latest.current.setNotice(explain(error));
+      }
+    },
+    [latest, liveChannel],
+  );
+
+  const markRead = useCallback(
+    (messages: readonly Message[]) => {
+      const channel = liveChannel();
+      const own = latest.current.session.profile.userId;
+      if (!channel) return;
+      for (const message of messages) if (message.senderId !== own) channel.read(message, own);
+    },
+    [latest, liveChannel],
+  );
+
+  return { view, liveChannel, confirmedMessage, allows, sendPhoto, sendMedia, retry, markRead };
+}
