@@ -3,20 +3,6 @@ export { isJSONObject, object, string, id, timestamp, revision, field } from './
 export type { JSONObject } from './checks';
 export { sessionResponse, inviteResponse, requestResponse } from './accountRecords';
 export { messageResponse, syncResponse } from './historyRecords';
-export {
-  avatarIDs,
-  blockedPage,
-  invitation,
-  peoplePage,
-  person,
-  personFields,
-  roomDetails,
-  updateProductInvite,
-  AVATAR_LIMIT,
-  CURSOR_LIMIT,
-  PAGE_LIMIT,
-} from './peopleRecords';
-export type { InvitationLink, PeoplePage, PendingInvitation, Person, RoomDetails } from './peopleRecords';
 export { mergeSync } from './mergeSync';
 export { AVATAR_NAMES } from './avatarNames';
 export type { AvatarName } from './avatarNames';

@@ -4,13 +4,12 @@ import {
   inviteResponse,
   object,
   requestResponse,
-  person as personRecord,
-  updateProductInvite,
   type IncomingRequest,
   type Invite,
   type KovaAPI,
   field,
 } from '../core';
+import { person as personRecord, updateProductInvite } from '../core/peopleRecords';
 import { dismissChatNotices, type NoticeList } from '../core/push';
 import { FRAME_TYPES, LOBBY_PATH } from '../protocol';
 import type { SocketFactory } from '../platform/socket';

@@ -1,24 +1,26 @@
 import {
   USERNAME,
-  avatarIDs,
-  blockedPage,
   id,
-  invitation,
   inviteResponse,
   object,
-  peoplePage,
-  person,
-  roomDetails,
   sessionResponse,
-  type InvitationLink,
   type Invite,
   type KovaAPI,
-  type PeoplePage,
-  type Person,
-  type RoomDetails,
   type Session,
   field,
 } from '../core';
+import {
+  avatarIDs,
+  blockedPage,
+  invitation,
+  peoplePage,
+  person,
+  roomDetails,
+  type InvitationLink,
+  type PeoplePage,
+  type Person,
+  type RoomDetails,
+} from '../core/peopleRecords';
 import { PEOPLE_TEXTS } from './texts';
 
 export type InvitationDuration = '10m' | '1h' | '24h';

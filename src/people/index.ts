@@ -1,8 +1,9 @@
 // Public names of this folder.
 export { PEOPLE_TEXTS } from './texts';
-// The people records are wire records and live in core; they are offered here too, where their screens are.
+// The people records are wire records and live in core; they are offered from here, where their screens are,
+// and kept out of core's index, which the access pages load before anyone signs in.
+export { INVITATION_CODE } from '../core';
 export {
-  INVITATION_CODE,
   avatarIDs,
   blockedPage,
   invitation,
@@ -13,8 +14,8 @@ export {
   AVATAR_LIMIT,
   CURSOR_LIMIT,
   PAGE_LIMIT,
-} from '../core';
-export type { InvitationLink, PeoplePage, PendingInvitation, Person, RoomDetails } from '../core';
+} from '../core/peopleRecords';
+export type { InvitationLink, PeoplePage, PendingInvitation, Person, RoomDetails } from '../core/peopleRecords';
 export { ProductService, INVITATION_DURATIONS } from './ProductService';
 export type { InvitationDuration } from './ProductService';
 export { checkedTarget, parseConnectionLink, parseNativeConnectionLink } from './connectionLinks';

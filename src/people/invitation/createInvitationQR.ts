@@ -1,6 +1,6 @@
 import qrcode from 'qrcode-generator';
 
-import { invitation, type InvitationLink } from '../../core';
+import { invitation, type InvitationLink } from '../../core/peopleRecords';
 import { INVITATION_TEXTS } from './texts';
 
 /** A light margin of this many modules on every side; readers need it to find the symbol. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { APIError, type InvitationLink } from '../../../core';
+import { APIError } from '../../../core';
+import type { InvitationLink } from '../../../core/peopleRecords';
 import { FakeAppState, FakeClipboard, FakeShareSheet, FakeTimers } from '../../../platform/testing';
 import { LIGHT_PALETTE } from '../../../ui';
 import type { InvitationDuration } from '../../ProductService';
