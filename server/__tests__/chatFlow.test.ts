@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { all } from '../db/sql';
 import { openChannel, until } from './support/liveClient';
-import { connectUsers, roomWith, signUp } from './support/people';
+import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
 import { call, startService, type TestService } from './support/service';
 import { joinChat, messageOf } from './support/sockets';
 
@@ -25,6 +25,25 @@ const stored = (chatId: string) =>
     'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at',
     chatId,
   ).map((row) => row.text);
+
+/** `count` earlier texts of `sender`, stored directly: the quota's fixture, without sending them past the limits. */
+function fill(chatId: string, sender: TestUser, count: number): void {
+  const insert = service.service.context.db.prepare(
+    `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
+     VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
+  );
+  for (let index = 0; index < count; index += 1) {
+    insert.run(
+      randomUUID(),
+      chatId,
+      sender.userId,
+      sender.alias,
+      `viejo${index}`,
+      randomUUID(),
+      Date.now() - 1000 + index,
+    );
+  }
+}
 
 describe('chat frame limits', () => {
   it('slows a flooding member down, telling it once per wait, while another chat goes on', async () => {
@@ -91,14 +110,7 @@ describe('chat frame limits', () => {
   it('refuses messages past the chat quota with a sentence, keeping what is stored', async () => {
     const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
     const chatId = await connectUsers(service, ana, bea);
-    const db = service.service.context.db;
-    const insert = db.prepare(
-      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
-       VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
-    );
-    for (let index = 0; index < 58; index += 1) {
-      insert.run(randomUUID(), chatId, bea.userId, bea.alias, `viejo${index}`, randomUUID(), Date.now() - 1000 + index);
-    }
+    fill(chatId, bea, 58);
     const { socket } = await joinChat(service, chatId, ana.token);
     const last = randomUUID();
     const over = randomUUID();
@@ -123,14 +135,7 @@ describe('chat frame limits', () => {
   it("stops counting a deleted account's wiped messages against the quota", async () => {
     const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
     const chatId = await roomWith(service, ana, [bea]);
-    const db = service.service.context.db;
-    const insert = db.prepare(
-      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
-       VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
-    );
-    for (let index = 0; index < 58; index += 1) {
-      insert.run(randomUUID(), chatId, bea.userId, bea.alias, `suyo${index}`, randomUUID(), Date.now() - 1000 + index);
-    }
+    fill(chatId, bea, 58);
     const { socket } = await joinChat(service, chatId, ana.token);
     // Counted once while bea's messages are still there.
     socket.send({ kind: 'text', text: 'antes', clientId: randomUUID() });
