@@ -69,9 +69,14 @@ test('a member removed on one node can no longer open the chat on the other', as
   const roomId = await roomWith(first, owner, [guest]);
   const before = await joinChat(second, roomId, guest.token);
   await before.socket.close();
+  const lobby = openLobby(second, guest.token);
+  await lobby.next('ready');
   const removed = await call(first, 'DELETE', `/api/rooms/${roomId}/members/${guest.userId}`, { token: owner.token });
   expect(removed.status).toBe(200);
+  // The drop of the cached members travels ahead of the event that announces the change.
+  await lobby.next('chat-removed', (event) => event.chatId === roomId);
   expect(await openChat(second, roomId, guest.token).closed).toBe(4003);
+  await lobby.close();
 });
 
 test('a member writing through two nodes spends one bucket', async () => {

@@ -124,8 +124,12 @@ export async function startPostgres(dir: string, options: { port?: number; durab
   const socketDir = path.join(dir, 'socket');
   fs.mkdirSync(socketDir, { recursive: true });
   if (process.getuid?.() === 0) {
-    // The folders PostgreSQL writes to must be its user's; the way down to them must be open to it.
+    // The folders PostgreSQL writes to must be its user's, and the way down to them open to it (search only).
     spawnSyncChecked('chown', ['-R', 'postgres:', dir]);
+    for (let up = path.dirname(path.resolve(dir)); up !== path.dirname(up); up = path.dirname(up)) {
+      const mode = fs.statSync(up).mode;
+      if ((mode & 0o001) === 0) fs.chmodSync(up, (mode & 0o7777) | 0o001);
+    }
   }
   const fresh = !fs.existsSync(path.join(data, 'PG_VERSION'));
   if (fresh) {

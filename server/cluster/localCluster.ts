@@ -19,6 +19,8 @@ export interface LocalCluster {
   redis: Engine;
   nodes: NodeProcess[];
   door: FrontDoor;
+  /** Starts node `index` again on its port, after it was stopped or killed. */
+  restart(index: number): Promise<NodeProcess>;
   /** Stops everything, the door first and the engines last. */
   stop(): Promise<void>;
 }
@@ -64,7 +66,15 @@ export async function startLocalCluster(options: ClusterOptions): Promise<LocalC
       options.port,
     );
     started.push(door);
-    return { url: door.url, postgres, redis, nodes, door, stop: stopAll };
+    const restart = async (index: number): Promise<NodeProcess> => {
+      const old = nodes[index];
+      if (!old) throw new Error(`no node ${index}`);
+      const node = await startNode(env, old.port);
+      nodes[index] = node;
+      started.splice(started.indexOf(old), 1, node);
+      return node;
+    };
+    return { url: door.url, postgres, redis, nodes, door, restart, stop: stopAll };
   } catch (error) {
     await stopAll();
     throw error;

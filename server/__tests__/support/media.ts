@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { NATIVE_ORIGIN } from '../../../src/config';
-import type { TestService } from './service';
+import type { Reachable } from './service';
 
 /** The smallest bytes that pass for a JPEG: its three-byte signature and some content. */
 export function jpeg(size = 2048): Buffer {
@@ -29,7 +29,7 @@ export interface MediaAnswer {
 
 /** An upload as the native module makes it. */
 export async function upload(
-  service: TestService,
+  service: Reachable,
   token: string,
   chatId: string,
   options: UploadOptions = {},
@@ -60,7 +60,7 @@ export interface Download {
   bytes: Buffer;
 }
 
-export async function download(service: TestService, token: string, mediaKey: string): Promise<Download> {
+export async function download(service: Reachable, token: string, mediaKey: string): Promise<Download> {
   const [chatId, mediaId] = mediaKey.split('/');
   const response = await fetch(`${service.url}/api/chats/${chatId}/media/${mediaId}`, {
     headers: { Origin: NATIVE_ORIGIN, Authorization: `Bearer ${token}`, 'X-Kova-Client-Id': randomUUID() },

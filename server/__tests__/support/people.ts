@@ -1,4 +1,4 @@
-import { type Answer, call, fields, type TestService } from './service';
+import { type Answer, call, fields, type Reachable, type TestService } from './service';
 
 export interface TestUser {
   token: string;
@@ -20,7 +20,7 @@ function ok(answer: Answer, what: string): Record<string, unknown> {
   return fields(answer);
 }
 
-export async function signUp(service: TestService, alias = uniqueAlias('user')): Promise<TestUser> {
+export async function signUp(service: Reachable, alias = uniqueAlias('user')): Promise<TestUser> {
   const body = ok(await call(service, 'POST', '/api/session', { body: { alias } }), 'sign-up');
   return {
     token: String(body.nativeToken),
@@ -32,7 +32,7 @@ export async function signUp(service: TestService, alias = uniqueAlias('user')):
 }
 
 /** `from` asks `to` by username; gives the request id. */
-export async function requestConnection(service: TestService, from: TestUser, to: TestUser): Promise<string> {
+export async function requestConnection(service: Reachable, from: TestUser, to: TestUser): Promise<string> {
   const body = ok(
     await call(service, 'POST', '/api/connect', { token: from.token, body: { alias: to.alias } }),
     'connect',
@@ -41,7 +41,7 @@ export async function requestConnection(service: TestService, from: TestUser, to
 }
 
 /** Two people with a direct chat: `a` asks, `b` accepts. Gives the chat id. */
-export async function connectUsers(service: TestService, a: TestUser, b: TestUser): Promise<string> {
+export async function connectUsers(service: Reachable, a: TestUser, b: TestUser): Promise<string> {
   const requestId = await requestConnection(service, a, b);
   const body = ok(await call(service, 'POST', `/api/requests/${requestId}/accept`, { token: b.token }), 'accept');
   return String(body.chatId);

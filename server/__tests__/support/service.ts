@@ -80,6 +80,9 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
   return handle;
 }
 
+/** Anything with an address: a test service, a node of a cluster, its front door. */
+export type Reachable = Pick<TestService, 'url'>;
+
 export interface CallOptions {
   token?: string;
   body?: unknown;
@@ -98,7 +101,7 @@ export interface Answer {
 }
 
 export async function call(
-  target: TestService | string,
+  target: Reachable | string,
   method: string,
   path: string,
   options: CallOptions = {},
