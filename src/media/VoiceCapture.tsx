@@ -3,10 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { AudioRecorder } from '../platform/audio';
 import type { TimerHandle } from '../platform/timers';
-import { ACTION_BLUE, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, type Palette } from '../ui';
+import { ACTION_BLUE, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, useTask, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
 import type { MediaServices } from './types';
-import { explain } from '../core';
 import { MEDIA_TEXTS } from './mediaTexts';
 import { prepareMedia, removeSDKRecording } from './prepareMedia';
 import { timeText } from './timeText';
@@ -27,14 +26,12 @@ interface Props {
 /** Records one voice note of up to two minutes. */
 export function VoiceCapture({ ready, colors, services }: Props) {
   const [platform] = useState(services);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  // Start and finish are one task: a stop pressed while starting, or the limit during a stop, is ignored.
+  const task = useTask({ fallback: MEDIA_TEXTS.fallback });
+  const { busy, error, run } = task;
   const [recording, setRecording] = useState(false);
   const [elapsedMs, setElapsedMs] = useState(0);
 
-  const live = useRef(true);
-  // Start and finish share one mark: a stop pressed while starting, or the limit during a stop, is ignored.
-  const running = useRef(false);
   const recordingNow = useRef(false);
   const recorder = useRef<AudioRecorder | null>(null);
   const address = useRef<string | null>(null);
@@ -48,59 +45,56 @@ export function VoiceCapture({ ready, colors, services }: Props) {
     timers.current = null;
   }, [platform]);
 
-  const finish = useCallback(async () => {
+  const finish = useCallback(() => {
     const current = recorder.current;
-    if (running.current || !recordingNow.current || !current) return;
-    running.current = true;
-    setBusy(true);
-    stopTimers();
-    try {
-      await current.stop();
-      await platform.audio.setAudioMode(IDLE_MODE);
-      if (live.current) {
-        const source = current.uri() ?? address.current;
-        if (!source) throw new Error(MEDIA_TEXTS.recordingMissing);
-        const file = await prepareMedia(
-          { files: platform.files, uuid: () => platform.security.uuid() },
-          source,
-          'audio',
-          current.mime(),
-        );
-        if (live.current) readyRef.current(file);
-        else await platform.security.removeMediaFile(file.uri);
+    if (!recordingNow.current || !current) return;
+    void run(async (live) => {
+      stopTimers();
+      let failure: unknown = null;
+      try {
+        await current.stop();
+        await platform.audio.setAudioMode(IDLE_MODE);
+        if (live()) {
+          const source = current.uri() ?? address.current;
+          if (!source) throw new Error(MEDIA_TEXTS.recordingMissing);
+          const file = await prepareMedia(
+            { files: platform.files, uuid: () => platform.security.uuid() },
+            source,
+            'audio',
+            current.mime(),
+          );
+          if (live()) readyRef.current(file);
+          else await platform.security.removeMediaFile(file.uri);
+        }
+      } catch (stopped) {
+        failure = stopped;
       }
-    } catch (failure) {
-      if (live.current) setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
-    }
-    try {
-      await removeSDKRecording(platform.files, address.current);
-    } catch {
-      if (live.current) setError(MEDIA_TEXTS.recordingNotRemoved);
-    } finally {
-      running.current = false;
-      if (live.current) {
-        recordingNow.current = false;
-        setRecording(false);
-        setBusy(false);
+      try {
+        await removeSDKRecording(platform.files, address.current);
+      } catch {
+        failure = new Error(MEDIA_TEXTS.recordingNotRemoved);
+      } finally {
+        if (live()) {
+          recordingNow.current = false;
+          setRecording(false);
+        }
       }
-    }
-  }, [platform, readyRef, stopTimers]);
+      if (failure !== null) throw failure;
+    });
+  }, [platform, readyRef, stopTimers, run]);
 
-  const start = useCallback(async () => {
-    if (running.current || recordingNow.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
+  const start = useCallback(() => {
+    if (recordingNow.current) return;
+    void run(async (live) => {
       if (!(await platform.audio.requestRecordingPermission())) throw new Error(MEDIA_TEXTS.microphoneRefused);
-      if (!live.current) return;
+      if (!live()) return;
       await platform.audio.setAudioMode(RECORDING_MODE);
-      if (!live.current) return;
+      if (!live()) return;
       const current = recorder.current ?? platform.audio.createRecorder(RECORDER);
       recorder.current = current;
       await current.prepare();
       address.current = current.uri();
-      if (!live.current) {
+      if (!live()) {
         await removeSDKRecording(platform.files, address.current);
         return;
       }
@@ -109,21 +103,14 @@ export function VoiceCapture({ ready, colors, services }: Props) {
       setElapsedMs(0);
       setRecording(true);
       timers.current = {
-        limit: platform.timers.setTimeout(() => void finish(), LIMIT_SECONDS * 1000),
+        limit: platform.timers.setTimeout(finish, LIMIT_SECONDS * 1000),
         poll: platform.timers.setInterval(() => setElapsedMs(current.elapsedMs()), POLL_MS),
       };
-    } catch (failure) {
-      if (live.current) setError(explain(failure, { fallback: MEDIA_TEXTS.fallback }));
-    } finally {
-      running.current = false;
-      if (live.current) setBusy(false);
-    }
-  }, [platform, finish]);
+    });
+  }, [platform, finish, run]);
 
   useEffect(() => {
-    live.current = true;
     return () => {
-      live.current = false;
       stopTimers();
       const current = recorder.current;
       const file = address.current;
@@ -158,7 +145,7 @@ export function VoiceCapture({ ready, colors, services }: Props) {
           accessibilityLabel={recording ? MEDIA_TEXTS.stopRecording : MEDIA_TEXTS.startRecording}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
-          onPress={() => void (recording ? finish() : start())}
+          onPress={recording ? finish : start}
           style={({ pressed }) => [
             styles.round,
             { backgroundColor: recording ? colors.danger : ACTION_BLUE, opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
