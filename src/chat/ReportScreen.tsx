@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Check, Field } from '../app/access';
-import { Button, Card, Hero, textStyles } from '../ui';
+import { Button, Field, Hero, Surface, Toggle, textStyles } from '../ui';
 import { messagePreview } from './ChatItem';
 import { confirmedIn } from './confirmed';
 import { CHAT_TEXTS, REPORT_REASONS } from './texts';
@@ -27,22 +26,23 @@ export function ReportScreen({ chat, colors }: ReportScreenProps) {
         {reported ? CHAT_TEXTS.reportMessageOnly : CHAT_TEXTS.reportNothingAttached}
       </Text>
       {reported ? (
-        <Card colors={colors} style={styles.card}>
+        <Surface padded={false} colors={colors} style={styles.card}>
           <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{CHAT_TEXTS.selectedMessage}</Text>
           <Text style={[textStyles.body, { color: colors.ink }]} numberOfLines={3}>
             {messagePreview(reported)}
           </Text>
           <Text style={[textStyles.small, { color: colors.secondary }]}>{CHAT_TEXTS.evidenceKept}</Text>
-        </Card>
+        </Surface>
       ) : null}
       <View>
         {REPORT_REASONS.map(({ value, label }) => (
-          <Check
+          <Toggle
+            variant="line"
             key={value}
             colors={colors}
-            label={label}
+            title={label}
             value={report.reason === value}
-            onChange={(on) => {
+            change={(on) => {
               if (on) chat.setReportReason(value);
             }}
           />
@@ -52,16 +52,17 @@ export function ReportScreen({ chat, colors }: ReportScreenProps) {
         colors={colors}
         title={CHAT_TEXTS.explanation}
         value={report.explanation}
-        onChange={chat.updateReportExplanation}
+        change={chat.updateReportExplanation}
         multiline
         maxLength={EXPLANATION_LIMIT}
         editable={!busy}
       />
-      <Check
+      <Toggle
+        variant="line"
         colors={colors}
-        label={reported ? CHAT_TEXTS.confirmMessage : CHAT_TEXTS.confirmUser}
+        title={reported ? CHAT_TEXTS.confirmMessage : CHAT_TEXTS.confirmUser}
         value={report.confirmed}
-        onChange={chat.setReportConfirmed}
+        change={chat.setReportConfirmed}
       />
       <Button
         colors={colors}

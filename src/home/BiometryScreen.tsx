@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccessHero, Field } from '../app/access';
 import { BIOMETRY_KEY, validPIN, type LocalLock, type StorageAdapter } from '../core';
 import type { Biometrics } from '../platform/biometrics';
-import { Button, FilledGlyph, textStyles } from '../ui';
+import { Button, Field, FilledGlyph, Hero, textStyles } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 import type { RunTask } from './useTaskRunner';
@@ -59,7 +58,8 @@ export function BiometryScreen({
     });
   return (
     <View style={styles.screen}>
-      <AccessHero
+      <Hero
+        centred
         colors={colors}
         title={T.biometryHeroTitle}
         detail={T.biometryHeroDetail}
@@ -67,7 +67,7 @@ export function BiometryScreen({
         compact
       />
       <Text style={[textStyles.body, { color: colors.secondary }]}>{T.biometryText}</Text>
-      <Field colors={colors} title={T.currentPIN} value={pin} onChange={setPin} pin editable={!busy} />
+      <Field colors={colors} title={T.currentPIN} value={pin} change={setPin} pin editable={!busy} />
       <Button colors={colors} title={T.enableBiometry} disabled={disabled} onPress={enable} />
       <Button colors={colors} title={T.disableBiometry} variant="outline" disabled={disabled} onPress={disable} />
     </View>

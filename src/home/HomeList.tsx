@@ -4,7 +4,7 @@ import type { ListRenderItem } from 'react-native';
 
 import type { Invite, Profile } from '../core';
 import type { Timers } from '../platform/timers';
-import { Button, Card, Empty, Row, warmDateFormats } from '../ui';
+import { Button, Empty, Row, Surface, warmDateFormats } from '../ui';
 import type { Palette } from '../ui';
 import { Divider } from '../ui/blocks';
 import { ConversationRow } from './ConversationRow';
@@ -104,7 +104,7 @@ export function HomeList(props: Props) {
       ListFooterComponent={
         <View style={styles.footer}>
           {rooms ? null : (
-            <Card colors={colors}>
+            <Surface padded={false} colors={colors}>
               <Row
                 colors={colors}
                 title={T.recentPeople}
@@ -112,7 +112,7 @@ export function HomeList(props: Props) {
                 icon="users"
                 onPress={() => navigate('people')}
               />
-            </Card>
+            </Surface>
           )}
           <Button
             colors={colors}

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccessHero, Field } from '../app/access';
 import { validPIN, type LocalLock } from '../core';
 import type { Alerts } from '../platform/alerts';
-import { Button } from '../ui';
+import { Button, Field, Hero } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 import type { RunTask } from './useTaskRunner';
@@ -35,10 +34,10 @@ export function PINChangeScreen({ colors, lock, alerts, busy, run, back }: Props
     });
   return (
     <View style={styles.screen}>
-      <AccessHero colors={colors} title={T.pinHeroTitle} detail={T.pinHeroDetail} compact />
-      <Field colors={colors} title={T.currentPIN} value={current} onChange={setCurrent} pin editable={!busy} />
-      <Field colors={colors} title={T.newPIN} value={next} onChange={setNext} pin editable={!busy} />
-      <Field colors={colors} title={T.repeatPIN} value={again} onChange={setAgain} pin editable={!busy} />
+      <Hero centred colors={colors} title={T.pinHeroTitle} detail={T.pinHeroDetail} compact />
+      <Field colors={colors} title={T.currentPIN} value={current} change={setCurrent} pin editable={!busy} />
+      <Field colors={colors} title={T.newPIN} value={next} change={setNext} pin editable={!busy} />
+      <Field colors={colors} title={T.repeatPIN} value={again} change={setAgain} pin editable={!busy} />
       <Button colors={colors} title={T.savePIN} disabled={busy || !ready} onPress={save} />
     </View>
   );

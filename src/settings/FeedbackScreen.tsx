@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
-import { Button, Choice, Input, Label, LineGlyph, ProductIntro, Row, Surface, Toggle, textStyles } from '../ui';
+import { Button, Choice, Field, Label, LineGlyph, ProductIntro, Row, Surface, Toggle, textStyles } from '../ui';
 import type { LineIconName } from '../ui';
 import {
   FEEDBACK_LIMITS,
@@ -105,14 +105,14 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
 
           <Surface colors={colors}>
             <Heading colors={colors} icon="edit-3" text={T.yourMessage} />
-            <Input
+            <Field
               colors={colors}
               title={T.feedbackTitleField}
               value={form.title}
               maxLength={FEEDBACK_LIMITS.title}
               change={(title) => edit({ title })}
             />
-            <Input
+            <Field
               colors={colors}
               title={T.descriptionField}
               value={form.description}
@@ -128,7 +128,7 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
           {form.type === 'bug' ? (
             <Surface colors={colors}>
               <Heading colors={colors} icon="alert-circle" text={T.reproduce} />
-              <Input
+              <Field
                 colors={colors}
                 title={T.stepsField}
                 value={form.steps}

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME, field, isJSONObject } from '../core';
-import { Avatar, Button, Divider, Fact, Input, ProductIntro, Surface, textStyles } from '../ui';
+import { Avatar, Button, Divider, Fact, Field, ProductIntro, Surface, textStyles } from '../ui';
 import { SETTINGS_TEXTS as T } from './texts';
 import type { ScreenProps } from './types';
 import { updateProfile } from './updateProfile';
@@ -88,7 +88,7 @@ export function UsernameScreen(view: ScreenProps) {
           </View>
         </View>
         <Divider colors={colors} />
-        <Input colors={colors} title={T.newUsername} value={name} change={edit} maxLength={FIELD_LIMIT} />
+        <Field colors={colors} title={T.newUsername} value={name} change={edit} maxLength={FIELD_LIMIT} />
         <Button
           colors={colors}
           title={T.checkAvailability}

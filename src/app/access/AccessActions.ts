@@ -4,7 +4,8 @@ import { explain } from '../../core/explain';
 import type { LocalLock } from '../../core/LocalLock';
 import type { AccessShell } from '../AccessShell';
 import { forgetCopiedKey } from './forgetCopiedKey';
-import { canContinueFromKey, canSubmitForm, pinDigits, pinEditable } from './rules';
+import { pinDigits } from '../../ui/PINField';
+import { canContinueFromKey, canSubmitForm, pinEditable } from './rules';
 import type { AccessServices } from './services';
 import { ACCESS_TEXTS as T } from './texts';
 

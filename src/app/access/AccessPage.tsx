@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Hero } from '../../ui/Hero';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import type { Palette } from '../../ui/palette';
 import type { AccessState, ShellView } from '../accessState';
 import { AccessBrand } from './AccessBrand';
-import { AccessHero } from './AccessHero';
 import { ACCESS_TEXTS as T } from './texts';
 
 const HEROES: Partial<Record<AccessState, { title: string; detail: string }>> = {
@@ -67,7 +67,7 @@ export function AccessPage({ colors, view, children }: Props) {
         <View style={[styles.column, { paddingHorizontal: side }]}>
           <AccessBrand colors={colors} compact={hero !== undefined} />
           {hero ? (
-            <AccessHero colors={colors} title={hero.title} detail={hero.detail} />
+            <Hero centred colors={colors} title={hero.title} detail={hero.detail} />
           ) : (
             <Text
               accessibilityRole="header"

@@ -4,9 +4,7 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions, AccessShellPort } from './AccessActions';
-import { Button } from '../../ui';
-import { Check } from './Check';
-import { Field } from './Field';
+import { Button, Field, Toggle } from '../../ui';
 import { Link } from './Link';
 import { LegalLinks } from './StartPages';
 import { canSubmitForm, recoveryKeyInput } from './rules';
@@ -32,7 +30,7 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
             colors={colors}
             title={T.username}
             value={view.username}
-            onChange={(username) => shell.setFields({ username })}
+            change={(username) => shell.setFields({ username })}
             maxLength={20}
           />
           {state === 'signup' ? (
@@ -50,26 +48,27 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
             title={T.recoveryKey}
             value={view.recoveryKey}
             // Limited after trimming: a field limit of 44 would cut a pasted key before its blanks go.
-            onChange={(text) => shell.setFields({ recoveryKey: recoveryKeyInput(text) })}
+            change={(text) => shell.setFields({ recoveryKey: recoveryKeyInput(text) })}
             sensitive
           />
         </>
       ) : null}
-      <Field colors={colors} title={T.newPIN} value={view.pin} onChange={(pin) => shell.setFields({ pin })} pin />
+      <Field colors={colors} title={T.newPIN} value={view.pin} change={(pin) => shell.setFields({ pin })} pin />
       <Field
         colors={colors}
         title={T.confirmPIN}
         value={view.pinConfirmation}
-        onChange={(pinConfirmation) => shell.setFields({ pinConfirmation })}
+        change={(pinConfirmation) => shell.setFields({ pinConfirmation })}
         pin
       />
       {state === 'signup' ? (
         <>
-          <Check
+          <Toggle
+            variant="line"
             colors={colors}
-            label={T.ageAndTerms}
+            title={T.ageAndTerms}
             value={view.termsAccepted}
-            onChange={(termsAccepted) => shell.setFields({ termsAccepted })}
+            change={(termsAccepted) => shell.setFields({ termsAccepted })}
           />
           <LegalLinks colors={colors} actions={actions} terms={T.readTerms} privacy={T.readPrivacy} />
         </>

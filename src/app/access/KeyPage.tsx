@@ -4,8 +4,7 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions, AccessShellPort } from './AccessActions';
-import { Button } from '../../ui';
-import { Check } from './Check';
+import { Button, Toggle } from '../../ui';
 import { canContinueFromKey } from './rules';
 import { ACCESS_TEXTS as T } from './texts';
 
@@ -36,11 +35,12 @@ export function KeyContent({ colors, view, shell, actions }: Props) {
         onPress={actions.copyKey}
         disabled={view.busy}
       />
-      <Check
+      <Toggle
+        variant="line"
         colors={colors}
-        label={T.keySaved}
+        title={T.keySaved}
         value={view.keySaved}
-        onChange={(keySaved) => shell.setFields({ keySaved })}
+        change={(keySaved) => shell.setFields({ keySaved })}
       />
       <Button
         colors={colors}

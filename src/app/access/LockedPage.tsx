@@ -4,9 +4,8 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions } from './AccessActions';
-import { Button } from '../../ui';
+import { Button, Field } from '../../ui';
 import { Link } from './Link';
-import { PINField } from './PINField';
 import { canEnterWithPIN, cooldownSeconds, pinEditable } from './rules';
 import { ACCESS_TEXTS as T } from './texts';
 
@@ -20,11 +19,12 @@ export function LockedContent({ colors, view, actions }: Props) {
   const cooldown = view.cooldown;
   return (
     <>
-      <PINField
+      <Field
+        pin
         colors={colors}
         title={T.pin}
         value={view.pin}
-        onChange={actions.pinChanged}
+        change={actions.pinChanged}
         editable={pinEditable(view)}
         showLabel={false}
       />

@@ -32,11 +32,6 @@ export function canContinueFromKey(view: ShellView): boolean {
   return view.keyCopied && view.keySaved && !view.busy;
 }
 
-/** What a PIN field keeps of any input: its digits, at most six. */
-export function pinDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 6);
-}
-
 /** The key field holds a key's 44 characters; blanks around a paste (a trailing newline too) must not use them up. */
 export function recoveryKeyInput(text: string): string {
   return text.trim().slice(0, RECOVERY_KEY_LENGTH);

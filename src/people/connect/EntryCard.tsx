@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Button, Input, textStyles } from '../../ui';
+import { Button, Field, textStyles } from '../../ui';
 import type { Palette } from '../../ui';
 import { Surface } from '../../ui/blocks';
 import { LINK_TEXT_LIMIT } from '../connectionLinks';
@@ -22,7 +22,7 @@ export function EntryCard({ colors, mode, text, busy, edit, paste, lookup }: Pro
   const link = mode === 'link';
   return (
     <Surface colors={colors}>
-      <Input
+      <Field
         colors={colors}
         title={link ? T.linkField : T.usernameField}
         value={text}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { explain, USERNAME, type Invite, type Session } from '../../core';
 import type { Person, ProductService } from '../../people';
-import { Button, Input, Label, textStyles, type Palette, type Task } from '../../ui';
+import { Button, Field, Label, textStyles, type Palette, type Task } from '../../ui';
 import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
 import { SETTINGS_TEXTS } from '../texts';
 import { PersonLine } from './PersonLine';
@@ -91,13 +91,13 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
 
       <SectionTitle colors={colors} text={T.nameSection} />
       <Surface colors={colors}>
-        <Input colors={colors} title={T.roomName} value={name} change={setName} maxLength={30} />
+        <Field colors={colors} title={T.roomName} value={name} change={setName} maxLength={30} />
         <Text style={[textStyles.small, { color: colors.secondary }]}>{T.nameNote}</Text>
       </Surface>
 
       <SectionTitle colors={colors} text={T.inviteSection} />
       <Surface colors={colors}>
-        <Input
+        <Field
           colors={colors}
           title={T.searchField}
           value={search}

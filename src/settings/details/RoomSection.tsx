@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME } from '../../core';
 import type { RoomDetails } from '../../people';
-import { Button, Input, Label, textStyles, type Palette } from '../../ui';
+import { Button, Field, Label, textStyles, type Palette } from '../../ui';
 import { Divider, Surface } from '../../ui/blocks';
 import { PersonLine } from './PersonLine';
 import { DETAILS_TEXTS as T } from './texts';
@@ -65,7 +65,7 @@ export function RoomSection(props: Props) {
       {owner ? (
         <>
           <Surface colors={colors}>
-            <Input
+            <Field
               colors={colors}
               title={T.roomName}
               value={props.roomName}
@@ -80,7 +80,7 @@ export function RoomSection(props: Props) {
             />
           </Surface>
           <Surface colors={colors}>
-            <Input
+            <Field
               colors={colors}
               title={T.inviteField}
               value={props.invitee}

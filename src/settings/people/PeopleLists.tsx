@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME } from '../../core';
 import type { PeoplePage } from '../../people';
-import { Button, Empty, Input, LineGlyph, textStyles, type Palette } from '../../ui';
+import { Button, Empty, Field, LineGlyph, textStyles, type Palette } from '../../ui';
 import { Divider, ProductIntro, Surface, blockLayout } from '../../ui/blocks';
 import type { ScreenProps } from '../types';
 import type { Task } from '../../ui';
@@ -78,7 +78,7 @@ export function PeopleLists(props: PeopleListsProps) {
     <View style={styles.screen}>
       <ProductIntro colors={colors} icon="users" title={T.title} detail={T.detail} />
       <Surface colors={colors}>
-        <Input colors={colors} title={T.searchField} value={lists.field} change={lists.edit} maxLength={21} />
+        <Field colors={colors} title={T.searchField} value={lists.field} change={lists.edit} maxLength={21} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={T.searchLabel}

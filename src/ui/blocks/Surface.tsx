@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Palette } from '../palette';
 
@@ -8,16 +9,19 @@ interface Props {
   children?: ReactNode;
   featured?: boolean;
   padded?: boolean;
+  /** Spacing of what is inside; the panel's own look stays the kit's. */
+  style?: StyleProp<ViewStyle>;
 }
 
-/** A rounded panel that groups related rows or content. */
-export function Surface({ colors, children, featured = false, padded = true }: Props) {
+/** The app's one panel: a rounded surface that groups related rows or content. */
+export function Surface({ colors, children, featured = false, padded = true, style }: Props) {
   return (
     <View
       style={[
         styles.surface,
         padded && styles.padded,
         { backgroundColor: featured ? colors.tint : colors.surface, borderColor: colors.border },
+        style,
       ]}
     >
       {children}

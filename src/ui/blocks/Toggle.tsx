@@ -15,15 +15,30 @@ interface Props {
   disabled?: boolean;
   detail?: string;
   icon?: LineIconName;
+  /** "row" sits in a settings panel at a row's height; "line" is one line of a form's text, its words pressable. */
+  variant?: 'row' | 'line';
 }
 
-/** A labelled switch; the screen keeps the value, once its task has succeeded. */
-export function Toggle({ title, value, change, colors, disabled = false, detail, icon }: Props) {
+/** The app's one switch, named by its title; the screen keeps the value, once its task has succeeded. */
+export function Toggle({ title, value, change, colors, disabled = false, detail, icon, variant = 'row' }: Props) {
+  const line = variant === 'line';
   return (
-    <View style={styles.toggle}>
+    <View style={line ? styles.line : styles.row}>
       {icon ? <Badge icon={icon} colors={colors} size={36} /> : null}
       <View style={textStyles.flex}>
-        <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{title}</Text>
+        {line ? (
+          <Text
+            style={[textStyles.body, { color: colors.ink }]}
+            onPress={disabled ? undefined : () => change(!value)}
+            // The switch carries the name; in a form the words are only a larger place to press.
+            accessible={false}
+            importantForAccessibility="no"
+          >
+            {title}
+          </Text>
+        ) : (
+          <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{title}</Text>
+        )}
         {detail ? <Text style={[textStyles.small, { color: colors.secondary }]}>{detail}</Text> : null}
       </View>
       <Switch
@@ -39,5 +54,6 @@ export function Toggle({ title, value, change, colors, disabled = false, detail,
 }
 
 const styles = StyleSheet.create({
-  toggle: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 4 },
 });

@@ -2,20 +2,11 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { LIGHT_PALETTE } from '../../../ui';
 import { AccessBrand } from '../AccessBrand';
-import { Check } from '../Check';
 import { Link } from '../Link';
 
 const colors = LIGHT_PALETTE;
 
 describe('shell controls', () => {
-  it('a check is a switch named by its label, and its words toggle it too', async () => {
-    const onChange = jest.fn();
-    render(<Check colors={colors} label="Ocultar mi estado" value={false} onChange={onChange} />);
-    expect(screen.getByRole('switch', { name: 'Ocultar mi estado' })).toBeOnTheScreen();
-    await userEvent.press(screen.getByText('Ocultar mi estado'));
-    expect(onChange).toHaveBeenCalledWith(true);
-  });
-
   it('a link is reachable by its title', async () => {
     const onPress = jest.fn();
     render(<Link colors={colors} title="Leer términos de uso" onPress={onPress} />);

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { useState } from 'react';
 
 import { BIOMETRY_KEY, LOCK_KEY } from '../../../core';
-import { LIGHT_PALETTE } from '../../../ui';
-import { PINField } from '../PINField';
+import { Field, LIGHT_PALETTE } from '../../../ui';
 import { ACCESS_TEXTS as T } from '../texts';
 import { PIN, USER_ID, aSession, elapse, makeHarness, renderAccess, seed, settle } from './support/harness';
 import type { Harness } from './support/harness';
@@ -29,11 +28,12 @@ describe('PINField', () => {
   function Controlled({ onValue }: { onValue(value: string): void }) {
     const [value, setValue] = useState('');
     return (
-      <PINField
+      <Field
+        pin
         colors={LIGHT_PALETTE}
         title="Nuevo PIN de 6 dígitos"
         value={value}
-        onChange={(next) => {
+        change={(next) => {
           onValue(next);
           setValue(next);
         }}
@@ -58,7 +58,7 @@ describe('PINField', () => {
 
   it('cannot be typed into when not editable', async () => {
     const onChange = jest.fn();
-    render(<PINField colors={LIGHT_PALETTE} title="PIN" value="" onChange={onChange} editable={false} />);
+    render(<Field pin colors={LIGHT_PALETTE} title="PIN" value="" change={onChange} editable={false} />);
     await userEvent.type(screen.getByLabelText('PIN'), '1');
     expect(onChange).not.toHaveBeenCalled();
   });

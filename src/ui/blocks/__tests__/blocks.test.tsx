@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { LIGHT_PALETTE } from '../../palette';
@@ -107,6 +107,27 @@ describe('Toggle and preview', () => {
     fireEvent(toggle, 'valueChange', true);
     expect(changes).toEqual([true]);
     expect(toggle).toHaveProp('value', false);
+  });
+
+  it.each([
+    [false, [true]],
+    [true, []],
+  ])('in a form (disabled: %s) its words toggle it too, unless it is disabled', async (disabled, expected) => {
+    const changes: boolean[] = [];
+    render(
+      <Toggle
+        variant="line"
+        title="Ocultar mi estado"
+        value={false}
+        disabled={disabled}
+        change={(value) => changes.push(value)}
+        colors={LIGHT_PALETTE}
+      />,
+    );
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Ocultar mi estado' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('Ocultar mi estado'));
+    expect(changes).toEqual(expected);
   });
 
   it('keeps a white thumb when on, in the browser too', async () => {

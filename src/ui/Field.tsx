@@ -1,40 +1,50 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { textStyles } from '../../ui/textStyles';
-import type { Palette } from '../../ui/palette';
+import type { Palette } from './palette';
 import { PINField } from './PINField';
+import { textStyles } from './textStyles';
 
 interface Props {
   colors: Palette;
   title: string;
   value: string;
-  onChange(value: string): void;
-  pin?: boolean;
-  sensitive?: boolean;
+  change(value: string): void;
   editable?: boolean;
   maxLength?: number;
   multiline?: boolean;
+  /** Hidden as it is typed, like a recovery key. */
+  sensitive?: boolean;
+  /** Six digits drawn as dots. */
+  pin?: boolean;
+  /** Where the page's heading already names it, the PIN field goes without its own label. */
+  showLabel?: boolean;
 }
 
+/** The app's one text field; what is typed is never offered to autofill, spelling or suggestions. */
 export function Field({
   colors,
   title,
   value,
-  onChange,
-  pin = false,
-  sensitive = false,
+  change,
   editable = true,
   maxLength = 4000,
   multiline = false,
+  sensitive = false,
+  pin = false,
+  showLabel = true,
 }: Props) {
-  if (pin) return <PINField colors={colors} title={title} value={value} onChange={onChange} editable={editable} />;
+  if (pin) {
+    return (
+      <PINField colors={colors} title={title} value={value} change={change} editable={editable} showLabel={showLabel} />
+    );
+  }
   return (
     <View style={styles.field}>
       <Text style={[textStyles.small, styles.label, { color: colors.secondary }]}>{title}</Text>
       <TextInput
         accessibilityLabel={title}
         value={value}
-        onChangeText={onChange}
+        onChangeText={change}
         editable={editable}
         maxLength={maxLength}
         multiline={multiline}

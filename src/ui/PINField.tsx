@@ -1,23 +1,27 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { textStyles } from '../../ui/textStyles';
-import type { Palette } from '../../ui/palette';
-import { pinDigits } from './rules';
+import type { Palette } from './palette';
+import { textStyles } from './textStyles';
 
 interface Props {
   colors: Palette;
   title: string;
   value: string;
-  onChange(value: string): void;
+  change(value: string): void;
   editable?: boolean;
   showLabel?: boolean;
 }
 
 const DOTS = [0, 1, 2, 3, 4, 5] as const;
 
+/** What a PIN field keeps of any input: its digits, at most six. */
+export function pinDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
 /** Six dots over an invisible numeric input; whatever is typed or pasted is reduced to six digits. */
-export function PINField({ colors, title, value, onChange, editable = true, showLabel = true }: Props) {
+export function PINField({ colors, title, value, change, editable = true, showLabel = true }: Props) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const { width } = useWindowDimensions();
@@ -60,7 +64,7 @@ export function PINField({ colors, title, value, onChange, editable = true, show
           ref={input}
           accessibilityLabel={title}
           value={value}
-          onChangeText={(text) => onChange(pinDigits(text))}
+          onChangeText={(text) => change(pinDigits(text))}
           editable={editable}
           keyboardType="number-pad"
           inputMode="numeric"
