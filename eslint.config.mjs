@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Secrets never reach a log: any console call whose arguments mention a secret-like name is refused.
 const secretLogging = {
@@ -9,6 +11,36 @@ const secretLogging = {
     "CallExpression[callee.object.name='console'] :matches(Identifier[name=/token|recovery|pin|hash|salt|secret|password|authorization/i], Literal[value=/token|recovery|pin|hash|salt|secret|password|authorization/i])",
   message: 'Never log secrets (tokens, recovery keys, PINs, hashes, salts).',
 };
+
+// Imports flow down only. Each room of src may import the rooms listed for it and nothing above; the two leaf
+// files beside the rooms import nothing of src. docs/architecture.md tells the order and why.
+const LEAVES = ['config.ts', 'protocol.ts'];
+const MAY_IMPORT = {
+  platform: [],
+  core: ['platform'],
+  ui: ['core', 'platform'],
+  live: ['core', 'platform'],
+  media: ['live', 'ui', 'core', 'platform'],
+  people: ['live', 'ui', 'core', 'platform'],
+  chat: ['media', 'live', 'ui', 'core', 'platform'],
+  settings: ['people', 'live', 'ui', 'core', 'platform'],
+  home: ['chat', 'settings', 'media', 'people', 'live', 'ui', 'core', 'platform'],
+  app: ['home', 'chat', 'settings', 'media', 'people', 'live', 'ui', 'core', 'platform'],
+};
+const ROOMS = Object.keys(MAY_IMPORT);
+const layerZones = [
+  ...LEAVES.map((leaf) => ({
+    target: `./src/${leaf}`,
+    from: './src',
+    except: LEAVES.map((other) => `./${other}`),
+    message: 'This file sits below every room and imports none of them.',
+  })),
+  ...ROOMS.map((room) => ({
+    target: `./src/${room}`,
+    from: ROOMS.filter((other) => other !== room && !MAY_IMPORT[room].includes(other)).map((other) => `./src/${other}`),
+    message: `src/${room} may import only ${MAY_IMPORT[room].join(', ') || 'the leaf files'} (imports flow down).`,
+  })).filter((zone) => zone.from.length > 0),
+];
 
 export default tseslint.config(
   {
@@ -38,6 +70,26 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/__tests__/**', '**/__android__/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: 'tsconfig.json',
+          // Metro's web resolution: "x.web.ts" before "x.ts".
+          extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs'],
