@@ -2,7 +2,9 @@
 // With other nodes attached, everything said here is also handed to `outbound` for them, and what they said
 // comes back through `receive`, reaching only this node's listeners.
 
-export type LiveEvent = { type: string } & Record<string, unknown>;
+import type { FrameType } from '../src/protocol';
+
+export type LiveEvent = { type: FrameType } & Record<string, unknown>;
 
 /** Cached rows that a write made stale; a null id means every entry of that kind. */
 export type StaleKind = 'user' | 'chat' | 'session';

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { type Context, removeChatFiles } from '../context';
 import type { ChatRow } from '../store/Chats';
 import type { UserRow } from '../store/Users';
+import type { FrameType } from '../../src/protocol';
 
 type After = (effect: () => void) => void;
 
@@ -123,7 +124,13 @@ export function announceProfile(context: Context, user: UserRow, after: After): 
 }
 
 /** Drops a request and tells its addressee's lobby. */
-export function dropRequest(context: Context, requestId: string, addressee: string, type: string, after: After): void {
+export function dropRequest(
+  context: Context,
+  requestId: string,
+  addressee: string,
+  type: FrameType,
+  after: After,
+): void {
   context.requests.delete(requestId);
   after(() => context.events.emit(addressee, { type, requestId }));
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import type { Context } from '../context';
+import type { LiveEvent } from '../EventBus';
 
 /** How long a member may look at "once" media after downloading it, before it reads as spent to them. */
 export const ONCE_VIEW_MS = 30_000;
@@ -25,7 +26,7 @@ export function announceSpentMedia(context: Context): number {
         const revision = context.chats.bump(chat.id);
         const spent = context.media.spentBy(media.id);
         const pending = context.chats.members(chat.id).filter((id) => id !== media.uploader_id && !spent.has(id));
-        const event = { type: 'media-expired', mediaKey: `${chat.id}/${media.id}` };
+        const event: LiveEvent = { type: 'media-expired', mediaKey: `${chat.id}/${media.id}` };
         const messageId = media.message_id;
         if (pending.length > 0) {
           context.messages.touch(messageId, revision);

@@ -177,7 +177,7 @@ function reads(context: Context, member: ChatMember, frame: Frame): FrameOutcome
       if (revision === 0) revision = context.chats.bump(member.chatId);
       context.messages.touch(row.id, revision);
       latest = Math.max(latest, row.created_at);
-      const event = { type: 'read', messageId: row.id, readerId: member.userId, readAt: now };
+      const event: LiveEvent = { type: 'read', messageId: row.id, readerId: member.userId, readAt: now };
       after(() => context.events.emitChat(member.chatId, event, [row.sender_id]));
     }
     if (latest > 0) context.chats.readThrough(member.chatId, member.userId, latest);

@@ -5,6 +5,7 @@ import { type AuthedInput, noBody, notFound, ok, route, type ServiceRoute } from
 import type { Context } from '../context';
 import { type ChatRow, DAY_MS, RETENTION_DAYS } from '../store/Chats';
 import { TEXTS } from '../texts';
+import type { LiveEvent } from '../EventBus';
 
 /** Checked on arrival and again inside the transaction that acts, which may come long after a slow body. */
 function memberChat(input: AuthedInput, context: Context): ChatRow {
@@ -48,7 +49,7 @@ export const chatRoutes: ServiceRoute[] = [
       context.chats.bump(chat.id);
       const members = context.chats.members(chat.id);
       after(() => {
-        const event = { type: 'retention', chatId: chat.id, expiresAt };
+        const event: LiveEvent = { type: 'retention', chatId: chat.id, expiresAt };
         for (const member of members) context.events.emit(member, event);
         context.events.emitChat(chat.id, event);
       });
