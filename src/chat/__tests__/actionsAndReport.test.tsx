@@ -64,6 +64,20 @@ describe('message actions', () => {
     expect(screen.queryByRole('header', { name: CHAT_TEXTS.messageOptions })).toBeNull();
   });
 
+  it('leaves the sheet behind with the route it was opened on, and with its chat', async () => {
+    const h = await renderChat();
+    await h.connect(aSync({ messages: [aMessage({ text: 'hola' })] }));
+    await openSheet();
+    await h.setRoute('details');
+    await h.setRoute('chats');
+    expect(screen.queryByRole('header', { name: CHAT_TEXTS.messageOptions })).toBeNull();
+
+    await openSheet();
+    await h.closeChat();
+    await h.openChat();
+    expect(screen.queryByRole('header', { name: CHAT_TEXTS.messageOptions })).toBeNull();
+  });
+
   it('refuses to copy a message that left the chat meanwhile', async () => {
     const h = await renderChat();
     const message = aMessage({ text: 'hola' });

@@ -60,6 +60,14 @@ describe('voice notes and videos in the chat', () => {
     expect(screen.getByText(CHAT_TEXTS.mediaExpired)).toBeOnTheScreen();
   });
 
+  it('a viewer stays with the route it was opened on: back on the chat, it is closed', async () => {
+    const h = await openOnceNote();
+    await h.setRoute('details');
+    await h.setRoute('chats');
+    expect(h.session().mediaViewer).toBeNull();
+    expect(screen.queryByText(MEDIA_TEXTS.onceTitle)).toBeNull();
+  });
+
   it('a once voice note not yet downloaded closes when it is spent elsewhere', async () => {
     const h = await openOnceNote();
     await h.deliver({ type: 'media-expired', mediaKey: KEY });
