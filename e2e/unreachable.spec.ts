@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, screenshots, test } from './support/fixtures';
 import { connect, person, rowOf } from './support/people';
+import { attach, drawnImage, thumbnailImage } from './support/photos';
 import { startService } from './support/service';
 
 const GENERIC = 'No se pudo completar. Inténtalo de nuevo.';
@@ -58,18 +59,28 @@ test('with the service gone, every screen that calls it says the generic sentenc
 
     const clip = await recordedClip(a.page);
     await rowOf(a.page, b.alias).click();
+    await attach(a.page, await drawnImage(a.page, 400, 300));
+    await a.page.getByRole('button', { name: 'Enviar foto' }).click();
+    await expect(thumbnailImage(a.page)).toBeVisible();
     await a.page.getByRole('button', { name: 'Compartir en el chat' }).click();
     const chooser = a.page.waitForEvent('filechooser');
     await a.page.getByRole('button', { name: 'Enviar video' }).click();
     await (await chooser).setFiles(clip);
     await expect(a.page.getByRole('heading', { name: 'Enviar video' })).toBeVisible();
     await a.page.getByRole('button', { name: 'Enviar video' }).last().click();
-    await expect(a.page.getByText('· ✓ enviado')).toBeVisible();
+    await expect(a.page.getByText('· ✓ enviado')).toHaveCount(2);
     await rowOf(b.page, a.alias).click();
     const openVideo = b.page.getByRole('button', { name: /^Abrir Video/ });
     await expect(openVideo).toBeEnabled();
+    await expect(thumbnailImage(b.page)).toBeVisible();
 
     await service.stop();
+
+    await b.page.getByRole('button', { name: 'Abrir foto', exact: true }).click();
+    await b.page.getByRole('button', { name: 'Abrir foto', exact: true }).last().click();
+    await seesGeneric(b.page);
+    await screenshots(b.page, 'unreachable-photo');
+    await b.page.getByRole('button', { name: 'Cerrar' }).click();
 
     await openVideo.click();
     await b.page.getByRole('button', { name: 'Abrir video', exact: true }).click();
