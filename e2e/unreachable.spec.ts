@@ -2,39 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, screenshots, test } from './support/fixtures';
 import { connect, person, rowOf } from './support/people';
-import { attach, drawnImage, thumbnailImage } from './support/photos';
+import { attach, drawnImage, recordedClip, thumbnailImage } from './support/photos';
 import { startService } from './support/service';
 
 const GENERIC = 'No se pudo completar. Inténtalo de nuevo.';
-
-/** A short clip recorded by the page's own MediaRecorder, so the chat has a video to open. */
-async function recordedClip(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const context = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/mp4' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const timer = setInterval(() => {
-      context.fillStyle = `hsl(${Math.round(Math.random() * 360)} 70% 50%)`;
-      context.fillRect(0, 0, 160, 120);
-    }, 66);
-    recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await new Promise<void>((resolve) => {
-      recorder.onstop = () => resolve();
-      recorder.stop();
-    });
-    clearInterval(timer);
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let binary = '';
-    for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-    return btoa(binary);
-  });
-  return { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from(base64, 'base64') };
-}
 
 async function seesGeneric(page: Page): Promise<void> {
   await expect(page.getByText(GENERIC, { exact: true })).toBeVisible();
