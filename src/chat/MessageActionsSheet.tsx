@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import type { Message } from '../core';
 import type { TimerHandle, Timers } from '../platform/timers';
 import {
+  Button,
   DARK_PALETTE,
   LineGlyph,
   SheetBackdrop,
@@ -112,15 +113,15 @@ export function MessageActionsSheet({
             <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
               {CHAT_TEXTS.messageOptions}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CHAT_TEXTS.closeOptions}
+            <Button
+              variant="icon"
+              tone="sunken"
+              size={36}
+              icon="x"
+              label={CHAT_TEXTS.closeOptions}
+              colors={colors}
               onPress={close}
-              hitSlop={8}
-              style={[styles.close, { backgroundColor: colors.bg }]}
-            >
-              <LineGlyph name="x" size={20} color={colors.secondary} />
-            </Pressable>
+            />
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             <View style={[styles.preview, { backgroundColor: colors.bg, borderColor: colors.border }]}>
@@ -157,7 +158,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, gap: 8 },
   preview: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 2, marginBottom: 4 },
   sender: { fontWeight: '600' },

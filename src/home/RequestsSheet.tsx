@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SheetBackdrop, textStyles, useBackCloses, useReducedMotion } from '../ui';
+import { Button, SheetBackdrop, textStyles, useBackCloses, useReducedMotion } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -34,14 +34,7 @@ export function RequestsSheet({ colors, close, children }: Props) {
             <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
               {HOME_TEXTS.requestsButton}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={HOME_TEXTS.done}
-              onPress={close}
-              style={({ pressed }) => [styles.done, { opacity: pressed ? 0.65 : 1 }]}
-            >
-              <Text style={[textStyles.rowTitle, { color: colors.accent }]}>{HOME_TEXTS.done}</Text>
-            </Pressable>
+            <Button variant="quiet" title={HOME_TEXTS.done} colors={colors} onPress={close} />
           </View>
           <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
         </View>
@@ -59,6 +52,5 @@ const styles = StyleSheet.create({
     paddingTop: 18,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20 },
-  done: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   content: { padding: 20, gap: 12 },
 });

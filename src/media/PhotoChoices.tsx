@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
+  Button,
   LineGlyph,
   SheetBackdrop,
   textStyles,
@@ -54,15 +55,15 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
             <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
               {PHOTO_TEXTS.shareInChat}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={PHOTO_TEXTS.closeAttachments}
+            <Button
+              variant="icon"
+              tone="sunken"
+              size={36}
+              icon="x"
+              label={PHOTO_TEXTS.closeAttachments}
+              colors={colors}
               onPress={close}
-              hitSlop={8}
-              style={[styles.close, { backgroundColor: colors.bg }]}
-            >
-              <LineGlyph name="x" size={20} color={colors.secondary} />
-            </Pressable>
+            />
           </View>
           <View style={[styles.tiles, fontScale > 1.3 ? styles.column : styles.row]}>
             {tiles.map((tile) => {
@@ -103,7 +104,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   tiles: { paddingHorizontal: 16, gap: 10 },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },

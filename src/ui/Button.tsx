@@ -8,7 +8,7 @@ import type { Palette } from './palette';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'quiet';
 /** How a round icon control sits on its background. */
-export type IconTone = 'filled' | 'raised' | 'framed' | 'bare' | 'muted';
+export type IconTone = 'filled' | 'raised' | 'framed' | 'sunken' | 'bare' | 'muted';
 
 interface Common {
   colors: Palette;
@@ -35,7 +35,7 @@ interface IconButtonProps extends Common {
   /** The control has no words, so this is all assistive technology says for it. */
   label: string;
   tone?: IconTone;
-  size?: 40 | 44 | 48;
+  size?: 36 | 40 | 44 | 48;
 }
 
 export type ButtonProps = TextButtonProps | IconButtonProps;
@@ -70,6 +70,8 @@ function iconLook(tone: IconTone, colors: Palette): Look {
       return { fill: colors.surface, ink: colors.accent };
     case 'framed':
       return { fill: colors.surface, ink: colors.ink, edge: colors.border };
+    case 'sunken':
+      return { fill: colors.bg, ink: colors.secondary };
     case 'bare':
       return { fill: 'transparent', ink: colors.accent };
     case 'muted':
@@ -77,7 +79,7 @@ function iconLook(tone: IconTone, colors: Palette): Look {
   }
 }
 
-/** The app's one button: a full-width labelled button in five looks, or a round icon control. */
+/** The app's one button: a labelled button in five looks (all but "quiet" full width), or a round icon control. */
 export const Button = memo(function Button(props: ButtonProps) {
   const { colors, onPress, disabled = false, busy = false } = props;
   const round = props.variant === 'icon';
@@ -96,7 +98,11 @@ export const Button = memo(function Button(props: ButtonProps) {
       onPress={onPress}
       hitSlop={round && size < 44 ? 8 : undefined}
       style={({ pressed }) => [
-        round ? [styles.round, { width: size, height: size, borderRadius: size / 2 }] : styles.wide,
+        round
+          ? [styles.round, { width: size, height: size, borderRadius: size / 2 }]
+          : props.variant === 'quiet'
+            ? styles.quiet
+            : styles.wide,
         glyph ? styles.withIcon : null,
         look.edge ? [styles.edged, { borderColor: look.edge }] : null,
         { backgroundColor: look.fill, opacity: disabled && dims ? 0.45 : pressed ? 0.7 : 1 },
@@ -137,6 +143,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Words alone, at their own width: a sheet's "done" beside its heading.
+  quiet: { minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   withIcon: { flexDirection: 'row', gap: 8 },
   edged: { borderWidth: StyleSheet.hairlineWidth },
   round: { alignItems: 'center', justifyContent: 'center' },
