@@ -76,8 +76,6 @@ export const CLOSE_CODES = {
   forbidden: 4003,
 } as const;
 
-export type CloseCode = (typeof CLOSE_CODES)[keyof typeof CLOSE_CODES];
-
 /** The "type" of every JSON frame either side writes. */
 export const FRAME_TYPES = {
   // lobby socket, from the service

@@ -2,7 +2,6 @@
 // give paths only, the module knows the API origin.
 
 export type HTTPMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-export type VisibilityMode = 'once' | '30s' | 'chat';
 export type MediaKind = 'audio' | 'video';
 
 export interface NativeResponse {
