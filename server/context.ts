@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Clock } from './Clock';
-import { GroupCommit } from './db/GroupCommit';
-import type { DB } from './db/openDatabase';
+import type { Engine, EngineKind, Queries, Transaction } from './db/engine';
+import { openEngine } from './db/openDatabase';
 import { EventBus } from './EventBus';
 import { type Admission, LocalAdmission, SharedAdmission } from './live/Admission';
 import { ChatFlow } from './live/ChatFlow';
@@ -22,10 +22,16 @@ import { Requests } from './store/Requests';
 import { Sessions } from './store/Sessions';
 import { Users } from './store/Users';
 
-type After = (effect: () => void) => void;
+/** Queues an effect for after the commit; one that reads sees what the change committed. */
+export type After = (effect: () => void | Promise<void>) => void;
+
+export type Change<T> = (tx: Context, after: After) => Promise<T>;
 
 export interface Context {
-  db: DB;
+  /** Which engine holds the rows. */
+  engine: EngineKind;
+  /** Statements of this scope: a transaction's inside `tx`, committed reads outside. */
+  db: Queries;
   clock: Clock;
   settings: Settings;
   events: EventBus;
@@ -50,21 +56,24 @@ export interface Context {
   /** One stored file of a chat. */
   mediaFile(chatId: string, mediaId: string): string;
   /**
-   * Runs the change in one transaction; effects queued with `after` (events, file removal) run only once it
-   * committed, so a refusal halfway leaves nothing stored and announces nothing.
+   * Runs the change in one transaction, through the context it is handed (its stores read and write inside
+   * the transaction); effects queued with `after` (events, file removal) run only once it committed, so a
+   * refusal halfway leaves nothing stored and announces nothing. Inside a change, `tx` nests in a savepoint.
+   * On SQLite the changes of one turn of the event loop share one commit.
    */
-  tx<T>(change: (after: After) => T): T;
-  /**
-   * Like `tx`, but the change joins the others submitted in the same turn of the event loop in one commit;
-   * `done` hears its result (or error) after that commit, once its effects ran.
-   */
-  batch<T>(change: (after: After) => T, done: (outcome: { value: T } | { error: unknown }) => void): void;
-  /** Commits what `batch` holds now (before closing). */
-  flush(): void;
+  tx<T>(change: Change<T>): Promise<T>;
+  /** Commits what is queued now (before closing). */
+  flush(): Promise<void>;
+  /** Commits what is queued and closes the database. */
+  close(): Promise<void>;
 }
 
 /** `shared` is the Redis of a service run on several nodes; without it everything stays in this process. */
-export function createContext(db: DB, settings: Settings, clock: Clock, shared: RedisLink | null = null): Context {
+export async function createContext(
+  settings: Settings,
+  clock: Clock,
+  shared: RedisLink | null = null,
+): Promise<Context> {
   const events = new EventBus();
   const limits = {} as Record<LimitName, Limiter>;
   for (const name of Object.keys(settings.limits) as LimitName[]) {
@@ -72,12 +81,16 @@ export function createContext(db: DB, settings: Settings, clock: Clock, shared: 
       ? new SharedRateLimiter(name, settings.limits[name], clock, shared.redis)
       : new RateLimiter(settings.limits[name], clock);
   }
+  // What a rolled-back change wrote into the caches never happened: read it all again.
+  let forget = (): void => undefined;
+  const engine: Engine = await openEngine(settings, () => forget());
+  const db = engine.read;
   const mediaRoot = settings.mediaDir;
   const users = new Users(db, (id) => events.stale('user', id));
   const peers = new DirectPeers(db);
-  const chats = new Chats(db, peers, (id) => events.stale('chat', id));
+  const chats = new Chats(db, engine.kind, peers, (id) => events.stale('chat', id));
   const sessions = new Sessions(db, events, users);
-  const flow = new ChatFlow(settings.chatFlow, db, events);
+  const flow = new ChatFlow(settings.chatFlow, engine.kind, events);
   events.onStale((kind, id) => {
     if (kind === 'user') users.dropCached(id);
     else if (kind === 'session') sessions.dropCached(id);
@@ -87,15 +100,14 @@ export function createContext(db: DB, settings: Settings, clock: Clock, shared: 
       flow.forget();
     }
   });
-  // What a rolled-back change wrote into the caches never happened: read it all again.
-  const forget = () => {
+  forget = () => {
     users.forget();
     chats.forget();
     sessions.forget();
     flow.forget();
   };
-  const group = new GroupCommit(db, forget);
-  return {
+  const base: Context = {
+    engine: engine.kind,
     db,
     clock,
     settings,
@@ -111,31 +123,55 @@ export function createContext(db: DB, settings: Settings, clock: Clock, shared: 
     chats,
     messages: new Messages(db),
     media: new Media(db),
-    requests: new Requests(db),
+    requests: new Requests(db, engine.kind),
     relations: new Relations(db),
     peers,
     inviteLinks: new InviteLinks(db),
     reports: new Reports(db),
     mediaDir: (chatId) => path.join(mediaRoot, chatId),
     mediaFile: (chatId, mediaId) => path.join(mediaRoot, chatId, mediaId),
-    tx<T>(change: (after: After) => T): T {
-      const effects: (() => void)[] = [];
-      let result: T;
-      try {
-        result = db.transaction(() => change((effect) => effects.push(effect)))();
-      } catch (error) {
-        forget();
-        throw error;
-      }
-      // Inside a shared commit the effects wait for it.
-      const waiting = group.pendingEffects;
-      if (waiting !== null) waiting.push(...effects);
-      else for (const effect of effects) effect();
-      return result;
+    tx: async <T>(change: Change<T>): Promise<T> => {
+      const { value, effects } = await engine.transaction(async (transaction) => {
+        // A fresh list per attempt: PostgreSQL runs a change again after a deadlock.
+        const queued: (() => void | Promise<void>)[] = [];
+        const result = await change(scoped(transaction, queued), (effect) => queued.push(effect));
+        return { value: result, effects: queued };
+      });
+      for (const effect of effects) await effect();
+      return value;
     },
-    batch: (change, done) => group.submit(change, done),
-    flush: () => group.flush(),
+    flush: () => engine.flush(),
+    close: () => engine.close(),
   };
+
+  function scoped(transaction: Transaction, effects: (() => void | Promise<void>)[]): Context {
+    const scopedUsers = users.on(transaction);
+    const scopedPeers = peers.on(transaction);
+    const inner: Context = {
+      ...base,
+      db: transaction,
+      users: scopedUsers,
+      sessions: sessions.on(transaction, scopedUsers),
+      chats: chats.on(transaction, scopedPeers),
+      messages: base.messages.on(transaction),
+      media: base.media.on(transaction),
+      requests: base.requests.on(transaction),
+      relations: base.relations.on(transaction),
+      peers: scopedPeers,
+      inviteLinks: base.inviteLinks.on(transaction),
+      reports: base.reports.on(transaction),
+      tx: <T>(change: Change<T>) =>
+        transaction.savepoint(async () => {
+          const nested: (() => void | Promise<void>)[] = [];
+          const value = await change(inner, (effect) => nested.push(effect));
+          effects.push(...nested);
+          return value;
+        }),
+    };
+    return inner;
+  }
+
+  return base;
 }
 
 export function removeChatFiles(context: Context, chatId: string): void {

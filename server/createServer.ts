@@ -8,8 +8,6 @@ import { PresenceMirror } from './cluster/PresenceMirror';
 import { RedisLink, relayBus } from './cluster/RedisLink';
 import { type Clock, OffsetClock, systemClock } from './Clock';
 import { type Context, createContext } from './context';
-import { startCheckpoints } from './db/checkpoints';
-import { openDatabase } from './db/openDatabase';
 import { HttpError } from './http/HttpError';
 import { LiveHub } from './live/LiveHub';
 import { hostAllowed, originAllowed } from './http/origin';
@@ -107,9 +105,8 @@ function bodyDeadline(req: http.IncomingMessage, res: http.ServerResponse, ms: n
 /** Opens the data folder and starts listening; `close` stops both. */
 export async function createServer(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
   const shared = settings.redisUrl === null ? null : await RedisLink.connect(settings.redisUrl);
-  const db = openDatabase(settings.dataDir);
   const clock = options.clock ?? (settings.testClock ? new OffsetClock() : systemClock);
-  const context = createContext(db, settings, clock, shared);
+  const context = await createContext(settings, clock, shared);
   let port = settings.port;
   const live = new LiveHub(context, () => port);
   let mirror: PresenceMirror | null = null;
@@ -125,7 +122,6 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   await sweepMediaLeftovers(context);
   const stopSweep = options.sweep === false ? () => undefined : startExpirySweep(context, lease);
   const stopLeftovers = options.sweep === false ? () => undefined : startLeftoverSweep(context, lease);
-  const stopCheckpoints = startCheckpoints(db);
   const router = new Router<Context>();
   router.add(ROUTES);
   const inFlight = new Set<Promise<void>>();
@@ -208,15 +204,13 @@ export async function createServer(settings: Settings, options: ServiceOptions =
         stopSweep();
         stopLeftovers();
         // Frames already taken in are committed and answered before the sockets go.
-        context.flush();
-        const socketsClosed = live.close();
+        const socketsClosed = context.flush().then(() => live.close());
         server.close(() => {
           // Handlers still waiting (a key being hashed) finish against an open database.
           void Promise.allSettled([...inFlight, socketsClosed])
-            .then(() => stopCheckpoints())
+            .then(() => context.close())
+            .catch(() => console.error('Error interno al cerrar la base de datos'))
             .then(async () => {
-              context.flush();
-              db.close();
               await lease.stop();
               await mirror?.stop();
               await shared?.close();

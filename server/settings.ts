@@ -17,6 +17,8 @@ export interface Settings {
   dataDir: string;
   /** Where media files live; nodes of one service share it. */
   mediaDir: string;
+  /** A postgres:// URL selects PostgreSQL for the rows; null keeps them in the SQLite file under dataDir. */
+  databaseUrl: string | null;
   /** The Redis the nodes share ("redis://…"); null runs one node with everything in its own memory. */
   redisUrl: string | null;
   /** Static web build served for every path outside the API. */
@@ -108,6 +110,14 @@ function origin(text: string | undefined): string | null {
   return url.origin;
 }
 
+function databaseUrl(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(text)) {
+    throw new Error('KOVA_DATABASE_URL inválido: usa "postgres://usuario@host:puerto/base".');
+  }
+  return text;
+}
+
 function redisUrl(text: string | undefined): string | null {
   if (text === undefined || text === '') return null;
   if (!/^rediss?:\/\/[^\s]+$/.test(text)) throw new Error('KOVA_REDIS_URL inválido: usa "redis://host:puerto".');
@@ -135,6 +145,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     host: env.KOVA_HOST || '127.0.0.1',
     dataDir,
     mediaDir: env.KOVA_MEDIA_DIR ? path.resolve(cwd, env.KOVA_MEDIA_DIR) : path.join(dataDir, 'media'),
+    databaseUrl: databaseUrl(env.KOVA_DATABASE_URL),
     redisUrl: redisUrl(env.KOVA_REDIS_URL),
     webDir: path.resolve(cwd, env.KOVA_WEB_DIR || 'dist/web'),
     publicLinkHost: host('KOVA_PUBLIC_LINK_HOST', env.KOVA_PUBLIC_LINK_HOST, PUBLIC_LINK_HOST),

@@ -28,9 +28,9 @@ async function advance(req: IncomingMessage, context: Context): Promise<Reply> {
   if (!canAdvance(context.clock)) return { status: 404, body: { error: TEXTS.routeNotFound } };
   context.clock.advance(ms);
   // What ran out meanwhile ends now, not at the next tick of the sweep.
-  sweepExpired(context);
-  sweepLapsed(context);
-  announceSpentMedia(context);
+  await sweepExpired(context);
+  await sweepLapsed(context);
+  await announceSpentMedia(context);
   return { status: 200, body: { now: context.clock.now() } };
 }
 

@@ -118,7 +118,7 @@ describe('rate limits', () => {
       const refused = await call(limited, 'POST', '/api/session', { body: { alias: 'third_one' } });
       expectRefusal(refused, 429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(limited.service.context.users.byAlias('third_one')).toBeUndefined();
+      expect(await limited.service.context.users.byAlias('third_one')).toBeUndefined();
       const body = { alias: 'third_one', recoveryKey: `KOVA-${'AAAA-'.repeat(7)}AAAA` };
       expect((await call(limited, 'POST', '/api/recovery', { body })).status).toBe(403);
       const again = await call(limited, 'POST', '/api/recovery', { body });

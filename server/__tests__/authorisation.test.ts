@@ -23,7 +23,7 @@ beforeAll(async () => {
   ids.friendAlias = friend.alias;
   ids.intruderFriendAlias = intruderFriend.alias;
   ids.direct = await connectUsers(service, owner, friend);
-  ids.message = storeMessage(service, ids.direct, friend);
+  ids.message = await storeMessage(service, ids.direct, friend);
   ids.room = await roomWith(service, owner, [guest]);
   ids.request = await requestConnection(service, asker, owner);
   const invited = await call(service, 'POST', `/api/rooms/${ids.room}/invite`, {
@@ -85,14 +85,14 @@ describe('another user on foreign chats, rooms and requests', () => {
   it.each(cases)(
     '$method $template is refused with the same 404 and changes nothing',
     async ({ method, template, body, query }) => {
-      const before = snapshot(service);
+      const before = await snapshot(service);
       const answer = await call(service, method, fill(template), {
         token: intruder.token,
         body: body?.(),
         query: query?.(),
       });
       expectRefusal(answer, 404);
-      expect(snapshot(service)).toBe(before);
+      expect(await snapshot(service)).toBe(before);
     },
   );
 

@@ -114,14 +114,14 @@ const cases = (): Case[] => [
 describe('bad input', () => {
   it('refuses every malformed call with a 4xx, a Spanish error and nothing stored', async () => {
     for (const entry of cases()) {
-      const before = snapshot(service);
+      const before = await snapshot(service);
       const answer = await call(service, entry.method, entry.path, entry.options);
       try {
         expectRefusal(answer, entry.status);
       } catch (error) {
         throw new Error(`${entry.name}: ${answer.status} ${JSON.stringify(answer.body)}`, { cause: error });
       }
-      expect(snapshot(service)).toBe(before);
+      expect(await snapshot(service)).toBe(before);
     }
   });
 

@@ -2,7 +2,7 @@
 
 import { randomUUID } from 'node:crypto';
 
-import { all } from '../db/sql';
+import { rows } from './support/sql';
 import { openChannel, until } from './support/liveClient';
 import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
 import { call, startService, type TestService } from './support/service';
@@ -19,30 +19,28 @@ beforeAll(async () => {
 });
 afterAll(() => service.dispose());
 
-const stored = (chatId: string) =>
-  all<{ text: string }>(
-    service.service.context.db,
-    'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at',
-    chatId,
+const stored = async (chatId: string) =>
+  (
+    await rows<{ text: string }>(service, 'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at', chatId)
   ).map((row) => row.text);
 
 /** `count` earlier texts of `sender`, stored directly: the quota's fixture, without sending them past the limits. */
-function fill(chatId: string, sender: TestUser, count: number): void {
-  const insert = service.service.context.db.prepare(
-    `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
-     VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
-  );
-  for (let index = 0; index < count; index += 1) {
-    insert.run(
-      randomUUID(),
-      chatId,
-      sender.userId,
-      sender.alias,
-      `viejo${index}`,
-      randomUUID(),
-      Date.now() - 1000 + index,
-    );
-  }
+async function fill(chatId: string, sender: TestUser, count: number): Promise<void> {
+  await service.service.context.tx(async (tx) => {
+    for (let index = 0; index < count; index += 1) {
+      await tx.db.run(
+        `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
+         VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
+        randomUUID(),
+        chatId,
+        sender.userId,
+        sender.alias,
+        `viejo${index}`,
+        randomUUID(),
+        Date.now() - 1000 + index,
+      );
+    }
+  });
 }
 
 describe('chat frame limits', () => {
@@ -76,7 +74,7 @@ describe('chat frame limits', () => {
     const kept = flooder.all('message').map((event) => messageOf(event).clientId);
     expect(kept).toEqual(ids.slice(0, MEMBER.burst));
     expect(kept.length).toBeLessThanOrEqual(MEMBER.burst + Math.ceil(MEMBER.perSecond * elapsed));
-    expect(stored(flooded)).toEqual(ids.slice(0, MEMBER.burst).map((_, index) => `x${index}`));
+    expect(await stored(flooded)).toEqual(ids.slice(0, MEMBER.burst).map((_, index) => `x${index}`));
     expect(flooder.all('slow-down')).toHaveLength(1);
     expect(flooder.all('error')).toEqual([]);
 
@@ -99,7 +97,7 @@ describe('chat frame limits', () => {
     const texts = Array.from({ length: 20 }, (_, index) => `m${index}`);
     for (const text of texts) mine.channel.send(text);
     await until(() => mine.view().pending.length === 0, 'the queue sent', 20_000);
-    expect(stored(chatId)).toEqual(texts);
+    expect(await stored(chatId)).toEqual(texts);
     await until(() => theirs.view().sync?.messages.length === 20, 'the other side');
     expect(theirs.view().sync?.messages.map((message) => message.text)).toEqual(texts);
     expect(mine.views.some((view) => view.pending.some((entry) => entry.error !== undefined))).toBe(false);
@@ -110,7 +108,7 @@ describe('chat frame limits', () => {
   it('refuses messages past the chat quota with a sentence, keeping what is stored', async () => {
     const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
     const chatId = await connectUsers(service, ana, bea);
-    fill(chatId, bea, 58);
+    await fill(chatId, bea, 58);
     const { socket } = await joinChat(service, chatId, ana.token);
     const last = randomUUID();
     const over = randomUUID();
@@ -128,14 +126,14 @@ describe('chat frame limits', () => {
     // A resend of a stored message is still answered.
     socket.send({ kind: 'text', text: 'el último', clientId: last });
     expect(messageOf(await socket.next('message')).clientId).toBe(last);
-    expect(stored(chatId)).toHaveLength(60);
+    expect(await stored(chatId)).toHaveLength(60);
     await socket.close();
   });
 
   it("stops counting a deleted account's wiped messages against the quota", async () => {
     const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
     const chatId = await roomWith(service, ana, [bea]);
-    fill(chatId, bea, 58);
+    await fill(chatId, bea, 58);
     const { socket } = await joinChat(service, chatId, ana.token);
     // Counted once while bea's messages are still there.
     socket.send({ kind: 'text', text: 'antes', clientId: randomUUID() });
@@ -145,7 +143,7 @@ describe('chat frame limits', () => {
     for (const text of texts) socket.send({ kind: 'text', text, clientId: randomUUID() });
     for (const text of texts) await socket.next('message', (event) => messageOf(event).text === text);
     expect(socket.all('error')).toEqual([]);
-    expect(stored(chatId).filter((text) => text !== null)).toEqual(['antes', ...texts]);
+    expect((await stored(chatId)).filter((text) => text !== null)).toEqual(['antes', ...texts]);
     await socket.close();
   });
 
@@ -163,7 +161,7 @@ describe('chat frame limits', () => {
     if (sentence !== undefined) expect(error).toEqual({ type: 'error', error: sentence, clientId });
     else expect(error.clientId).toBeUndefined();
     expect(socket.all('reads-ack')).toEqual([]);
-    expect(stored(chatId)).toEqual([]);
+    expect(await stored(chatId)).toEqual([]);
     await socket.close();
   });
 });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { messageResponse, syncResponse } from '../../src/core/historyRecords';
-import { all } from '../db/sql';
+import { refuseMessageText, rows, write } from './support/sql';
 import { storeMessage } from './support/messages';
 import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
 import { call, startService, type TestService } from './support/service';
@@ -25,8 +25,8 @@ function text(socket: TestSocket, body: string, clientId: string = randomUUID())
   return clientId;
 }
 
-const storedCount = (chatId: string) =>
-  all(service.service.context.db, 'SELECT id FROM messages WHERE chat_id = ?', chatId).length;
+const storedCount = async (chatId: string) =>
+  (await rows(service, 'SELECT id FROM messages WHERE chat_id = ?', chatId)).length;
 
 describe('messages', () => {
   it('stores a text once, echoes it to the sender and delivers it to the other member', async () => {
@@ -42,7 +42,7 @@ describe('messages', () => {
     // The echo was lost: the client sends the same clientId again and gets the same message back.
     text(mine, 'hola, Bea', clientId);
     expect(messageOf(await mine.next('message')).id).toBe(echo.id);
-    expect(storedCount(chatId)).toBe(1);
+    expect(await storedCount(chatId)).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(theirs.all('message')).toHaveLength(1);
     await Promise.all([mine.close(), theirs.close()]);
@@ -61,9 +61,7 @@ describe('messages', () => {
 
   it('a frame whose statement fails is refused by its id; the frames sharing its commit are stored, in order', async () => {
     const { ana, bea, chatId } = await pair();
-    const db = service.service.context.db;
-    db.exec(`CREATE TRIGGER refuse_one BEFORE INSERT ON messages WHEN NEW.text = 'falla'
-             BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const allow = await refuseMessageText(service, 'falla');
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const { socket: mine } = await joinChat(service, chatId, ana.token);
@@ -81,10 +79,10 @@ describe('messages', () => {
         'antes',
         'después',
       ]);
-      expect(storedCount(chatId)).toBe(2);
+      expect(await storedCount(chatId)).toBe(2);
       await Promise.all([mine.close(), theirs.close()]);
     } finally {
-      db.exec('DROP TRIGGER refuse_one');
+      await allow();
       logged.mockRestore();
     }
   });
@@ -117,7 +115,7 @@ describe('messages', () => {
       expect([name, String(refusal.error)]).toEqual([name, expect.stringContaining(error)]);
       if (typeof frame !== 'string' && !name.includes('6000')) expect(refusal.clientId).toBe(clientId);
     }
-    expect(storedCount(chatId)).toBe(0);
+    expect(await storedCount(chatId)).toBe(0);
     text(socket, 'sigo aquí');
     expect(messageOf(await socket.next('message')).text).toBe('sigo aquí');
     await socket.close();
@@ -211,10 +209,9 @@ describe('sync', () => {
   it('sends the latest 100 messages, oldest first', async () => {
     const { ana, bea, chatId } = await pair();
     const ids: string[] = [];
-    const spread = service.service.context.db.prepare('UPDATE messages SET created_at = ? WHERE id = ?');
     for (let i = 0; i < 120; i += 1) {
-      const id = storeMessage(service, chatId, i % 2 ? ana : bea, { text: `m${i}` });
-      spread.run(Date.now() + i, id);
+      const id = await storeMessage(service, chatId, i % 2 ? ana : bea, { text: `m${i}` });
+      await write(service, 'UPDATE messages SET created_at = ? WHERE id = ?', Date.now() + i, id);
       ids.push(id);
     }
     const { socket, sync } = await joinChat(service, chatId, ana.token);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { one } from '../db/sql';
+import { row } from './support/sql';
 import { ManualClock } from './support/clock';
 import { storeMessage } from './support/messages';
 import { connectUsers, roomWith, signUp } from './support/people';
@@ -24,7 +24,7 @@ describe('retention', () => {
     expect(before).toMatchObject({ retentionDays: 7, canEdit: true });
     const created = Number(before.expiresAt) - 7 * DAY;
 
-    storeMessage(service, chatId, ana);
+    await storeMessage(service, chatId, ana);
     const changed = fields(
       await call(service, 'PATCH', `/api/chats/${chatId}/retention`, { token: ana.token, body: { retentionDays: 30 } }),
     );
@@ -109,16 +109,18 @@ describe('deleting a conversation', () => {
     const ana = await signUp(service);
     const bea = await signUp(service);
     const chatId = await connectUsers(service, ana, bea);
-    const messageId = storeMessage(service, chatId, ana, { kind: 'image', file: Buffer.from([0xff, 0xd8, 0xff]) });
+    const messageId = await storeMessage(service, chatId, ana, {
+      kind: 'image',
+      file: Buffer.from([0xff, 0xd8, 0xff]),
+    });
     expect(fs.existsSync(service.service.context.mediaDir(chatId))).toBe(true);
 
     expect(fields(await call(service, 'DELETE', `/api/chats/${chatId}`, { token: bea.token }))).toEqual({ ok: true });
     expect(eventsOf(service, ana.userId, 'chat-removed')).toContainEqual({ type: 'chat-removed', chatId });
     expect(fs.existsSync(service.service.context.mediaDir(chatId))).toBe(false);
-    const { db } = service.service.context;
-    expect(one(db, 'SELECT 1 FROM messages WHERE id = ?', messageId)).toBeUndefined();
-    expect(one(db, 'SELECT 1 FROM media WHERE chat_id = ?', chatId)).toBeUndefined();
-    expect(one(db, 'SELECT 1 FROM members WHERE chat_id = ?', chatId)).toBeUndefined();
+    expect(await row(service, 'SELECT 1 FROM messages WHERE id = ?', messageId)).toBeUndefined();
+    expect(await row(service, 'SELECT 1 FROM media WHERE chat_id = ?', chatId)).toBeUndefined();
+    expect(await row(service, 'SELECT 1 FROM members WHERE chat_id = ?', chatId)).toBeUndefined();
   });
 
   it('in a room only the owner deletes for everybody', async () => {
@@ -136,24 +138,26 @@ describe('unread marks', () => {
     const ana = await signUp(service);
     const bea = await signUp(service);
     const chatId = await connectUsers(service, ana, bea);
-    const first = storeMessage(service, chatId, ana);
+    const first = await storeMessage(service, chatId, ana);
     clock.advance(1000);
-    const second = storeMessage(service, chatId, ana);
-    const mark = () =>
-      one<{ read_through_at: number }>(
-        service.service.context.db,
-        'SELECT read_through_at FROM members WHERE chat_id = ? AND user_id = ?',
-        chatId,
-        bea.userId,
+    const second = await storeMessage(service, chatId, ana);
+    const mark = async () =>
+      (
+        await row<{ read_through_at: number }>(
+          service,
+          'SELECT read_through_at FROM members WHERE chat_id = ? AND user_id = ?',
+          chatId,
+          bea.userId,
+        )
       )?.read_through_at;
     expect(
       (await call(service, 'DELETE', `/api/unread/${chatId}`, { token: bea.token, query: { through: second } })).status,
     ).toBe(200);
-    const after = mark();
+    const after = await mark();
     expect(
       (await call(service, 'DELETE', `/api/unread/${chatId}`, { token: bea.token, query: { through: first } })).status,
     ).toBe(200);
-    expect(mark()).toBe(after);
+    expect(await mark()).toBe(after);
     const elsewhere = await connectUsers(service, ana, await signUp(service));
     expectRefusal(
       await call(service, 'DELETE', `/api/unread/${elsewhere}`, { token: ana.token, query: { through: first } }),

@@ -81,7 +81,7 @@ describe('connection requests', () => {
     expect(fields(await call(service, 'POST', `/api/requests/${requestId}/reject`, { token: bea.token }))).toEqual({
       ok: true,
     });
-    expect(service.service.context.chats.liveChatsOf(bea.userId, clock.now())).toHaveLength(0);
+    expect(await service.service.context.chats.liveChatsOf(bea.userId, clock.now())).toHaveLength(0);
     expectRefusal(await call(service, 'POST', `/api/requests/${requestId}/accept`, { token: bea.token }), 404);
   });
 
@@ -183,9 +183,9 @@ describe('finding people and blocking', () => {
     expectRefusal(await call(service, 'POST', '/api/connect', { token: ana.token, body: { alias: bea.alias } }), 409);
 
     // Bea keeps the conversation, read-only; Ana no longer has it.
-    const chat = service.service.context.chats.memberChat(chatId, bea.userId, clock.now());
+    const chat = await service.service.context.chats.memberChat(chatId, bea.userId, clock.now());
     expect(chat?.restricted).toBe(1);
-    expect(service.service.context.chats.memberChat(chatId, ana.userId, clock.now())).toBeUndefined();
+    expect(await service.service.context.chats.memberChat(chatId, ana.userId, clock.now())).toBeUndefined();
     const blocked = fields(await call(service, 'GET', '/api/blocked', { token: ana.token }));
     expect(blocked).toEqual({
       entries: [{ userId: bea.userId, alias: bea.alias, avatar: bea.avatar, saved: false }],

@@ -1,6 +1,6 @@
 // A network that stops carrying bytes without closing anything, between the app's live engine and the service.
 
-import { all } from '../db/sql';
+import { rows } from './support/sql';
 import { type LiveChannel, openChannel, type Target, until } from './support/liveClient';
 import { roomWith, signUp } from './support/people';
 import { SwallowingProxy } from './support/proxy';
@@ -45,11 +45,9 @@ it('notices a silently dead path, says so, and delivers what was queued exactly 
 
   proxy.swallowing = false;
   await until(() => settled(mine, 4) && settled(theirs, 4), 'the queued messages delivered');
-  const stored = all<{ text: string }>(
-    service.service.context.db,
-    'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at',
-    chatId,
-  ).map((row) => row.text);
+  const stored = (
+    await rows<{ text: string }>(service, 'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at', chatId)
+  ).map((entry) => entry.text);
   expect(stored).toEqual(['antes', 'uno', 'dos', 'tres']);
   expect(texts(mine)).toEqual(stored);
   expect(texts(theirs)).toEqual(stored);

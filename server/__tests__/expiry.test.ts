@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { sweepLapsed } from '../actions/expiry';
-import { all, one } from '../db/sql';
+import { row, rows } from './support/sql';
 import { readSettings } from '../settings';
 import { ManualClock } from './support/clock';
 import { upload } from './support/media';
@@ -14,14 +14,11 @@ import { joinChat, openLobby } from './support/sockets';
 
 const DAY = 86_400_000;
 
-function count(service: TestService, table: string, chatId: string): number {
+async function count(service: TestService, table: string, chatId: string): Promise<number> {
   const column = table === 'chats' ? 'id' : 'chat_id';
   // Table and column names come from this test, never from input.
-  return one<{ n: number }>(
-    service.service.context.db,
-    `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`,
-    chatId,
-  )?.n as number;
+  return (await row<{ n: number }>(service, `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`, chatId))
+    ?.n as number;
 }
 
 describe('expiry', () => {
@@ -71,12 +68,12 @@ describe('expiry', () => {
         expect(await lobby.next('chat-removed')).toEqual({ type: 'chat-removed', chatId });
       }
       for (const table of ['chats', 'members', 'messages', 'media'])
-        expect([table, count(service, table, chatId)]).toEqual([table, 0]);
+        expect([table, await count(service, table, chatId)]).toEqual([table, 0]);
       expect(fs.existsSync(service.service.context.mediaDir(chatId))).toBe(false);
       expect(await room.closed).toBe(1008);
       const cancelled = await lobbies[2]?.next('group-request-cancelled');
       expect(cancelled?.requestId).toEqual(expect.any(String));
-      expect(count(service, 'chats', roomId)).toBe(0);
+      expect(await count(service, 'chats', roomId)).toBe(0);
       // A conversation with time left is untouched.
       expect(stays.ws.readyState).toBe(stays.ws.OPEN);
       expect(lobbies[2]?.all('chat-removed')).toEqual([]);
@@ -93,10 +90,9 @@ describe('what lapses without a conversation ending', () => {
     const clock = new ManualClock();
     const service = await startService({ clock, sweep: false });
     try {
-      const { db } = service.service.context;
       const [ana, bea, cris] = await Promise.all([signUp(service), signUp(service), signUp(service)]);
       const chatId = await connectUsers(service, ana, bea);
-      const messageId = storeMessage(service, chatId, bea, {
+      const messageId = await storeMessage(service, chatId, bea, {
         kind: 'image',
         mode: 'chat',
         file: Buffer.from([0xff, 0xd8, 1]),
@@ -115,22 +111,24 @@ describe('what lapses without a conversation ending', () => {
       expect(
         (await call(service, 'POST', '/api/connect', { token: cris.token, body: { alias: ana.alias } })).status,
       ).toBe(200);
-      const file = String(one<{ file: string }>(db, 'SELECT file FROM evidence WHERE message_id = ?', messageId)?.file);
-      const left = () => ({
-        requests: all(db, 'SELECT 1 FROM requests WHERE to_id = ?', ana.userId).length,
-        evidence: all(db, 'SELECT 1 FROM evidence WHERE message_id = ?', messageId).length,
+      const file = String(
+        (await row<{ file: string }>(service, 'SELECT file FROM evidence WHERE message_id = ?', messageId))?.file,
+      );
+      const left = async () => ({
+        requests: (await rows(service, 'SELECT 1 FROM requests WHERE to_id = ?', ana.userId)).length,
+        evidence: (await rows(service, 'SELECT 1 FROM evidence WHERE message_id = ?', messageId)).length,
         file: fs.existsSync(file),
         folder: fs.existsSync(path.dirname(file)),
       });
 
-      sweepLapsed(service.service.context);
-      expect(left()).toEqual({ requests: 1, evidence: 1, file: true, folder: true });
+      await sweepLapsed(service.service.context);
+      expect(await left()).toEqual({ requests: 1, evidence: 1, file: true, folder: true });
       clock.advance(8 * DAY);
-      sweepLapsed(service.service.context);
-      expect(left()).toEqual({ requests: 0, evidence: 1, file: true, folder: true });
+      await sweepLapsed(service.service.context);
+      expect(await left()).toEqual({ requests: 0, evidence: 1, file: true, folder: true });
       clock.advance(83 * DAY);
-      sweepLapsed(service.service.context);
-      expect(left()).toEqual({ requests: 0, evidence: 0, file: false, folder: false });
+      await sweepLapsed(service.service.context);
+      expect(await left()).toEqual({ requests: 0, evidence: 0, file: false, folder: false });
       // The report itself stays, so a resend still answers its ticket.
       const again = await call(service, 'POST', '/api/reports', { token: ana.token, body });
       expect(again.body).toEqual(reported.body);

@@ -2,7 +2,7 @@
 
 import { randomUUID } from 'node:crypto';
 
-import { all } from '../db/sql';
+import { rows } from './support/sql';
 import { until } from './support/liveClient';
 import { roomWith, signUp } from './support/people';
 import { startService, type TestService } from './support/service';
@@ -48,11 +48,7 @@ describe('a room shared by members who flood it', () => {
       'por fin',
     );
     expect(calm.all('slow-down')).toEqual([]);
-    const flooded = all(
-      service.service.context.db,
-      "SELECT 1 FROM messages WHERE chat_id = ? AND text LIKE 'flood%'",
-      chatId,
-    );
+    const flooded = await rows(service, "SELECT 1 FROM messages WHERE chat_id = ? AND text LIKE 'flood%'", chatId);
     // Four shares of a budget split in five.
     expect(flooded.length).toBeLessThanOrEqual((4 * CHAT.burst) / 5);
     await Promise.all([...flooders, calm].map((socket) => socket.close()));

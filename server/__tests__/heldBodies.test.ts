@@ -56,9 +56,9 @@ describe('a body held back while rights change', () => {
     expect((await call(service, 'POST', `/api/rooms/${room.chatId}/leave`, { token: room.owner.token })).status).toBe(
       200,
     );
-    const before = snapshot(service);
+    const before = await snapshot(service);
     expectRefusal(await held.release(), 404);
-    expect(snapshot(service)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
     expect(fields(await call(service, 'GET', `/api/rooms/${room.chatId}`, { token: room.first.token }))).toMatchObject({
       isOwner: true,
       roomName: 'Sala',
@@ -97,10 +97,10 @@ describe('a body held back while rights change', () => {
       },
     });
     expect((await call(service, 'POST', `/api/blocked/${bea.userId}`, { token: ana.token })).status).toBe(200);
-    const before = snapshot(service);
+    const before = await snapshot(service);
     expectRefusal(await lifetime.release(), 403);
     expectRefusal(await media.release(), 403);
-    expect(snapshot(service)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
     const folder = service.service.context.mediaDir(chatId);
     expect(fs.existsSync(folder) ? fs.readdirSync(folder) : []).toEqual([]);
   });
@@ -115,6 +115,6 @@ describe('a body held back while rights change', () => {
     });
     expect((await call(service, 'DELETE', `/api/chats/${chatId}`, { token: bea.token })).status).toBe(200);
     expectRefusal(await held.release(), 404);
-    expect(service.service.context.chats.byId(chatId)).toBeUndefined();
+    expect(await service.service.context.chats.byId(chatId)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // The app's live engine against the real service: what the client classes do over real sockets.
 
-import { all } from '../db/sql';
+import { rows } from './support/sql';
 import { type LiveChannel, openChannel, openLiveLobby, type Target, until } from './support/liveClient';
 import { roomWith, signUp } from './support/people';
 import { call, startService, type TestService } from './support/service';
@@ -12,12 +12,10 @@ const online = (live: LiveChannel) => live.view().online && live.view().sync !==
 const settled = (live: LiveChannel, count: number) =>
   online(live) && live.view().pending.length === 0 && texts(live).length === count;
 
-function stored(service: TestService, chatId: string): string[] {
-  return all<{ text: string }>(
-    service.service.context.db,
-    'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at',
-    chatId,
-  ).map((row) => row.text);
+async function stored(service: TestService, chatId: string): Promise<string[]> {
+  return (
+    await rows<{ text: string }>(service, 'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at', chatId)
+  ).map((entry) => entry.text);
 }
 
 describe('live engine against the service', () => {
@@ -57,7 +55,7 @@ describe('live engine against the service', () => {
     await until(() => settled(mine, 4) && settled(theirs, 4), 'both sides caught up');
 
     // Each message exactly once, in the same order everywhere; the one in flight may come after the other.
-    const history = stored(service, chatId);
+    const history = await stored(service, chatId);
     expect([...history].sort()).toEqual(['en vuelo', 'hola', 'mientras tanto', '¿qué tal?']);
     expect(history.slice(0, 2)).toEqual(['hola', '¿qué tal?']);
     expect(texts(mine)).toEqual(history);
@@ -81,7 +79,7 @@ describe('live engine against the service', () => {
     target.url = service.url;
     await until(() => settled(mine, 3), 'the queued message after the restart', 20_000);
     expect(texts(mine)).toEqual(['uno', 'dos', 'tres']);
-    expect(stored(service, chatId)).toEqual(['uno', 'dos', 'tres']);
+    expect(await stored(service, chatId)).toEqual(['uno', 'dos', 'tres']);
     // The resumed sync was a delta from the cursor held before the restart.
     expect(mine.view().sync?.cursor).not.toBe(cursor);
     mine.channel.stop();

@@ -160,13 +160,13 @@ describe('"once" media', () => {
 
       // Spent at once, yet still shown as openable to that member while the window runs.
       clock.advance(ONCE_VIEW_MS - 1000);
-      expect(told()).toBe(0);
+      expect(await told()).toBe(0);
       expect(await expiredFor(first)).toBe(false);
       expect(firstSocket.all('media-expired')).toEqual([]);
       expect((await download(timed, first.token, mediaKey)).status).toBe(404);
 
       clock.advance(1000);
-      expect(told()).toBe(1);
+      expect(await told()).toBe(1);
       expect(await firstSocket.next('media-expired')).toEqual({ type: 'media-expired', mediaKey });
       expect(await expiredFor(first)).toBe(true);
       // Still there for the member who has not opened it, and for its sender.
@@ -176,13 +176,13 @@ describe('"once" media', () => {
 
       expect((await download(timed, second.token, mediaKey)).status).toBe(200);
       clock.advance(ONCE_VIEW_MS);
-      expect(told()).toBe(1);
+      expect(await told()).toBe(1);
       await secondSocket.next('media-expired');
       await sender.next('media-expired');
       expect(filesOf(timed, roomId)).not.toContain(mediaId);
       expect((await download(timed, owner.token, mediaKey)).status).toBe(404);
       expect(await expiredFor(owner)).toBe(true);
-      expect(told()).toBe(0);
+      expect(await told()).toBe(0);
       // Gone with the chat, files and all.
       await call(timed, 'DELETE', `/api/chats/${roomId}`, { token: owner.token });
       expect(fs.existsSync(timed.service.context.mediaDir(roomId))).toBe(false);

@@ -34,7 +34,7 @@ describe('origin', () => {
     expectRefusal(await get(null, { 'Sec-Fetch-Site': 'cross-site' }), 403);
     const post = await call(service, 'POST', '/api/session', { origin: null, body: { alias: 'sin_origen' } });
     expectRefusal(post, 403);
-    expect(service.service.context.users.byAlias('sin_origen')).toBeUndefined();
+    expect(await service.service.context.users.byAlias('sin_origen')).toBeUndefined();
   });
 
   it('accepts only the configured web origin when one is set', async () => {
@@ -88,7 +88,7 @@ describe('host names', () => {
       const answer = await raw(method, pathname, headers, body);
       expect({ name, status: answer.status }).toEqual({ name, status: 421 });
     }
-    expect(service.service.context.users.byAlias('rebinding_1')).toBeUndefined();
+    expect(await service.service.context.users.byAlias('rebinding_1')).toBeUndefined();
     for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
       const answer = await raw('GET', '/api/signup/candidate', { Host: host, Origin: `http://${host}` });
       expect(answer.status).toBe(200);

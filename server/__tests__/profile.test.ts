@@ -65,7 +65,7 @@ describe('username', () => {
 
   it("ends the account's other sessions but not the sockets of the phone that changed it", async () => {
     const ana = await signUp(service);
-    const otherPhone = service.service.context.sessions.create(ana.userId, clock.now()).token;
+    const otherPhone = (await service.service.context.tx((tx) => tx.sessions.create(ana.userId, clock.now()))).token;
     const here = openLobby(service, ana.token);
     const there = openLobby(service, otherPhone);
     await Promise.all([here.next('ready'), there.next('ready')]);
@@ -136,12 +136,12 @@ describe('preferences', () => {
     const ana = await signUp(service);
     const register = (body: unknown) => call(service, 'POST', '/api/push/native', { token: ana.token, body });
     expect((await register({ platform: 'android', token: 'device-token-1' })).status).toBe(200);
-    const session = service.service.context.sessions.authenticate(ana.token)?.session;
+    const session = (await service.service.context.sessions.authenticate(ana.token))?.session;
     expect(session?.push_token).toBe('device-token-1');
     expectRefusal(await register({ platform: 'ios', token: 'x' }), 400);
     expectRefusal(await register({ platform: 'android', token: '' }), 400);
     expect((await call(service, 'DELETE', '/api/push/native', { token: ana.token })).status).toBe(200);
-    expect(service.service.context.sessions.authenticate(ana.token)?.session.push_token).toBeNull();
+    expect((await service.service.context.sessions.authenticate(ana.token))?.session.push_token).toBeNull();
   });
 
   it('records recent people only while the preference is on; saved people stay until unsaved', async () => {
@@ -169,12 +169,15 @@ describe('preferences', () => {
     const ana = await signUp(service);
     // Many partners at once, stored directly: paging is what is under test, not sign-up.
     const { context } = service.service;
-    const owner = context.users.byId(ana.userId);
+    const owner = await context.users.byId(ana.userId);
     if (!owner) throw new Error('user');
     const others: string[] = [];
     for (let i = 0; i < 52; i += 1) {
-      const other = context.users.create(`pager_${i}`, 'unused', clock.now());
-      context.relations.recordRecent(owner, other.id, clock.now() + i);
+      const other = await context.tx(async (tx) => {
+        const made = await tx.users.create(`pager_${i}`, 'unused', clock.now());
+        await tx.relations.recordRecent(owner, made.id, clock.now() + i);
+        return made;
+      });
       others.push(other.id);
     }
     const first = fields(await call(service, 'GET', '/api/recent', { token: ana.token, query: { saved: '0' } }));

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 
-import { all, one } from '../db/sql';
+import { row, rows } from './support/sql';
 import { storeMessage } from './support/messages';
 import { connectUsers, requestConnection, roomWith, signUp, type TestUser } from './support/people';
 import { call, expectRefusal, fields, startService, type TestService } from './support/service';
@@ -26,20 +26,19 @@ describe('reports', () => {
     const bea = await signUp(service);
     const chatId = await connectUsers(service, ana, bea);
     const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const messageId = storeMessage(service, chatId, bea, { kind: 'image', mode: 'chat', file: photo });
+    const messageId = await storeMessage(service, chatId, bea, { kind: 'image', mode: 'chat', file: photo });
     const clientId = randomUUID();
     const body = { targetUserId: bea.userId, clientId, reason: 'harassment', evidence: [{ chatId, messageId }] };
 
     const first = fields(await report(ana, body));
     expect(first).toEqual({ saved: true, ticket: expect.any(String) });
     expect(fields(await report(ana, body)).ticket).toBe(first.ticket);
-    const { db } = service.service.context;
-    expect(all(db, 'SELECT 1 FROM reports WHERE reporter_id = ?', ana.userId)).toHaveLength(1);
+    expect(await rows(service, 'SELECT 1 FROM reports WHERE reporter_id = ?', ana.userId)).toHaveLength(1);
 
     // The evidence outlives the chat.
     expect((await call(service, 'DELETE', `/api/chats/${chatId}`, { token: ana.token })).status).toBe(200);
-    const evidence = one<{ file: string; kind: string; expires_at: number }>(
-      db,
+    const evidence = await row<{ file: string; kind: string; expires_at: number }>(
+      service,
       'SELECT * FROM evidence WHERE message_id = ?',
       messageId,
     );
@@ -53,8 +52,8 @@ describe('reports', () => {
     const bea = await signUp(service);
     const stranger = await signUp(service);
     const chatId = await connectUsers(service, ana, bea);
-    const once = storeMessage(service, chatId, bea, { kind: 'video', mode: 'once' });
-    const own = storeMessage(service, chatId, ana);
+    const once = await storeMessage(service, chatId, bea, { kind: 'video', mode: 'once' });
+    const own = await storeMessage(service, chatId, ana);
 
     expect((await report(ana, { targetUserId: bea.userId })).status).toBe(200);
     expectRefusal(await report(ana, { targetUserId: ana.userId }), 400);
@@ -65,7 +64,7 @@ describe('reports', () => {
     expectRefusal(await report(ana, { targetUserId: bea.userId, confirmed: false }), 400);
     expectRefusal(await report(ana, { targetUserId: bea.userId, reason: 'boring' }), 400);
     expectRefusal(await report(ana, { targetUserId: bea.userId, explanation: 'x'.repeat(2001) }), 400);
-    expect(all(service.service.context.db, 'SELECT 1 FROM reports WHERE reporter_id = ?', ana.userId)).toHaveLength(1);
+    expect(await rows(service, 'SELECT 1 FROM reports WHERE reporter_id = ?', ana.userId)).toHaveLength(1);
   });
 
   it('reports a message of someone who has left the room since, even without any other tie to them', async () => {
@@ -75,7 +74,7 @@ describe('reports', () => {
     await call(service, 'PATCH', '/api/recent/preferences', { token: ana.token, body: { enabled: false } });
     await call(service, 'PATCH', '/api/recent/preferences', { token: bea.token, body: { enabled: false } });
     const chatId = await roomWith(service, ana, [bea]);
-    const messageId = storeMessage(service, chatId, bea);
+    const messageId = await storeMessage(service, chatId, bea);
     expect((await call(service, 'POST', `/api/rooms/${chatId}/leave`, { token: bea.token })).status).toBe(200);
 
     const answer = await report(ana, { targetUserId: bea.userId, evidence: [{ chatId, messageId }] });
@@ -137,17 +136,17 @@ describe('feedback', () => {
         }),
       ).ticket,
     ).toBe(first.ticket);
-    const row = one<{ title: string; reproduction: string }>(
-      service.service.context.db,
+    const stored = await row<{ title: string; reproduction: string }>(
+      service,
       'SELECT * FROM feedback WHERE client_id = ?',
       clientId,
     );
-    expect(row).toMatchObject({ title: 'Falla', reproduction: '' });
+    expect(stored).toMatchObject({ title: 'Falla', reproduction: '' });
 
     expectRefusal(await send({ title: '   ' }), 400);
     expectRefusal(await send({ description: 'x'.repeat(3001) }), 400);
     expectRefusal(await send({ reproduction: 'pasos' }), 400);
     expectRefusal(await send({ type: 'complaint' }), 400);
-    expect(all(service.service.context.db, 'SELECT 1 FROM feedback WHERE user_id = ?', ana.userId)).toHaveLength(1);
+    expect(await rows(service, 'SELECT 1 FROM feedback WHERE user_id = ?', ana.userId)).toHaveLength(1);
   });
 });

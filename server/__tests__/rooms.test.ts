@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { all } from '../db/sql';
+import { rows } from './support/sql';
 import { inviteResponse, requestResponse } from './support/clientChecks';
 import { download, upload } from './support/media';
 import { roomWith, signUp, type TestUser } from './support/people';
@@ -76,7 +76,7 @@ describe('rooms', () => {
       expect(answer.status).toBeGreaterThanOrEqual(400);
       expect(answer.status).toBeLessThan(500);
     }
-    expect(service.service.context.chats.liveChatsOf(owner.userId, Date.now())).toHaveLength(0);
+    expect(await service.service.context.chats.liveChatsOf(owner.userId, Date.now())).toHaveLength(0);
     expect(eventsOf(service, a.userId, 'group-invite')).toHaveLength(0);
   });
 
@@ -143,7 +143,7 @@ describe('rooms', () => {
     expect((await call(service, 'POST', `/api/rooms/${chatId}/leave`, { token: owner.token })).status).toBe(200);
     expect(fields(await details(a.token, chatId))).toMatchObject({ ownerId: a.userId, isOwner: true });
     expect((await call(service, 'POST', `/api/rooms/${chatId}/leave`, { token: a.token })).status).toBe(200);
-    expect(service.service.context.chats.live(chatId, Date.now())).toBeUndefined();
+    expect(await service.service.context.chats.live(chatId, Date.now())).toBeUndefined();
   });
 
   it('cuts a removed member off at once: the open socket, the media and a new socket', async () => {
@@ -165,11 +165,7 @@ describe('rooms', () => {
     expect(await theirs.closed).toBe(1008);
     expect((await download(service, a.token, mediaKey)).status).toBe(404);
     expect(await openChat(service, chatId, a.token).outcome).toEqual({ code: 4003 });
-    const texts = all<{ text: string | null }>(
-      service.service.context.db,
-      'SELECT text FROM messages WHERE chat_id = ?',
-      chatId,
-    );
+    const texts = await rows<{ text: string | null }>(service, 'SELECT text FROM messages WHERE chat_id = ?', chatId);
     expect(texts.map((row) => row.text)).not.toContain('tarde');
     await ownerSocket.close();
   });

@@ -32,7 +32,7 @@ describe('handshake', () => {
     chatId = await connectUsers(service, ana, bea);
     expiredId = await connectUsers(service, ana, outsider);
     // Through the store, which keeps the chat rows it serves in memory.
-    service.service.context.chats.setRetention(expiredId, 1, clock.now() - 1);
+    await service.service.context.tx((tx) => tx.chats.setRetention(expiredId, 1, clock.now() - 1));
     await call(service, 'POST', '/api/session/logout', { token: signedOut.token });
   });
 

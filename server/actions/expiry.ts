@@ -10,15 +10,15 @@ export const SWEEP_MS = 1000;
 const BATCH = 100;
 
 /** Ends every conversation whose lifetime ran out: lobbies told, sockets closed, rows and files gone. */
-export function sweepExpired(context: Context): number {
+export async function sweepExpired(context: Context): Promise<number> {
   let ended = 0;
   for (;;) {
-    const batch = context.chats.expired(context.clock.now(), BATCH);
+    const batch = await context.chats.expired(context.clock.now(), BATCH);
     for (const chat of batch) {
-      context.tx((after) => {
+      await context.tx(async (tx, after) => {
         // Re-read inside the transaction: a request may have ended it meanwhile.
-        const current = context.chats.byId(chat.id);
-        if (current && current.expires_at <= context.clock.now()) endChat(context, current, after);
+        const current = await tx.chats.byId(chat.id);
+        if (current && current.expires_at <= tx.clock.now()) await endChat(tx, current, after);
       });
       ended += 1;
     }
@@ -30,11 +30,11 @@ export function sweepExpired(context: Context): number {
  * Forgets what is already invisible: requests past their time and report evidence past its
  * keeping period, files included. Reads filter both by time, so nobody is told.
  */
-export function sweepLapsed(context: Context): void {
+export async function sweepLapsed(context: Context): Promise<void> {
   const now = context.clock.now();
-  const files = context.tx(() => {
-    context.requests.dropLapsed(now);
-    return context.reports.dropLapsedEvidence(now);
+  const files = await context.tx(async (tx) => {
+    await tx.requests.dropLapsed(now);
+    return await tx.reports.dropLapsedEvidence(now);
   });
   const folders = new Set<string>();
   for (const file of files) {
@@ -49,15 +49,22 @@ export function sweepLapsed(context: Context): void {
 
 /** Runs the sweep every second, while this node holds the lease, until the returned function is called. */
 export function startExpirySweep(context: Context, lease: Lease): () => void {
+  // A round never overlaps the one before.
+  let running = false;
   const timer = setInterval(() => {
-    if (!lease.held()) return;
-    try {
-      sweepExpired(context);
-      sweepLapsed(context);
-      announceSpentMedia(context);
-    } catch {
-      console.error('Error interno al cerrar conversaciones caducadas');
-    }
+    if (running || !lease.held()) return;
+    running = true;
+    void (async () => {
+      try {
+        await sweepExpired(context);
+        await sweepLapsed(context);
+        await announceSpentMedia(context);
+      } catch {
+        console.error('Error interno al cerrar conversaciones caducadas');
+      } finally {
+        running = false;
+      }
+    })();
   }, SWEEP_MS);
   timer.unref();
   return () => clearInterval(timer);

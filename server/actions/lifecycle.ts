@@ -8,54 +8,54 @@ import type { ChatRow } from '../store/Chats';
 import type { UserRow } from '../store/Users';
 import type { FrameType } from '../../src/protocol';
 
-type After = (effect: () => void) => void;
+type After = (effect: () => void | Promise<void>) => void;
 
-function announceInvite(context: Context, chatId: string, userId: string, after: After): void {
-  after(() => {
-    const chat = context.chats.live(chatId, context.clock.now());
-    const invite = chat && context.chats.inviteFor(chat, userId);
+async function announceInvite(context: Context, chatId: string, userId: string, after: After): Promise<void> {
+  after(async () => {
+    const chat = await context.chats.live(chatId, context.clock.now());
+    const invite = chat && (await context.chats.inviteFor(chat, userId));
     if (invite) context.events.emit(userId, { type: 'invite', invite });
   });
 }
 
 /** Tells every member of a chat how it now looks to them (created, joined, renamed). */
-export function announceChat(context: Context, chatId: string, after: After): void {
-  for (const member of context.chats.members(chatId)) announceInvite(context, chatId, member, after);
+export async function announceChat(context: Context, chatId: string, after: After): Promise<void> {
+  for (const member of await context.chats.members(chatId)) await announceInvite(context, chatId, member, after);
 }
 
 /** A new direct conversation for two people who agreed to talk; never an old one brought back. */
-export function startDirect(context: Context, a: UserRow, b: UserRow, after: After): ChatRow {
+export async function startDirect(context: Context, a: UserRow, b: UserRow, after: After): Promise<ChatRow> {
   const now = context.clock.now();
-  const chat = context.chats.create('direct', a.id, null, now);
-  context.chats.addMember(chat.id, a.id, now);
-  context.chats.addMember(chat.id, b.id, now);
-  context.peers.remember(chat.id, a.id, b.id);
-  context.relations.recordRecent(a, b.id, now);
-  context.relations.recordRecent(b, a.id, now);
-  announceChat(context, chat.id, after);
+  const chat = await context.chats.create('direct', a.id, null, now);
+  await context.chats.addMember(chat.id, a.id, now);
+  await context.chats.addMember(chat.id, b.id, now);
+  await context.peers.remember(chat.id, a.id, b.id);
+  await context.relations.recordRecent(a, b.id, now);
+  await context.relations.recordRecent(b, a.id, now);
+  await announceChat(context, chat.id, after);
   return chat;
 }
 
-export function joinRoom(context: Context, chat: ChatRow, user: UserRow, after: After): void {
+export async function joinRoom(context: Context, chat: ChatRow, user: UserRow, after: After): Promise<void> {
   const now = context.clock.now();
-  for (const memberId of context.chats.members(chat.id)) {
-    const member = context.users.byId(memberId);
+  for (const memberId of await context.chats.members(chat.id)) {
+    const member = await context.users.byId(memberId);
     if (!member) continue;
-    context.relations.recordRecent(member, user.id, now);
-    context.relations.recordRecent(user, member.id, now);
+    await context.relations.recordRecent(member, user.id, now);
+    await context.relations.recordRecent(user, member.id, now);
   }
-  context.chats.addMember(chat.id, user.id, now);
-  context.chats.bump(chat.id);
-  announceInvite(context, chat.id, user.id, after);
+  await context.chats.addMember(chat.id, user.id, now);
+  await context.chats.bump(chat.id);
+  await announceInvite(context, chat.id, user.id, after);
 }
 
 /** Ends a conversation for everybody: rows now, files once committed. */
-export function endChat(context: Context, chat: ChatRow, after: After): void {
+export async function endChat(context: Context, chat: ChatRow, after: After): Promise<void> {
   const now = context.clock.now();
-  const members = context.chats.members(chat.id);
-  const invites = context.requests.roomInvites(chat.id, now);
-  context.chats.delete(chat.id);
-  after(() => {
+  const members = await context.chats.members(chat.id);
+  const invites = await context.requests.roomInvites(chat.id, now);
+  await context.chats.delete(chat.id);
+  after(async () => {
     removeChatFiles(context, chat.id);
     for (const member of members) context.events.emit(member, { type: 'chat-removed', chatId: chat.id });
     for (const invite of invites) {
@@ -66,19 +66,19 @@ export function endChat(context: Context, chat: ChatRow, after: After): void {
 }
 
 /** One person leaves a chat (left, removed, blocked); an empty room ends, an ownerless one passes on. */
-export function leaveChat(context: Context, chat: ChatRow, userId: string, after: After): void {
-  context.chats.removeMember(chat.id, userId);
-  const remaining = context.chats.members(chat.id);
+export async function leaveChat(context: Context, chat: ChatRow, userId: string, after: After): Promise<void> {
+  await context.chats.removeMember(chat.id, userId);
+  const remaining = await context.chats.members(chat.id);
   if (chat.type === 'group' && remaining.length === 0) {
-    endChat(context, chat, after);
+    await endChat(context, chat, after);
     after(() => context.events.emit(userId, { type: 'chat-removed', chatId: chat.id }));
     return;
   }
   if (chat.type === 'group' && chat.owner_id === userId && remaining[0] !== undefined) {
-    context.chats.setOwner(chat.id, remaining[0]);
+    await context.chats.setOwner(chat.id, remaining[0]);
   }
-  context.chats.bump(chat.id);
-  after(() => {
+  await context.chats.bump(chat.id);
+  after(async () => {
     context.events.emit(userId, { type: 'chat-removed', chatId: chat.id });
     context.events.emitChat(chat.id, { type: 'member-left', chatId: chat.id, userId });
   });
@@ -87,13 +87,18 @@ export function leaveChat(context: Context, chat: ChatRow, userId: string, after
 /**
  * Removes what one person wrote in a chat, files included; members' clients drop those messages for good.
  */
-export function deleteContributions(context: Context, chatId: string, userId: string, after: After): void {
-  const rows = context.messages.bySenderIn(chatId, userId);
+export async function deleteContributions(
+  context: Context,
+  chatId: string,
+  userId: string,
+  after: After,
+): Promise<void> {
+  const rows = await context.messages.bySenderIn(chatId, userId);
   if (rows.length === 0) return;
-  const revision = context.chats.bump(chatId);
-  for (const row of rows) context.messages.markDeleted(row.id, revision);
+  const revision = await context.chats.bump(chatId);
+  for (const row of rows) await context.messages.markDeleted(row.id, revision);
   context.flow.removed(chatId, rows.length);
-  after(() => {
+  after(async () => {
     for (const row of rows) {
       if (row.media_id !== null) fs.rmSync(context.mediaFile(chatId, row.media_id), { force: true });
       context.events.emitChat(chatId, { type: 'message-deleted', messageId: row.id });
@@ -102,14 +107,14 @@ export function deleteContributions(context: Context, chatId: string, userId: st
 }
 
 /** Tells everyone who shows this person (chat partners, addressees of their requests) the new alias or avatar. */
-export function announceProfile(context: Context, user: UserRow, after: After): void {
+export async function announceProfile(context: Context, user: UserRow, after: After): Promise<void> {
   const now = context.clock.now();
-  const audience = new Set(context.chats.peersOf(user.id, now));
-  for (const request of context.requests.involving(user.id)) {
+  const audience = new Set(await context.chats.peersOf(user.id, now));
+  for (const request of await context.requests.involving(user.id)) {
     if (request.from_id === user.id && request.expires_at > now) audience.add(request.to_id);
   }
-  after(() => {
-    const fresh = context.users.byId(user.id);
+  after(async () => {
+    const fresh = await context.users.byId(user.id);
     if (!fresh) return;
     for (const peer of audience) {
       context.events.emit(peer, {
@@ -117,20 +122,20 @@ export function announceProfile(context: Context, user: UserRow, after: After): 
         userId: fresh.id,
         alias: fresh.alias,
         avatar: fresh.avatar,
-        saved: context.relations.isSaved(peer, fresh.id),
+        saved: await context.relations.isSaved(peer, fresh.id),
       });
     }
   });
 }
 
 /** Drops a request and tells its addressee's lobby. */
-export function dropRequest(
+export async function dropRequest(
   context: Context,
   requestId: string,
   addressee: string,
   type: FrameType,
   after: After,
-): void {
-  context.requests.delete(requestId);
+): Promise<void> {
+  await context.requests.delete(requestId);
   after(() => context.events.emit(addressee, { type, requestId }));
 }

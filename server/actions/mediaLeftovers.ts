@@ -48,7 +48,7 @@ export async function sweepMediaLeftovers(context: Context, quietMs = quietFor(c
   for (const chatId of await entries(root)) {
     if (!UUID.test(chatId)) continue;
     const folder = path.join(root, chatId);
-    const stored = context.media.idsIn(chatId);
+    const stored = await context.media.idsIn(chatId);
     for (const name of await entries(folder)) {
       const leftover = PARTIAL.test(name) || (UUID.test(name) && !stored.has(name));
       if (!leftover) continue;
@@ -58,7 +58,7 @@ export async function sweepMediaLeftovers(context: Context, quietMs = quietFor(c
       removed += 1;
     }
     // The folder of a chat that ended while its files stayed goes with them.
-    if (!context.chats.byId(chatId) && (await entries(folder)).length === 0) {
+    if (!(await context.chats.byId(chatId)) && (await entries(folder)).length === 0) {
       await fs.rmdir(folder).catch(() => undefined);
     }
   }

@@ -13,31 +13,31 @@ const BATCH = 100;
  * The download itself already spent the media (a second one answers 404); only the telling waits, so that the
  * member's viewer is not closed while the photo is being looked at.
  */
-export function announceSpentMedia(context: Context): number {
+export async function announceSpentMedia(context: Context): Promise<number> {
   let told = 0;
   for (;;) {
-    const due = context.media.dueViews(context.clock.now() - ONCE_VIEW_MS, BATCH);
+    const due = await context.media.dueViews(context.clock.now() - ONCE_VIEW_MS, BATCH);
     for (const view of due) {
-      context.tx((after) => {
-        const media = context.media.byIdOnly(view.media_id);
-        if (!media || !context.media.markSpent(media.id, view.user_id)) return;
-        const chat = context.chats.byId(media.chat_id);
+      await context.tx(async (tx, after) => {
+        const media = await tx.media.byIdOnly(view.media_id);
+        if (!media || !(await tx.media.markSpent(media.id, view.user_id))) return;
+        const chat = await tx.chats.byId(media.chat_id);
         if (!chat || media.message_id === null || media.expired === 1) return;
-        const revision = context.chats.bump(chat.id);
-        const spent = context.media.spentBy(media.id);
-        const pending = context.chats.members(chat.id).filter((id) => id !== media.uploader_id && !spent.has(id));
+        const revision = await tx.chats.bump(chat.id);
+        const spent = await tx.media.spentBy(media.id);
+        const pending = (await tx.chats.members(chat.id)).filter((id) => id !== media.uploader_id && !spent.has(id));
         const event: LiveEvent = { type: 'media-expired', mediaKey: `${chat.id}/${media.id}` };
         const messageId = media.message_id;
         if (pending.length > 0) {
-          context.messages.touch(messageId, revision);
-          after(() => context.events.emitChat(chat.id, event, [view.user_id]));
+          await tx.messages.touch(messageId, revision);
+          after(() => tx.events.emitChat(chat.id, event, [view.user_id]));
           return;
         }
-        context.media.expire(media.id);
-        context.messages.setMediaExpired(messageId, revision);
+        await tx.media.expire(media.id);
+        await tx.messages.setMediaExpired(messageId, revision);
         after(() => {
-          fs.rmSync(context.mediaFile(chat.id, media.id), { force: true });
-          context.events.emitChat(chat.id, event);
+          fs.rmSync(tx.mediaFile(chat.id, media.id), { force: true });
+          tx.events.emitChat(chat.id, event);
         });
       });
       told += 1;

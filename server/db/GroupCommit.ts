@@ -1,76 +1,120 @@
 import type { DB } from './openDatabase';
+import { type Param, statement } from './sql';
+import { afterEnd, type Queries, type Transaction } from './engine';
 
-type After = (effect: () => void) => void;
-
-interface Job<T> {
-  change: (after: After) => T;
-  done: (outcome: { value: T } | { error: unknown }) => void;
-  effects: (() => void)[];
+interface Job {
+  work: (tx: Transaction) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  committed: (() => void)[];
+  ended: boolean;
 }
 
+let savepoints = 0;
+
 /**
- * Changes submitted in one turn of the event loop share one transaction, so one commit (one WAL append)
- * serves them all. Each change runs in a savepoint of its own: one that throws leaves nothing and the others
- * stand. Effects and answers run only once the shared commit succeeded, so nothing is announced or
- * acknowledged that a crash could still take back.
+ * Changes submitted in one turn of the event loop share one transaction on the single writer connection, so
+ * one commit (one WAL append) serves them all. Each change runs in a savepoint of its own, one after the
+ * other: one that throws leaves nothing and the others stand. Changes settle only once the shared commit
+ * succeeded, so nothing is announced or acknowledged that a crash could still take back. A change must await
+ * nothing but its own statements: the writer waits for it.
  */
 export class GroupCommit {
-  private queue: Job<unknown>[] = [];
+  private queue: Job[] = [];
   private scheduled: NodeJS.Immediate | null = null;
-  private current: (() => void)[] | null = null;
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly db: DB,
-    /** Told when a shared transaction rolled back, so that caches of what it wrote are dropped. */
+    /** Where a change's statements go once its transaction ended. */
+    private readonly read: Queries,
+    /** Told when a change or a shared transaction rolled back, so that caches of what it wrote are dropped. */
     private readonly rolledBack: () => void,
   ) {}
 
-  submit<T>(change: (after: After) => T, done: Job<T>['done']): void {
-    this.queue.push({ change, done, effects: [] } as Job<unknown>);
-    this.scheduled ??= setImmediate(() => this.flush());
+  submit<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject, committed: [], ended: false });
+      this.scheduled ??= setImmediate(() => void this.flush());
+    });
   }
 
-  /** While a shared transaction runs, effects of nested changes wait for its commit; else undefined. */
-  get pendingEffects(): (() => void)[] | null {
-    return this.current;
-  }
-
-  /** Commits what is queued now; also called before the database closes. */
-  flush(): void {
+  /** Commits what is queued now (after the shared transaction already running, if one is). */
+  async flush(): Promise<void> {
     if (this.scheduled !== null) clearImmediate(this.scheduled);
     this.scheduled = null;
+    while (this.running !== null) await this.running;
     const jobs = this.queue;
     this.queue = [];
     if (jobs.length === 0) return;
+    this.running = this.commit(jobs);
+    try {
+      await this.running;
+    } finally {
+      this.running = null;
+    }
+    // Changes submitted while this one ran wait for no further turn.
+    if (this.queue.length > 0) this.scheduled ??= setImmediate(() => void this.flush());
+  }
+
+  private async commit(jobs: Job[]): Promise<void> {
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
-      this.db.transaction(() => {
-        for (const job of jobs) {
-          this.current = job.effects;
-          try {
-            outcomes.push({ value: this.db.transaction(() => job.change((effect) => job.effects.push(effect)))() });
-          } catch (error) {
-            job.effects.length = 0;
-            this.rolledBack();
-            outcomes.push({ error });
-          }
+      this.db.exec('BEGIN');
+      for (const job of jobs) {
+        try {
+          outcomes.push({ value: await this.nested(() => job.work(this.transaction(job))) });
+        } catch (error) {
+          job.committed.length = 0;
+          this.rolledBack();
+          outcomes.push({ error });
         }
-      })();
+      }
+      this.db.exec('COMMIT');
     } catch (error) {
-      this.current = null;
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
       this.rolledBack();
-      for (const job of jobs) job.done({ error });
+      for (const job of jobs) {
+        job.ended = true;
+        job.reject(error);
+      }
       return;
     }
-    this.current = null;
     jobs.forEach((job, index) => {
-      try {
-        for (const effect of job.effects) effect();
-        job.done(outcomes[index] ?? { error: new Error('no outcome') });
-      } catch {
-        // Committed already: one failing announcement must not hold back the others' answers.
-        console.error('Error interno al anunciar un cambio guardado');
-      }
+      job.ended = true;
+      for (const effect of job.committed) effect();
+      const outcome = outcomes[index] ?? { error: new Error('no outcome') };
+      if ('value' in outcome) job.resolve(outcome.value);
+      else job.reject(outcome.error);
     });
+  }
+
+  private async nested<T>(work: () => Promise<T>): Promise<T> {
+    const name = `s${(savepoints += 1)}`;
+    this.db.exec(`SAVEPOINT ${name}`);
+    try {
+      const value = await work();
+      this.db.exec(`RELEASE ${name}`);
+      return value;
+    } catch (error) {
+      this.db.exec(`ROLLBACK TO ${name}`);
+      this.db.exec(`RELEASE ${name}`);
+      throw error;
+    }
+  }
+
+  private transaction(job: Job): Transaction {
+    const db = this.db;
+    const inside: Queries = {
+      one: async <T>(text: string, ...params: Param[]) => statement(db, text).get(...params) as T | undefined,
+      all: async <T>(text: string, ...params: Param[]) => statement(db, text).all(...params) as T[],
+      run: async (text: string, ...params: Param[]) => statement(db, text).run(...params).changes,
+    };
+    return {
+      ...afterEnd(inside, this.read, () => job.ended),
+      open: true,
+      savepoint: (work) => this.nested(work),
+      committed: (effect) => job.committed.push(effect),
+    };
   }
 }

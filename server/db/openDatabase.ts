@@ -3,26 +3,79 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SCHEMA, SCHEMA_VERSION } from './schema';
+import { startCheckpoints } from './checkpoints';
+import { type Engine, readOnly } from './engine';
+import { GroupCommit } from './GroupCommit';
+import { LATEST, MIGRATION_TABLE, pending } from './migrations';
+import { openPostgres } from './postgres';
+import { type Param, statement } from './sql';
 
 export type DB = Database.Database;
 
 export const DATABASE_FILE = 'kova.sqlite';
 
-/** Opens (creating on first start) the service's SQLite file under the data folder. */
-export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const version = Number(db.pragma('user_version', { simple: true }));
-  if (version > SCHEMA_VERSION) {
-    db.close();
-    throw new Error(`La base de datos es de una versión más nueva de KOVA (${version}).`);
+/** Brings the file to the latest schema; a file of the first release (versioned by user_version) opens too. */
+function migrate(db: DB): void {
+  db.exec(MIGRATION_TABLE);
+  const recorded = (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null }).v;
+  const applied = recorded ?? Number(db.pragma('user_version', { simple: true }));
+  for (const step of pending('sqlite', applied)) {
+    db.transaction(() => {
+      db.exec(step.text);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(step.version, Date.now());
+    })();
   }
-  db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  return db;
+  if (recorded === null && applied > 0) {
+    db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(applied, Date.now());
+  }
+  db.pragma(`user_version = ${LATEST}`);
+}
+
+/**
+ * The embedded store: one writer connection whose changes share commits, and one reader connection, so a
+ * read never sees a change that has not committed yet.
+ */
+export function openSqlite(dataDir: string, rolledBack: () => void): Engine {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DATABASE_FILE);
+  const writer = new Database(file);
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('synchronous = NORMAL');
+  writer.pragma('foreign_keys = ON');
+  writer.pragma('busy_timeout = 5000');
+  try {
+    migrate(writer);
+  } catch (error) {
+    writer.close();
+    throw error;
+  }
+  const reader = new Database(file, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  const stopCheckpoints = startCheckpoints(writer);
+  const read = readOnly({
+    one: async <T>(text: string, ...params: Param[]) => statement(reader, text).get(...params) as T | undefined,
+    all: async <T>(text: string, ...params: Param[]) => statement(reader, text).all(...params) as T[],
+  });
+  const group = new GroupCommit(writer, read, rolledBack);
+  return {
+    kind: 'sqlite',
+    read,
+    transaction: (work) => group.submit(work),
+    flush: () => group.flush(),
+    close: async () => {
+      await group.flush();
+      await stopCheckpoints();
+      reader.close();
+      writer.close();
+    },
+  };
+}
+
+/** PostgreSQL when a database URL is set, else the SQLite file under the data folder. */
+export function openEngine(
+  settings: { dataDir: string; databaseUrl: string | null },
+  rolledBack: () => void,
+): Promise<Engine> {
+  if (settings.databaseUrl !== null) return openPostgres(settings.databaseUrl, rolledBack);
+  return Promise.resolve(openSqlite(settings.dataDir, rolledBack));
 }

@@ -48,8 +48,8 @@ export function route(
   return {
     method,
     path,
-    handle: (raw, context) => {
-      const caller = context.sessions.authenticate(bearer(raw.req));
+    handle: async (raw, context) => {
+      const caller = await context.sessions.authenticate(bearer(raw.req));
       if (!caller) throw new HttpError(401, TEXTS.unauthenticated);
       return handle({ ...withBody(raw, bodyLimit), caller }, context);
     },

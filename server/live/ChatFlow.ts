@@ -1,7 +1,6 @@
 // How much one chat may keep. Kept apart from the frame handling, which asks it one question per frame.
 
-import type { DB } from '../db/openDatabase';
-import { one } from '../db/sql';
+import type { EngineKind, Queries } from '../db/engine';
 import type { EventBus, LiveEvent } from '../EventBus';
 import { UUID } from '../http/checks';
 
@@ -32,7 +31,7 @@ export class ChatFlow {
 
   constructor(
     private readonly settings: FlowSettings,
-    private readonly db: DB,
+    private readonly kind: EngineKind,
     events: EventBus,
   ) {
     events.onChat((chatId, event) => {
@@ -40,14 +39,17 @@ export class ChatFlow {
     });
   }
 
-  /** Whether the chat may store one more message. */
-  hasRoom(chatId: string): boolean {
-    let count = this.stored.get(chatId);
+  /**
+   * Whether the chat may store one more message, asked inside the transaction that stores it. On PostgreSQL
+   * other nodes store too: the count is read each time, under the chat row's lock the caller holds.
+   */
+  async hasRoom(db: Queries, chatId: string): Promise<boolean> {
+    let count = this.kind === 'sqlite' ? this.stored.get(chatId) : undefined;
     if (count === undefined) {
       count =
-        one<{ n: number }>(this.db, 'SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND deleted = 0', chatId)
+        (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND deleted = 0', chatId))
           ?.n ?? 0;
-      this.stored.set(chatId, count);
+      if (this.kind === 'sqlite') this.stored.set(chatId, count);
     }
     return count < this.settings.quota;
   }

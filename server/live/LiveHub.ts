@@ -44,6 +44,8 @@ interface Connection {
   alive: boolean;
   /** Until when this socket has been told to slow down; what it writes meanwhile is dropped unanswered. */
   slowedUntil: number;
+  /** The frame before this one, while it is being handled (PostgreSQL: frames of one socket commit in order). */
+  previous: Promise<void>;
 }
 
 function targetOf(pathname: string): Target | undefined {
@@ -98,7 +100,10 @@ export class LiveHub {
     this.heartbeat.unref();
     this.presence = new PresenceThrottle(
       (userId) => context.presence.status(userId),
-      (userId, status) => announcePresence(context, userId, status),
+      (userId, status) =>
+        void announcePresence(context, userId, status).catch(() => {
+          console.error('Error interno al anunciar una presencia');
+        }),
     );
   }
 
@@ -150,12 +155,31 @@ export class LiveHub {
     ws.on('error', () => {
       // A broken peer ends in "close", which cleans up.
     });
-    const caller = this.context.sessions.authenticate(tokenOf(req));
-    if (!caller) return ws.close(CLOSE.revoked);
+    // Frames that come while the token is being checked are kept, and handled in order once it is.
+    const early: [RawData, boolean][] = [];
+    const hold = (data: RawData, isBinary: boolean): void => void early.push([data, isBinary]);
+    ws.on('message', hold);
+    void this.admit(ws, req, target)
+      .then((connection) => {
+        ws.off('message', hold);
+        if (!connection) return;
+        for (const [data, isBinary] of early) this.received(connection, data, isBinary);
+        ws.on('message', (data, isBinary) => this.received(connection, data, isBinary));
+      })
+      .catch(() => {
+        console.error(`Error interno al abrir un socket de ${target.kind}`);
+        ws.terminate();
+      });
+  }
+
+  private async admit(ws: WebSocket, req: IncomingMessage, target: Target): Promise<Connection | undefined> {
+    const caller = await this.context.sessions.authenticate(tokenOf(req));
+    if (!caller) return void ws.close(CLOSE.revoked);
     if (target.kind === 'chat') {
-      const refused = this.chatRefusal(target.chatId, caller.user.id);
-      if (refused !== null) return ws.close(refused);
+      const refused = await this.chatRefusal(target.chatId, caller.user.id);
+      if (refused !== null) return void ws.close(refused);
     }
+    if (ws.readyState !== ws.OPEN || this.closing) return undefined;
     const connection: Connection = {
       ws,
       userId: caller.user.id,
@@ -165,49 +189,50 @@ export class LiveHub {
       presence: null,
       alive: true,
       slowedUntil: 0,
+      previous: Promise.resolve(),
     };
     this.register(connection);
     ws.on('pong', () => {
       connection.alive = true;
     });
     ws.on('close', () => this.unregister(connection));
-    ws.on('message', (data, isBinary) => this.received(connection, data, isBinary));
     if (target.kind === 'lobby') {
-      this.send(connection, this.ready(caller.user.id));
+      this.send(connection, await this.ready(caller.user.id));
       const before = this.context.presence.status(caller.user.id);
       connection.presence = this.context.presence.open(caller.user.id, true);
       this.presenceChanged(caller.user.id, before);
-      return;
+      return connection;
     }
     const cursor = new URL(req.url ?? '/', 'http://service.invalid').searchParams.get('cursor');
-    const sync = this.syncFor(connection, cursor);
+    const sync = await this.syncFor(connection, cursor);
     if (sync) this.send(connection, sync);
+    return connection;
   }
 
   /** Null when the caller may open the chat; otherwise the close code. */
-  private chatRefusal(chatId: string, userId: string): number | null {
+  private async chatRefusal(chatId: string, userId: string): Promise<number | null> {
     if (!UUID.test(chatId)) return CLOSE.forbidden;
-    const chat = this.context.chats.byId(chatId);
-    if (!chat || !this.context.chats.isMember(chatId, userId)) return CLOSE.forbidden;
+    const chat = await this.context.chats.byId(chatId);
+    if (!chat || !(await this.context.chats.isMember(chatId, userId))) return CLOSE.forbidden;
     return chat.expires_at <= this.context.clock.now() ? CLOSE.chatGone : null;
   }
 
-  private ready(userId: string): LiveEvent {
+  private async ready(userId: string): Promise<LiveEvent> {
     const now = this.context.clock.now();
     return {
       type: 'ready',
-      invites: this.context.chats.invitesFor(userId, now),
-      requests: this.context.requests.pendingFor(userId, now),
+      invites: await this.context.chats.invitesFor(userId, now),
+      requests: await this.context.requests.pendingFor(userId, now),
       complete: true,
     };
   }
 
-  private syncFor(connection: Connection, cursor: string | null): LiveEvent | undefined {
+  private async syncFor(connection: Connection, cursor: string | null): Promise<LiveEvent | undefined> {
     if (connection.target.kind !== 'chat') return undefined;
-    const chat = this.context.chats.live(connection.target.chatId, this.context.clock.now());
+    const chat = await this.context.chats.live(connection.target.chatId, this.context.clock.now());
     if (!chat) return undefined;
     connection.cursor = cursorOf(chat);
-    return syncEvent(this.context, chat, connection.userId, cursor);
+    return await syncEvent(this.context, chat, connection.userId, cursor);
   }
 
   private received(connection: Connection, data: RawData, isBinary: boolean): void {
@@ -254,20 +279,26 @@ export class LiveHub {
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
     // Admissions are answered in the order they were asked, so the frames of one socket stay in order.
-    void this.context.admission
-      .admit(member.chatId, member.userId, this.context.chats.memberCount(member.chatId))
-      .then((wait) => {
-        if (this.closing) return;
-        if (wait > 0) {
-          // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
-          const now = this.context.clock.now();
-          if (now < connection.slowedUntil) return;
-          connection.slowedUntil = now + wait;
-          return this.send(connection, slowDown(text, wait));
-        }
-        this.admitted(connection, member, text);
-      })
-      .catch(() => this.frameFailed(connection, text));
+    const handle = (): Promise<void> =>
+      this.context.chats
+        .memberCount(member.chatId)
+        .then((members) => this.context.admission.admit(member.chatId, member.userId, members))
+        .then((wait) => {
+          if (this.closing) return;
+          if (wait > 0) {
+            // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
+            const now = this.context.clock.now();
+            if (now < connection.slowedUntil) return;
+            connection.slowedUntil = now + wait;
+            return this.send(connection, slowDown(text, wait));
+          }
+          return this.admitted(connection, member, text);
+        })
+        .catch(() => this.frameFailed(connection, text));
+    // SQLite commits frames in the order they are submitted; PostgreSQL commits each on its own, so a socket's
+    // next frame waits for the one before.
+    if (this.context.engine === 'sqlite') void handle();
+    else connection.previous = connection.previous.then(handle);
   }
 
   /** Named, so that the app marks that message failed rather than leaving it "sending". */
@@ -277,12 +308,16 @@ export class LiveHub {
     this.send(connection, { type: 'error', error: TEXTS.generic, ...(clientId === undefined ? {} : { clientId }) });
   }
 
-  private admitted(connection: Connection, member: { chatId: string; userId: string }, text: string): void {
-    handleChatFrame(this.context, member, text, (outcome) => {
-      if ('failed' in outcome) return this.frameFailed(connection, text);
-      for (const reply of outcome.replies) this.send(connection, reply);
-      if (outcome.close !== undefined) connection.ws.close(outcome.close);
-    });
+  /** Settles once the frame's outcome was answered. */
+  private admitted(connection: Connection, member: { chatId: string; userId: string }, text: string): Promise<void> {
+    return new Promise((resolve) =>
+      handleChatFrame(this.context, member, text, (outcome) => {
+        resolve();
+        if ('failed' in outcome) return this.frameFailed(connection, text);
+        for (const reply of outcome.replies) this.send(connection, reply);
+        if (outcome.close !== undefined) connection.ws.close(outcome.close);
+      }),
+    );
   }
 
   /** Something may have changed `userId`'s status; `before` is what it was. */
@@ -312,8 +347,10 @@ export class LiveHub {
           break;
         case 'restricted': {
           // The chat became read-only: a fresh sync carries the flag the client reads.
-          const sync = this.syncFor(connection, connection.cursor);
-          if (sync) this.send(connection, sync);
+          void this.syncFor(connection, connection.cursor).then(
+            (sync) => sync && this.send(connection, sync),
+            () => console.error('Error interno en un socket de chat'),
+          );
           break;
         }
         case 'chat-removed':

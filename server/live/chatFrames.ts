@@ -62,19 +62,18 @@ export function handleChatFrame(
   text: string,
   answer: (outcome: FrameOutcome | { failed: unknown }) => void,
 ): void {
-  context.batch(
-    () => decide(context, member, text),
-    (outcome) => answer('value' in outcome ? outcome.value : { failed: outcome.error }),
-  );
+  context.tx((tx) => decide(tx, member, text)).then(answer, (error: unknown) => answer({ failed: error }));
 }
 
-function decide(context: Context, member: ChatMember, text: string): FrameOutcome {
+async function decide(context: Context, member: ChatMember, text: string): Promise<FrameOutcome> {
   const frame = parse(text);
   if (!frame) return refusal(TEXTS.badFrame);
-  const chat = context.chats.live(member.chatId, context.clock.now());
-  if (!chat || !context.chats.isMember(chat.id, member.userId)) return { replies: [], close: CLOSE_CODES.chatGone };
+  // On PostgreSQL this holds the chat row until commit: the last free place of the quota goes to one frame.
+  const chat = await context.chats.live(member.chatId, context.clock.now());
+  if (!chat || !(await context.chats.isMember(chat.id, member.userId)))
+    return { replies: [], close: CLOSE_CODES.chatGone };
   if (frame.type === 'reads')
-    return onlyKnown(frame, 'reads') ? reads(context, member, frame) : refusal(TEXTS.badReads);
+    return onlyKnown(frame, 'reads') ? await reads(context, member, frame) : refusal(TEXTS.badReads);
   const kind = frame.kind;
   const clientId = frame.clientId;
   if (kind !== 'text' && kind !== 'image' && kind !== 'audio' && kind !== 'video') {
@@ -82,29 +81,34 @@ function decide(context: Context, member: ChatMember, text: string): FrameOutcom
   }
   if (typeof clientId !== 'string' || !UUID.test(clientId)) return refusal(TEXTS.badFrame);
   if (!onlyKnown(frame, kind)) return refusal(TEXTS.badFrame, clientId);
-  const earlier = context.messages.bySenderClientId(chat.id, member.userId, clientId);
+  const earlier = await context.messages.bySenderClientId(chat.id, member.userId, clientId);
   if (earlier) {
     // A resend after a lost echo: the stored message again, never a second one.
     if (earlier.deleted === 1) return { replies: [] };
-    const [message] = context.messages.records([earlier], member.userId);
+    const [message] = await context.messages.records([earlier], member.userId);
     return { replies: [{ type: 'message', message }] };
   }
   if (chat.restricted === 1) return refusal(TEXTS.readOnly, clientId);
-  if (!context.flow.hasRoom(chat.id)) return refusal(TEXTS.chatFull, clientId);
+  if (!(await context.flow.hasRoom(context.db, chat.id))) return refusal(TEXTS.chatFull, clientId);
   if (kind === 'text') {
     const body = typeof frame.text === 'string' ? frame.text.trim() : '';
     if (body.length < 1 || body.length > TEXT_LIMIT) return refusal(TEXTS.textLimit, clientId);
-    store(context, member, { kind, clientId, text: body, media: null });
+    await store(context, member, { kind, clientId, text: body, media: null });
     return { replies: [] };
   }
-  const media = usableMedia(context, member, kind, frame);
+  const media = await usableMedia(context, member, kind, frame);
   if (!media) return refusal(TEXTS.mediaUnusable, clientId);
-  store(context, member, { kind, clientId, text: null, media });
+  await store(context, member, { kind, clientId, text: null, media });
   return { replies: [] };
 }
 
 /** The upload a media frame names: this chat's, by this sender, of this kind, mime and mode, never used. */
-function usableMedia(context: Context, member: ChatMember, kind: MediaKind, frame: Frame): MediaRow | undefined {
+async function usableMedia(
+  context: Context,
+  member: ChatMember,
+  kind: MediaKind,
+  frame: Frame,
+): Promise<MediaRow | undefined> {
   const key = frame.mediaKey;
   if (typeof key !== 'string') return undefined;
   const parts = key.split('/');
@@ -112,7 +116,7 @@ function usableMedia(context: Context, member: ChatMember, kind: MediaKind, fram
   if (parts.length !== 2 || parts[0] !== member.chatId || mediaId === undefined || !UUID.test(mediaId)) {
     return undefined;
   }
-  const media = context.media.byId(member.chatId, mediaId);
+  const media = await context.media.byId(member.chatId, mediaId);
   if (!media || media.uploader_id !== member.userId || media.message_id !== null || media.expired === 1) {
     return undefined;
   }
@@ -127,12 +131,12 @@ interface Outgoing {
   media: MediaRow | null;
 }
 
-function store(context: Context, member: ChatMember, outgoing: Outgoing): void {
-  context.tx((after) => {
-    const sender = context.users.byId(member.userId);
+async function store(context: Context, member: ChatMember, outgoing: Outgoing): Promise<void> {
+  await context.tx(async (tx, after) => {
+    const sender = await tx.users.byId(member.userId);
     if (!sender) return;
-    const revision = context.chats.bump(member.chatId);
-    const row: MessageRow = context.messages.insert({
+    const revision = await tx.chats.bump(member.chatId);
+    const row: MessageRow = await tx.messages.insert({
       chatId: member.chatId,
       senderId: sender.id,
       senderAlias: sender.alias,
@@ -143,17 +147,17 @@ function store(context: Context, member: ChatMember, outgoing: Outgoing): void {
       mode: outgoing.media?.mode ?? null,
       clientId: outgoing.clientId,
       revision,
-      now: context.clock.now(),
+      now: tx.clock.now(),
     });
-    context.flow.added(member.chatId);
-    if (outgoing.media) context.media.claim(outgoing.media.id, row.id);
+    tx.flow.added(member.chatId);
+    if (outgoing.media) await tx.media.claim(outgoing.media.id, row.id);
     // Nobody has opened anything of a message just stored, so one record serves every member.
-    const message = context.messages.freshRecord(row);
-    after(() => context.events.emitChat(member.chatId, { type: 'message', message }));
+    const message = tx.messages.freshRecord(row);
+    after(() => tx.events.emitChat(member.chatId, { type: 'message', message }));
   });
 }
 
-function reads(context: Context, member: ChatMember, frame: Frame): FrameOutcome {
+async function reads(context: Context, member: ChatMember, frame: Frame): Promise<FrameOutcome> {
   const ids = frame.messageIds;
   const through = frame.through;
   if (
@@ -165,22 +169,22 @@ function reads(context: Context, member: ChatMember, frame: Frame): FrameOutcome
   ) {
     return refusal(TEXTS.badReads);
   }
-  context.tx((after) => {
-    const now = context.clock.now();
+  await context.tx(async (tx, after) => {
+    const now = tx.clock.now();
     let revision = 0;
     let latest = 0;
     for (const messageId of new Set(ids)) {
-      const row = context.messages.byId(messageId);
+      const row = await tx.messages.byId(messageId);
       if (!row || row.chat_id !== member.chatId || row.deleted === 1) continue;
       if (row.kind === 'system' || row.sender_id === member.userId) continue;
-      if (!context.messages.markRead(row.id, member.userId, now)) continue;
-      if (revision === 0) revision = context.chats.bump(member.chatId);
-      context.messages.touch(row.id, revision);
+      if (!(await tx.messages.markRead(row.id, member.userId, now))) continue;
+      if (revision === 0) revision = await tx.chats.bump(member.chatId);
+      await tx.messages.touch(row.id, revision);
       latest = Math.max(latest, row.created_at);
       const event: LiveEvent = { type: 'read', messageId: row.id, readerId: member.userId, readAt: now };
-      after(() => context.events.emitChat(member.chatId, event, [row.sender_id]));
+      after(() => tx.events.emitChat(member.chatId, event, [row.sender_id]));
     }
-    if (latest > 0) context.chats.readThrough(member.chatId, member.userId, latest);
+    if (latest > 0) await tx.chats.readThrough(member.chatId, member.userId, latest);
   });
   // Every id is acknowledged, read before or not readable at all, so the client stops sending it.
   return { replies: [{ type: 'reads-ack', messageIds: [...ids] }] };

@@ -23,8 +23,13 @@ export function knownRevision(cursor: string | null, chat: ChatRow): number | nu
  * The "sync" a chat socket sends: from a known cursor only the messages that changed since it, with the ids
  * of every message that still exists; otherwise the whole window with "reset".
  */
-export function syncEvent(context: Context, chat: ChatRow, viewerId: string, cursor: string | null): LiveEvent {
-  const window = context.messages.window(chat.id);
+export async function syncEvent(
+  context: Context,
+  chat: ChatRow,
+  viewerId: string,
+  cursor: string | null,
+): Promise<LiveEvent> {
+  const window = await context.messages.window(chat.id);
   const since = knownRevision(cursor, chat);
   const changed = since === null ? window : window.filter((row) => row.revision > since);
   return {
@@ -32,7 +37,7 @@ export function syncEvent(context: Context, chat: ChatRow, viewerId: string, cur
     cursor: cursorOf(chat),
     reset: since === null,
     messageIDs: window.map((row) => row.id),
-    messages: context.messages.records(changed, viewerId),
+    messages: await context.messages.records(changed, viewerId),
     expiresAt: chat.expires_at,
     restricted: chat.restricted === 1,
   };

@@ -18,38 +18,38 @@ export function sessionAnswer(user: UserRow, token: string, recoveryKey?: string
   return answer;
 }
 
-function deleteAccount(context: Context, user: UserRow): string[] {
-  return context.tx((after) => {
-    const now = context.clock.now();
-    for (const chat of context.chats.liveChatsOf(user.id, now)) {
+async function deleteAccount(context: Context, user: UserRow): Promise<string[]> {
+  return context.tx(async (tx, after) => {
+    const now = tx.clock.now();
+    for (const chat of await tx.chats.liveChatsOf(user.id, now)) {
       if (chat.type === 'direct') {
-        endChat(context, chat, after);
+        await endChat(tx, chat, after);
         continue;
       }
       // Leaving the room takes what the account wrote there with it.
-      deleteContributions(context, chat.id, user.id, after);
-      leaveChat(context, chat, user.id, after);
+      await deleteContributions(tx, chat.id, user.id, after);
+      await leaveChat(tx, chat, user.id, after);
     }
-    context.chats.removeFromAll(user.id);
-    for (const request of context.requests.involving(user.id)) {
+    await tx.chats.removeFromAll(user.id);
+    for (const request of await tx.requests.involving(user.id)) {
       if (request.from_id === user.id && request.expires_at > now) {
         const type = request.type === 'group' ? 'group-request-cancelled' : 'request-removed';
-        dropRequest(context, request.id, request.to_id, type, after);
+        await dropRequest(tx, request.id, request.to_id, type, after);
       } else {
-        context.requests.delete(request.id);
+        await tx.requests.delete(request.id);
       }
     }
-    context.inviteLinks.removeOwnedBy(user.id);
-    context.relations.forget(user.id);
-    const sessions = context.sessions.endAll(user.id);
-    context.users.markDeleted(user.id, now);
+    await tx.inviteLinks.removeOwnedBy(user.id);
+    await tx.relations.forget(user.id);
+    const sessions = await tx.sessions.endAll(user.id);
+    await tx.users.markDeleted(user.id, now);
     return sessions;
   });
 }
 
 export const accountRoutes: ServiceRoute[] = [
-  openRoute('GET', '/api/signup/candidate', (_input, context) => {
-    const alias = context.users.candidate();
+  openRoute('GET', '/api/signup/candidate', async (_input, context) => {
+    const alias = await context.users.candidate();
     if (alias === null) throw new HttpError(503, TEXTS.noCandidate);
     return ok({ alias });
   }),
@@ -57,14 +57,14 @@ export const accountRoutes: ServiceRoute[] = [
   openRoute('POST', '/api/session', async (input, context) => {
     await limited(context, 'signup', input.ip);
     const { alias } = shape(await input.body(), { alias: username }, TEXTS.badUsername);
-    if (context.users.aliasTaken(alias)) throw new HttpError(409, TEXTS.usernameTaken);
+    if (await context.users.aliasTaken(alias)) throw new HttpError(409, TEXTS.usernameTaken);
     const recoveryKey = newRecoveryKey();
     const hash = await hashRecoveryKey(recoveryKey);
     try {
-      const answer = context.tx(() => {
-        const now = context.clock.now();
-        const user = context.users.create(alias, hash, now);
-        const { token } = context.sessions.create(user.id, now);
+      const answer = await context.tx(async (tx) => {
+        const now = tx.clock.now();
+        const user = await tx.users.create(alias, hash, now);
+        const { token } = await tx.sessions.create(user.id, now);
         return sessionAnswer(user, token, recoveryKey);
       });
       return ok(answer);
@@ -84,15 +84,15 @@ export const accountRoutes: ServiceRoute[] = [
     );
     if (!USERNAME.test(body.alias)) throw new HttpError(400, TEXTS.badUsername);
     await limited(context, 'recovery', `alias:${body.alias.toLowerCase()}`);
-    const found = context.users.byAlias(body.alias);
+    const found = await context.users.byAlias(body.alias);
     const valid = await verifyRecoveryKey(body.recoveryKey, found?.recovery_hash ?? null);
     // 403, not 401: the app reads a 401 as its own session ending and would leave the form the person is filling.
     if (!found || !valid) throw new HttpError(403, TEXTS.recoveryFailed);
-    const { answer, ended } = context.tx(() => {
-      const user = context.users.byId(found.id);
+    const { answer, ended } = await context.tx(async (tx) => {
+      const user = await tx.users.byId(found.id);
       if (!user) throw new HttpError(403, TEXTS.recoveryFailed);
-      const ended = context.sessions.endAll(user.id);
-      const { token } = context.sessions.create(user.id, context.clock.now());
+      const ended = await tx.sessions.endAll(user.id);
+      const { token } = await tx.sessions.create(user.id, tx.clock.now());
       return { answer: sessionAnswer(user, token), ended };
     });
     context.sessions.announce(found.id, ended);
@@ -102,7 +102,7 @@ export const accountRoutes: ServiceRoute[] = [
   route('POST', '/api/session/logout', async (input, context) => {
     await noBody(input);
     const { session } = input.caller;
-    context.sessions.end(session.id);
+    await context.tx((tx) => tx.sessions.end(session.id));
     context.sessions.announce(session.user_id, [session.id]);
     return ok();
   }),
@@ -110,7 +110,7 @@ export const accountRoutes: ServiceRoute[] = [
   route('DELETE', '/api/session', async (input, context) => {
     await noBody(input);
     const { user } = input.caller;
-    const ended = deleteAccount(context, user);
+    const ended = await deleteAccount(context, user);
     context.sessions.announce(user.id, ended);
     return ok({ ok: true, deletion: { state: 'complete' } });
   }),

@@ -8,9 +8,9 @@ import { TEXTS } from '../texts';
 import type { LiveEvent } from '../EventBus';
 
 /** Checked on arrival and again inside the transaction that acts, which may come long after a slow body. */
-function memberChat(input: AuthedInput, context: Context): ChatRow {
+async function memberChat(input: AuthedInput, context: Context): Promise<ChatRow> {
   const chatId = pathId(input.params.chatId);
-  const chat = context.chats.memberChat(chatId, input.caller.user.id, context.clock.now());
+  const chat = await context.chats.memberChat(chatId, input.caller.user.id, context.clock.now());
   if (!chat) notFound();
   return chat;
 }
@@ -27,8 +27,8 @@ function editable(chat: ChatRow, userId: string): ChatRow {
 }
 
 export const chatRoutes: ServiceRoute[] = [
-  route('GET', '/api/chats/:chatId/retention', (input, context) => {
-    const chat = memberChat(input, context);
+  route('GET', '/api/chats/:chatId/retention', async (input, context) => {
+    const chat = await memberChat(input, context);
     return ok({
       retentionDays: chat.retention_days,
       expiresAt: chat.expires_at,
@@ -37,21 +37,21 @@ export const chatRoutes: ServiceRoute[] = [
   }),
 
   route('PATCH', '/api/chats/:chatId/retention', async (input, context) => {
-    memberChat(input, context);
+    await memberChat(input, context);
     const { retentionDays } = shape(await input.body(), { retentionDays: oneOf(RETENTION_DAYS, TEXTS.badRetention) });
-    const expiresAt = context.tx((after) => {
+    const expiresAt = await context.tx(async (tx, after) => {
       // An ended chat answers 404 here, never a new lifetime.
-      const chat = editable(memberChat(input, context), input.caller.user.id);
+      const chat = editable(await memberChat(input, tx), input.caller.user.id);
       // Counted from creation: sending never extends it, and a lifetime that already ran out is not a choice.
       const expiresAt = chat.created_at + retentionDays * DAY_MS;
-      if (expiresAt <= context.clock.now()) throw new HttpError(409, TEXTS.retentionPassed);
-      context.chats.setRetention(chat.id, retentionDays, expiresAt);
-      context.chats.bump(chat.id);
-      const members = context.chats.members(chat.id);
-      after(() => {
+      if (expiresAt <= tx.clock.now()) throw new HttpError(409, TEXTS.retentionPassed);
+      await tx.chats.setRetention(chat.id, retentionDays, expiresAt);
+      await tx.chats.bump(chat.id);
+      const members = await tx.chats.members(chat.id);
+      after(async () => {
         const event: LiveEvent = { type: 'retention', chatId: chat.id, expiresAt };
-        for (const member of members) context.events.emit(member, event);
-        context.events.emitChat(chat.id, event);
+        for (const member of members) tx.events.emit(member, event);
+        tx.events.emitChat(chat.id, event);
       });
       return expiresAt;
     });
@@ -59,24 +59,24 @@ export const chatRoutes: ServiceRoute[] = [
   }),
 
   route('DELETE', '/api/chats/:chatId', async (input, context) => {
-    memberChat(input, context);
+    await memberChat(input, context);
     await noBody(input);
-    context.tx((after) => {
-      const chat = memberChat(input, context);
+    await context.tx(async (tx, after) => {
+      const chat = await memberChat(input, tx);
       if (chat.type === 'group' && chat.owner_id !== input.caller.user.id) throw new HttpError(403, TEXTS.ownerOnly);
-      endChat(context, chat, after);
+      await endChat(tx, chat, after);
     });
     return ok();
   }),
 
   route('DELETE', '/api/unread/:chatId', async (input, context) => {
-    const chat = memberChat(input, context);
+    const chat = await memberChat(input, context);
     await noBody(input);
     const { through } = query(input.query, ['through']);
     if (through === undefined || !UUID.test(through)) throw new HttpError(400, TEXTS.badId);
-    const message = context.messages.visibleIn(chat.id, through);
+    const message = await context.messages.visibleIn(chat.id, through);
     if (!message) notFound();
-    context.chats.readThrough(chat.id, input.caller.user.id, message.created_at);
+    await context.tx((tx) => tx.chats.readThrough(chat.id, input.caller.user.id, message.created_at));
     return ok();
   }),
 ];

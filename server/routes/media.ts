@@ -13,15 +13,15 @@ import { MEDIA_LIMITS, MEDIA_MIMES, type MediaKind, type MediaRow, uploadRecord 
 import type { SendMode } from '../store/Messages';
 import { TEXTS } from '../texts';
 
-function memberChat(input: AuthedInput, context: Context): ChatRow {
-  const chat = context.chats.memberChat(pathId(input.params.chatId), input.caller.user.id, context.clock.now());
+async function memberChat(input: AuthedInput, context: Context): Promise<ChatRow> {
+  const chat = await context.chats.memberChat(pathId(input.params.chatId), input.caller.user.id, context.clock.now());
   if (!chat) notFound();
   return chat;
 }
 
 /** Checked before the body and again when storing it: the chat may have turned read-only while it came. */
-function writableChat(input: AuthedInput, context: Context): ChatRow {
-  const chat = memberChat(input, context);
+async function writableChat(input: AuthedInput, context: Context): Promise<ChatRow> {
+  const chat = await memberChat(input, context);
   if (chat.restricted === 1) throw new HttpError(403, TEXTS.readOnly);
   return chat;
 }
@@ -119,10 +119,10 @@ function receive(req: IncomingMessage, file: string, upload: Upload, idleMs: num
 }
 
 async function upload(input: AuthedInput, context: Context) {
-  const chat = writableChat(input, context);
+  const chat = await writableChat(input, context);
   const me = input.caller.user.id;
   const wanted = declared(input.req);
-  const earlier = context.media.byClientId(chat.id, me, wanted.clientId);
+  const earlier = await context.media.byClientId(chat.id, me, wanted.clientId);
   if (earlier) {
     if (!sameUpload(earlier, wanted)) throw new HttpError(409, TEXTS.otherUpload);
     // The same upload again: the stored record, without reading a second copy.
@@ -136,15 +136,15 @@ async function upload(input: AuthedInput, context: Context) {
     if (wanted.kind === 'image' && !(head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)) {
       throw new HttpError(415, TEXTS.notJpeg);
     }
-    const row = context.tx(() => {
-      const now = context.clock.now();
-      writableChat(input, context);
-      const raced = context.media.byClientId(chat.id, me, wanted.clientId);
+    const row = await context.tx(async (tx) => {
+      const now = tx.clock.now();
+      await writableChat(input, tx);
+      const raced = await tx.media.byClientId(chat.id, me, wanted.clientId);
       if (raced) {
         if (!sameUpload(raced, wanted)) throw new HttpError(409, TEXTS.otherUpload);
         return raced;
       }
-      const stored = context.media.insert({
+      const stored = await tx.media.insert({
         chat_id: chat.id,
         uploader_id: me,
         kind: wanted.kind,
@@ -154,7 +154,7 @@ async function upload(input: AuthedInput, context: Context) {
         client_id: wanted.clientId,
         created_at: now,
       });
-      fs.renameSync(partial, context.mediaFile(chat.id, stored.id));
+      fs.renameSync(partial, tx.mediaFile(chat.id, stored.id));
       return stored;
     });
     return ok(uploadRecord(row));
@@ -167,8 +167,9 @@ async function upload(input: AuthedInput, context: Context) {
  * "once" media is spent per member by that member's first download: a second one answers 404. The member
  * is told (and sees it used up) only when the viewing window has passed; see `announceSpentMedia`.
  */
-function spendOnce(context: Context, media: MediaRow, viewerId: string): boolean {
-  return media.message_id !== null && context.media.recordView(media.id, viewerId, context.clock.now());
+async function spendOnce(context: Context, media: MediaRow, viewerId: string): Promise<boolean> {
+  if (media.message_id === null) return false;
+  return context.tx((tx) => tx.media.recordView(media.id, viewerId, tx.clock.now()));
 }
 
 /** Media that was there and is no longer (spent, expired, its file gone) is named as such. */
@@ -177,14 +178,14 @@ function gone(media: MediaRow): never {
 }
 
 async function download(input: AuthedInput, context: Context) {
-  const chat = memberChat(input, context);
+  const chat = await memberChat(input, context);
   const mediaId = pathId(input.params.mediaId);
   query(input.query, []);
   const me = input.caller.user.id;
-  const media = context.media.byId(chat.id, mediaId);
+  const media = await context.media.byId(chat.id, mediaId);
   if (!media) notFound();
   if (media.expired === 1) gone(media);
-  const message = media.message_id === null ? undefined : context.messages.byId(media.message_id);
+  const message = media.message_id === null ? undefined : await context.messages.byId(media.message_id);
   // Until it is sent, an upload is its uploader's alone; a deleted message takes its file with it.
   if (message === undefined ? media.uploader_id !== me : message.deleted === 1) notFound();
   let fd: number;
@@ -194,7 +195,7 @@ async function download(input: AuthedInput, context: Context) {
     gone(media);
   }
   try {
-    if (media.mode === 'once' && media.uploader_id !== me && !spendOnce(context, media, me)) gone(media);
+    if (media.mode === 'once' && media.uploader_id !== me && !(await spendOnce(context, media, me))) gone(media);
     const { size } = fs.fstatSync(fd);
     input.res.writeHead(200, {
       'Content-Type': media.mime,

@@ -13,33 +13,35 @@ function offset(cursor: string | undefined): number {
   return Number(cursor);
 }
 
-function directChatsBetween(context: Context, me: string, other: string): ChatRow[] {
+async function directChatsBetween(context: Context, me: string, other: string): Promise<ChatRow[]> {
   const now = context.clock.now();
-  return context.chats
-    .liveChatsOf(me, now)
-    .filter((chat) => chat.type === 'direct' && context.peers.peerOf(chat.id, me) === other);
+  const result: ChatRow[] = [];
+  for (const chat of await context.chats.liveChatsOf(me, now)) {
+    if (chat.type === 'direct' && (await context.peers.peerOf(chat.id, me)) === other) result.push(chat);
+  }
+  return result;
 }
 
 export const peopleRoutes: ServiceRoute[] = [
-  route('GET', '/api/recent', (input, context) => {
+  route('GET', '/api/recent', async (input, context) => {
     const params = query(input.query, ['saved', 'cursor']);
     const saved = oneOf(['0', '1'], TEXTS.badQuery)(params.saved ?? '0') === '1';
-    return ok(context.relations.recentPage(input.caller.user.id, saved, offset(params.cursor)));
+    return ok(await context.relations.recentPage(input.caller.user.id, saved, offset(params.cursor)));
   }),
 
   route('PATCH', '/api/recent/:userId', async (input, context) => {
     const userId = pathId(input.params.userId);
     const { saved } = shape(await input.body(), { saved: bool(TEXTS.badPreference) });
     const me = input.caller.user.id;
-    const other = context.users.byId(userId);
-    if (!other || other.id === me || !related(context, me, other.id)) notFound(TEXTS.accountNotFound);
-    context.relations.setSaved(me, other.id, saved, context.clock.now());
+    const other = await context.users.byId(userId);
+    if (!other || other.id === me || !(await related(context, me, other.id))) notFound(TEXTS.accountNotFound);
+    await context.tx((tx) => tx.relations.setSaved(me, other.id, saved, tx.clock.now()));
     return ok({ ok: true, saved });
   }),
 
-  route('GET', '/api/blocked', (input, context) => {
+  route('GET', '/api/blocked', async (input, context) => {
     const params = query(input.query, ['cursor']);
-    return ok(context.relations.blockedPage(input.caller.user.id, offset(params.cursor)));
+    return ok(await context.relations.blockedPage(input.caller.user.id, offset(params.cursor)));
   }),
 
   route('POST', '/api/blocked/:userId', async (input, context) => {
@@ -47,20 +49,20 @@ export const peopleRoutes: ServiceRoute[] = [
     await noBody(input);
     const me = input.caller.user.id;
     if (userId === me) throw new HttpError(400, TEXTS.selfBlock);
-    const other = context.users.byId(userId);
-    if (!other || !(context.relations.hasBlocked(me, other.id) || related(context, me, other.id))) {
+    const other = await context.users.byId(userId);
+    if (!other || !((await context.relations.hasBlocked(me, other.id)) || (await related(context, me, other.id)))) {
       notFound(TEXTS.accountNotFound);
     }
-    context.tx((after) => {
-      context.relations.block(me, other.id, context.clock.now());
-      for (const request of context.requests.directBetween(me, other.id)) {
-        dropRequest(context, request.id, request.to_id, 'request-removed', after);
+    await context.tx(async (tx, after) => {
+      await tx.relations.block(me, other.id, tx.clock.now());
+      for (const request of await tx.requests.directBetween(me, other.id)) {
+        await dropRequest(tx, request.id, request.to_id, 'request-removed', after);
       }
-      for (const chat of directChatsBetween(context, me, other.id)) {
+      for (const chat of await directChatsBetween(tx, me, other.id)) {
         // The blocker leaves; the other side keeps the history, read-only.
-        context.chats.restrict(chat.id);
-        leaveChat(context, chat, me, after);
-        after(() => context.events.emitChat(chat.id, { type: 'restricted', chatId: chat.id }));
+        await tx.chats.restrict(chat.id);
+        await leaveChat(tx, chat, me, after);
+        after(() => tx.events.emitChat(chat.id, { type: 'restricted', chatId: chat.id }));
       }
     });
     return ok();
@@ -69,7 +71,9 @@ export const peopleRoutes: ServiceRoute[] = [
   route('DELETE', '/api/blocked/:userId', async (input, context) => {
     const userId = pathId(input.params.userId);
     await noBody(input);
-    if (!context.relations.unblock(input.caller.user.id, userId)) notFound(TEXTS.accountNotFound);
+    if (!(await context.tx((tx) => tx.relations.unblock(input.caller.user.id, userId)))) {
+      notFound(TEXTS.accountNotFound);
+    }
     return ok();
   }),
 ];

@@ -13,8 +13,8 @@ function pushPreferences(user: UserRow): Record<string, boolean> {
   };
 }
 
-function fresh(context: Context, userId: string): UserRow {
-  const user = context.users.byId(userId);
+async function fresh(context: Context, userId: string): Promise<UserRow> {
+  const user = await context.users.byId(userId);
   if (!user) throw new HttpError(401, TEXTS.unauthenticated);
   return user;
 }
@@ -23,13 +23,13 @@ function fresh(context: Context, userId: string): UserRow {
  * Hiding one's status hides it from everyone, and everyone's from oneself. Partners who hide their own, or
  * are blocked either way, hear nothing, as with every other presence change.
  */
-function visibilityChanged(context: Context, user: UserRow): void {
+async function visibilityChanged(context: Context, user: UserRow): Promise<void> {
   const now = context.clock.now();
   context.events.emit(user.id, { type: 'presence-reset' });
   const status = user.show_online === 1 ? context.presence.status(user.id) : 'hidden';
-  for (const peerId of context.chats.peersOf(user.id, now)) {
-    const peer = context.users.byId(peerId);
-    if (!peer || peer.show_online !== 1 || context.relations.blockedEitherWay(user.id, peerId)) continue;
+  for (const peerId of await context.chats.peersOf(user.id, now)) {
+    const peer = await context.users.byId(peerId);
+    if (!peer || peer.show_online !== 1 || (await context.relations.blockedEitherWay(user.id, peerId))) continue;
     context.events.emit(peerId, { type: 'presence', userId: user.id, status });
   }
 }
@@ -41,13 +41,13 @@ export const preferenceRoutes: ServiceRoute[] = [
       token: text(1024, 1, TEXTS.badPushToken),
     });
     // Kept per session so that signing out of this phone forgets it; nothing is ever sent from here.
-    context.sessions.setPush(input.caller.session.id, body.platform, body.token);
+    await context.tx((tx) => tx.sessions.setPush(input.caller.session.id, body.platform, body.token));
     return ok();
   }),
 
   route('DELETE', '/api/push/native', async (input, context) => {
     await noBody(input);
-    context.sessions.setPush(input.caller.session.id, null, null);
+    await context.tx((tx) => tx.sessions.setPush(input.caller.session.id, null, null));
     return ok();
   }),
 
@@ -64,12 +64,12 @@ export const preferenceRoutes: ServiceRoute[] = [
       throw new HttpError(400, message);
     }
     const id = input.caller.user.id;
-    context.tx(() => {
-      if (body.notifications !== undefined) context.users.setFlag(id, 'push_notifications', body.notifications);
-      if (body.sound !== undefined) context.users.setFlag(id, 'push_sound', body.sound);
-      if (body.preview !== undefined) context.users.setFlag(id, 'push_preview', body.preview);
+    await context.tx(async (tx) => {
+      if (body.notifications !== undefined) await tx.users.setFlag(id, 'push_notifications', body.notifications);
+      if (body.sound !== undefined) await tx.users.setFlag(id, 'push_sound', body.sound);
+      if (body.preview !== undefined) await tx.users.setFlag(id, 'push_preview', body.preview);
     });
-    return ok(pushPreferences(fresh(context, id)));
+    return ok(pushPreferences(await fresh(context, id)));
   }),
 
   route('GET', '/api/privacy/preferences', (input) => ok({ showOnline: input.caller.user.show_online === 1 })),
@@ -77,9 +77,9 @@ export const preferenceRoutes: ServiceRoute[] = [
   route('PATCH', '/api/privacy/preferences', async (input, context) => {
     const { showOnline } = shape(await input.body(), { showOnline: bool(TEXTS.badPreference) }, TEXTS.badPreference);
     const before = input.caller.user.show_online === 1;
-    context.users.setFlag(input.caller.user.id, 'show_online', showOnline);
-    const user = fresh(context, input.caller.user.id);
-    if (before !== showOnline) visibilityChanged(context, user);
+    await context.tx((tx) => tx.users.setFlag(input.caller.user.id, 'show_online', showOnline));
+    const user = await fresh(context, input.caller.user.id);
+    if (before !== showOnline) await visibilityChanged(context, user);
     return ok({ showOnline });
   }),
 
@@ -87,7 +87,7 @@ export const preferenceRoutes: ServiceRoute[] = [
 
   route('PATCH', '/api/recent/preferences', async (input, context) => {
     const { enabled } = shape(await input.body(), { enabled: bool(TEXTS.badPreference) }, TEXTS.badPreference);
-    context.users.setFlag(input.caller.user.id, 'record_recent', enabled);
+    await context.tx((tx) => tx.users.setFlag(input.caller.user.id, 'record_recent', enabled));
     return ok({ enabled });
   }),
 ];

@@ -17,9 +17,9 @@ export const profileRoutes: ServiceRoute[] = [
   route('PATCH', '/api/profile', async (input, context) => {
     const body = shape(await input.body(), { avatar: oneOf(AVATAR_NAMES, TEXTS.badAvatar), chatIds });
     const me = input.caller.user;
-    context.tx((after) => {
-      context.users.setAvatar(me.id, body.avatar);
-      announceProfile(context, me, after);
+    await context.tx(async (tx, after) => {
+      await tx.users.setAvatar(me.id, body.avatar);
+      await announceProfile(tx, me, after);
     });
     return ok({ userId: me.id, alias: me.alias, avatar: body.avatar });
   }),
@@ -32,17 +32,17 @@ export const profileRoutes: ServiceRoute[] = [
     if (me.alias_changed_at !== null && now - me.alias_changed_at < USERNAME_PERIOD_MS) {
       throw new HttpError(409, TEXTS.usernameTooSoon);
     }
-    if (context.users.aliasTaken(body.username)) throw new HttpError(409, TEXTS.usernameTaken);
-    const { answer, ended } = context.tx((after) => {
-      context.users.setAlias(me.id, body.username, now);
+    if (await context.users.aliasTaken(body.username)) throw new HttpError(409, TEXTS.usernameTaken);
+    const { answer, ended } = await context.tx(async (tx, after) => {
+      await tx.users.setAlias(me.id, body.username, now);
       // The name is part of what a token stands for: every earlier token ends with the old name. This phone's
       // session goes on under a new one, so its open sockets are not told it ended while it stores the answer.
-      const ended = context.sessions.endOthers(me.id, input.caller.session.id);
-      const token = context.sessions.rotate(input.caller.session.id);
+      const ended = await tx.sessions.endOthers(me.id, input.caller.session.id);
+      const token = await tx.sessions.rotate(input.caller.session.id);
       // Signed out meanwhile: nothing to go on with.
       if (token === undefined) throw new HttpError(401, TEXTS.unauthenticated);
-      announceProfile(context, me, after);
-      const user = context.users.byId(me.id);
+      await announceProfile(tx, me, after);
+      const user = await tx.users.byId(me.id);
       if (!user) throw new HttpError(401, TEXTS.unauthenticated);
       return { answer: sessionAnswer(user, token), ended };
     });
@@ -54,6 +54,6 @@ export const profileRoutes: ServiceRoute[] = [
     await limited(context, 'availability', input.caller.user.id);
     const name = query(input.query, ['username']).username;
     if (name === undefined || !USERNAME.test(name)) throw new HttpError(400, TEXTS.badUsername);
-    return ok({ available: !context.users.aliasTaken(name) });
+    return ok({ available: !(await context.users.aliasTaken(name)) });
   }),
 ];

@@ -24,15 +24,15 @@ const evidenceItem = (value: unknown) => {
 };
 
 /** The reported message, as the reporter may see it and only if it can be reported. */
-function reportedMessage(
+async function reportedMessage(
   context: Context,
   reporter: string,
   target: string,
   chatId: string,
   messageId: string,
-): MessageRow {
-  if (!context.chats.memberChat(chatId, reporter, context.clock.now())) notFound();
-  const message = context.messages.visibleIn(chatId, messageId);
+): Promise<MessageRow> {
+  if (!(await context.chats.memberChat(chatId, reporter, context.clock.now()))) notFound();
+  const message = await context.messages.visibleIn(chatId, messageId);
   if (!message) notFound();
   if (message.sender_id !== target || message.kind === 'system') throw new HttpError(400, TEXTS.notReportable);
   // Media meant to be seen once or for 30 seconds is never kept, not even as evidence.
@@ -56,23 +56,24 @@ export const reportRoutes: ServiceRoute[] = [
         confirmed: literal(true, TEXTS.notConfirmed),
       });
       const me = input.caller.user.id;
-      const earlier = context.reports.reportTicket(me, body.clientId);
+      const earlier = await context.reports.reportTicket(me, body.clientId);
       if (earlier !== undefined) return ok({ saved: true, ticket: earlier });
       if (body.targetUserId === me) throw new HttpError(400, TEXTS.selfReport);
-      if (!context.users.byId(body.targetUserId)) notFound(TEXTS.accountNotFound);
-      const messages = body.evidence.map((item) =>
-        reportedMessage(context, me, body.targetUserId, item.chatId, item.messageId),
-      );
+      if (!(await context.users.byId(body.targetUserId))) notFound(TEXTS.accountNotFound);
+      const messages: MessageRow[] = [];
+      for (const item of body.evidence) {
+        messages.push(await reportedMessage(context, me, body.targetUserId, item.chatId, item.messageId));
+      }
       // A message the target wrote in one of the reporter's chats is reason enough (a room member may have
       // left since); a report of a person alone needs some tie to them.
-      if (messages.length === 0 && !related(context, me, body.targetUserId)) notFound(TEXTS.accountNotFound);
+      if (messages.length === 0 && !(await related(context, me, body.targetUserId))) notFound(TEXTS.accountNotFound);
       const reportId = randomUUID();
       const folder = path.join(context.settings.dataDir, 'evidence', reportId);
       try {
-        const ticket = context.tx(() => {
-          const now = context.clock.now();
+        const ticket = await context.tx(async (tx) => {
+          const now = tx.clock.now();
           const ticket = newTicket('D');
-          context.reports.createReport({
+          await tx.reports.createReport({
             id: reportId,
             reporterId: me,
             clientId: body.clientId,
@@ -85,14 +86,14 @@ export const reportRoutes: ServiceRoute[] = [
           for (const message of messages) {
             let file: string | null = null;
             if (message.media_id !== null) {
-              const source = path.join(context.mediaDir(message.chat_id), message.media_id);
+              const source = path.join(tx.mediaDir(message.chat_id), message.media_id);
               if (fs.existsSync(source)) {
                 fs.mkdirSync(folder, { recursive: true });
                 file = path.join(folder, message.id);
                 fs.copyFileSync(source, file);
               }
             }
-            context.reports.addEvidence(reportId, message, file, now + EVIDENCE_MS);
+            await tx.reports.addEvidence(reportId, message, file, now + EVIDENCE_MS);
           }
           return ticket;
         });
@@ -118,7 +119,7 @@ export const reportRoutes: ServiceRoute[] = [
         repeatability: optional(oneOf(REPEATABILITY)),
       });
       const me = input.caller.user.id;
-      const earlier = context.reports.feedbackTicket(me, body.clientId);
+      const earlier = await context.reports.feedbackTicket(me, body.clientId);
       if (earlier !== undefined) return ok({ ticket: earlier });
       const title = body.title.trim();
       const description = body.description.trim();
@@ -128,7 +129,7 @@ export const reportRoutes: ServiceRoute[] = [
         throw new HttpError(400, TEXTS.unknownField);
       }
       const ticket = newTicket('S');
-      context.reports.createFeedback({
+      const feedback = {
         id: randomUUID(),
         userId: me,
         clientId: body.clientId,
@@ -139,7 +140,8 @@ export const reportRoutes: ServiceRoute[] = [
         repeatability: bug ? (body.repeatability ?? 'unsure') : null,
         ticket,
         now: context.clock.now(),
-      });
+      };
+      await context.tx((tx) => tx.reports.createFeedback(feedback));
       return ok({ ticket });
     },
     LONG_BODY,

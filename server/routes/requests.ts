@@ -7,19 +7,19 @@ import type { PresenceStatus } from '../Presence';
 import { ROOM_LIMIT } from '../store/Chats';
 import { TEXTS } from '../texts';
 
-function statuses(
+async function statuses(
   context: Context,
   callerId: string,
   showOnline: boolean,
   ids: string[],
-): Record<string, PresenceStatus> {
+): Promise<Record<string, PresenceStatus>> {
   const result: Record<string, PresenceStatus> = {};
   // Whoever hides their own status sees nobody else's either.
   if (!showOnline) return result;
-  const peers = new Set(context.chats.peersOf(callerId, context.clock.now()));
+  const peers = new Set(await context.chats.peersOf(callerId, context.clock.now()));
   for (const id of ids) {
-    if (!peers.has(id) || context.relations.blockedEitherWay(callerId, id)) continue;
-    const user = context.users.byId(id);
+    if (!peers.has(id) || (await context.relations.blockedEitherWay(callerId, id))) continue;
+    const user = await context.users.byId(id);
     if (!user || user.show_online !== 1) continue;
     result[id] = context.presence.status(id);
   }
@@ -30,18 +30,18 @@ async function handleConnection(input: AuthedInput, context: Context, accept: bo
   await noBody(input);
   const requestId = pathId(input.params.requestId);
   const me = input.caller.user;
-  return context.tx((after) => {
-    const now = context.clock.now();
-    const request = context.requests.addressedTo(requestId, 'direct', me.id, now);
-    const from = request && context.users.byId(request.from_id);
-    if (!request || !from || context.relations.blockedEitherWay(me.id, from.id)) notFound(TEXTS.requestGone);
-    dropRequest(context, request.id, me.id, 'request-handled', after);
+  return context.tx(async (tx, after) => {
+    const now = tx.clock.now();
+    const request = await tx.requests.addressedTo(requestId, 'direct', me.id, now);
+    const from = request && (await tx.users.byId(request.from_id));
+    if (!request || !from || (await tx.relations.blockedEitherWay(me.id, from.id))) notFound(TEXTS.requestGone);
+    await dropRequest(tx, request.id, me.id, 'request-handled', after);
     if (!accept) return ok();
     // Requests the two sent each other meanwhile are settled by this one.
-    for (const other of context.requests.directBetween(me.id, from.id)) {
-      dropRequest(context, other.id, other.to_id, 'request-removed', after);
+    for (const other of await tx.requests.directBetween(me.id, from.id)) {
+      await dropRequest(tx, other.id, other.to_id, 'request-removed', after);
     }
-    const chat = context.chats.directBetween(me.id, from.id, now) ?? startDirect(context, from, me, after);
+    const chat = (await tx.chats.directBetween(me.id, from.id, now)) ?? (await startDirect(tx, from, me, after));
     return ok({ ok: true, chatId: chat.id });
   });
 }
@@ -50,16 +50,16 @@ async function handleRoomInvite(input: AuthedInput, context: Context, accept: bo
   await noBody(input);
   const requestId = pathId(input.params.requestId);
   const me = input.caller.user;
-  return context.tx((after) => {
-    const now = context.clock.now();
-    const request = context.requests.addressedTo(requestId, 'group', me.id, now);
-    const chat = request?.chat_id ? context.chats.live(request.chat_id, now) : undefined;
+  return context.tx(async (tx, after) => {
+    const now = tx.clock.now();
+    const request = await tx.requests.addressedTo(requestId, 'group', me.id, now);
+    const chat = request?.chat_id ? await tx.chats.live(request.chat_id, now) : undefined;
     if (!request || !chat) notFound(TEXTS.requestGone);
-    if (accept && !context.chats.isMember(chat.id, me.id)) {
-      if (context.chats.members(chat.id).length >= ROOM_LIMIT) throw new HttpError(409, TEXTS.roomFull);
-      joinRoom(context, chat, me, after);
+    if (accept && !(await tx.chats.isMember(chat.id, me.id))) {
+      if ((await tx.chats.members(chat.id)).length >= ROOM_LIMIT) throw new HttpError(409, TEXTS.roomFull);
+      await joinRoom(tx, chat, me, after);
     }
-    dropRequest(context, request.id, me.id, 'request-handled', after);
+    await dropRequest(tx, request.id, me.id, 'request-handled', after);
     return accept ? ok({ ok: true, chatId: chat.id }) : ok();
   });
 }
@@ -68,10 +68,14 @@ export const requestRoutes: ServiceRoute[] = [
   route('POST', '/api/presence', async (input, context) => {
     const { userIds } = shape(await input.body(), { userIds: list(uuid, 50, TEXTS.tooManyIds) }, TEXTS.badBody);
     const me = input.caller.user;
-    return ok({ statuses: statuses(context, me.id, me.show_online === 1, userIds) });
+    return ok({ statuses: await statuses(context, me.id, me.show_online === 1, userIds) });
   }),
-  route('POST', '/api/requests/:requestId/accept', (input, context) => handleConnection(input, context, true)),
-  route('POST', '/api/requests/:requestId/reject', (input, context) => handleConnection(input, context, false)),
-  route('POST', '/api/room-invites/:requestId/accept', (input, context) => handleRoomInvite(input, context, true)),
-  route('POST', '/api/room-invites/:requestId/reject', (input, context) => handleRoomInvite(input, context, false)),
+  route('POST', '/api/requests/:requestId/accept', async (input, context) => handleConnection(input, context, true)),
+  route('POST', '/api/requests/:requestId/reject', async (input, context) => handleConnection(input, context, false)),
+  route('POST', '/api/room-invites/:requestId/accept', async (input, context) =>
+    handleRoomInvite(input, context, true),
+  ),
+  route('POST', '/api/room-invites/:requestId/reject', async (input, context) =>
+    handleRoomInvite(input, context, false),
+  ),
 ];

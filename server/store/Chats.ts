@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { DB } from '../db/openDatabase';
-import { all, one, run } from '../db/sql';
+import { forUpdate } from '../db/dialect';
+import { afterCommit, dropNowAndAtCommit, type EngineKind, inTransaction, type Queries } from '../db/engine';
 import type { DirectPeers } from './DirectPeers';
 import type { UserRow } from './Users';
 
@@ -44,15 +44,39 @@ const CACHED = 20_000;
  * lists that every chat frame needs in memory and drops an entry whenever it writes to it.
  */
 export class Chats {
-  private readonly rows = new Map<string, ChatRow>();
-  private readonly memberSets = new Map<string, Set<string>>();
-
   constructor(
-    private readonly db: DB,
+    private readonly db: Queries,
+    private readonly kind: EngineKind,
     private readonly peers: DirectPeers,
-    /** Told of every chat whose cached row or members this store changed (null: every chat's members). */
+    /**
+     * Told of every chat whose cached row or members this store changed (null: every chat's members), once
+     * the change committed.
+     */
     private readonly stale: (chatId: string | null) => void = () => undefined,
+    private readonly rows = new Map<string, ChatRow>(),
+    private readonly memberSets = new Map<string, Set<string>>(),
   ) {}
+
+  /** The same tables, read and written through a transaction's statements, sharing these caches. */
+  on(db: Queries, peers: DirectPeers): Chats {
+    return new Chats(db, this.kind, peers, this.stale, this.rows, this.memberSets);
+  }
+
+  /**
+   * The chat row, held until commit: what must happen once per chat (its fifth member, a lifetime change,
+   * the message quota) is decided by one change at a time.
+   */
+  private lock(chatId: string): Promise<ChatRow | undefined> {
+    return this.db.one<ChatRow>(`SELECT * FROM chats WHERE id = ?${forUpdate(this.kind)}`, chatId);
+  }
+
+  /**
+   * On PostgreSQL, other nodes change chats too: inside a transaction a chat's row and members are read
+   * afresh, the row under its lock. SQLite's one writer runs one change at a time, so its caches hold.
+   */
+  private get shared(): boolean {
+    return this.kind === 'postgres' && inTransaction(this.db);
+  }
 
   /** Drops everything remembered (after a rollback). */
   forget(): void {
@@ -70,22 +94,25 @@ export class Chats {
   }
 
   private drop(chatId: string): void {
-    this.rows.delete(chatId);
-    this.memberSets.delete(chatId);
-    this.stale(chatId);
+    dropNowAndAtCommit(this.db, () => {
+      this.rows.delete(chatId);
+      this.memberSets.delete(chatId);
+    });
+    afterCommit(this.db, () => this.stale(chatId));
   }
 
   /** A chat the user belongs to that has not expired; everything else is the same "not found". */
-  memberChat(chatId: string, userId: string, now: number): ChatRow | undefined {
-    const chat = this.live(chatId, now);
-    return chat && this.isMember(chatId, userId) ? chat : undefined;
+  async memberChat(chatId: string, userId: string, now: number): Promise<ChatRow | undefined> {
+    const chat = await this.live(chatId, now);
+    return chat && (await this.isMember(chatId, userId)) ? chat : undefined;
   }
 
   /** Expired or not: the sweep may not have ended it yet. */
-  byId(chatId: string): ChatRow | undefined {
+  async byId(chatId: string): Promise<ChatRow | undefined> {
+    if (this.shared) return this.lock(chatId);
     const known = this.rows.get(chatId);
     if (known) return known;
-    const row = one<ChatRow>(this.db, 'SELECT * FROM chats WHERE id = ?', chatId);
+    const row = await this.db.one<ChatRow>('SELECT * FROM chats WHERE id = ?', chatId);
     if (row) {
       if (this.rows.size >= CACHED) this.rows.clear();
       this.rows.set(chatId, row);
@@ -93,15 +120,14 @@ export class Chats {
     return row;
   }
 
-  live(chatId: string, now: number): ChatRow | undefined {
-    const chat = this.byId(chatId);
+  async live(chatId: string, now: number): Promise<ChatRow | undefined> {
+    const chat = await this.byId(chatId);
     return chat && chat.expires_at > now ? chat : undefined;
   }
 
-  create(type: 'direct' | 'group', ownerId: string, roomName: string | null, now: number): ChatRow {
+  async create(type: 'direct' | 'group', ownerId: string, roomName: string | null, now: number): Promise<ChatRow> {
     const id = randomUUID();
-    run(
-      this.db,
+    await this.db.run(
       `INSERT INTO chats (id, type, room_name, owner_id, created_at, retention_days, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       id,
@@ -112,67 +138,78 @@ export class Chats {
       DEFAULT_RETENTION,
       now + DEFAULT_RETENTION * DAY_MS,
     );
-    const chat = this.live(id, now);
+    const chat = await this.live(id, now);
     if (!chat) throw new Error('chat row missing after insert');
     return chat;
   }
 
-  addMember(chatId: string, userId: string, now: number): void {
+  async addMember(chatId: string, userId: string, now: number): Promise<void> {
     this.drop(chatId);
-    run(this.db, 'INSERT OR IGNORE INTO members (chat_id, user_id, joined_at) VALUES (?, ?, ?)', chatId, userId, now);
+    await this.db.run(
+      'INSERT INTO members (chat_id, user_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      chatId,
+      userId,
+      now,
+    );
   }
 
-  removeMember(chatId: string, userId: string): void {
+  async removeMember(chatId: string, userId: string): Promise<void> {
     this.drop(chatId);
-    run(this.db, 'DELETE FROM members WHERE chat_id = ? AND user_id = ?', chatId, userId);
+    await this.db.run('DELETE FROM members WHERE chat_id = ? AND user_id = ?', chatId, userId);
   }
 
   /** The user leaves every chat at once (account deletion). */
-  removeFromAll(userId: string): void {
-    this.memberSets.clear();
-    this.stale(null);
-    run(this.db, 'DELETE FROM members WHERE user_id = ?', userId);
+  async removeFromAll(userId: string): Promise<void> {
+    dropNowAndAtCommit(this.db, () => this.memberSets.clear());
+    afterCommit(this.db, () => this.stale(null));
+    await this.db.run('DELETE FROM members WHERE user_id = ?', userId);
   }
 
   /** Member ids, the longest-standing first. */
-  members(chatId: string): string[] {
-    return all<{ user_id: string }>(
-      this.db,
-      'SELECT user_id FROM members WHERE chat_id = ? ORDER BY joined_at, user_id',
-      chatId,
+  async members(chatId: string): Promise<string[]> {
+    return (
+      await this.db.all<{ user_id: string }>(
+        'SELECT user_id FROM members WHERE chat_id = ? ORDER BY joined_at, user_id',
+        chatId,
+      )
     ).map((row) => row.user_id);
   }
 
   /** Members who still have an account, the longest-standing first, with whether the viewer saved each. */
-  memberPeople(chatId: string, viewerId: string): { userId: string; alias: string; avatar: string; saved: boolean }[] {
-    return all<{ id: string; alias: string; avatar: string; saved: number }>(
-      this.db,
-      `SELECT users.id, users.alias, users.avatar, recent.saved_at IS NOT NULL AS saved
+  async memberPeople(
+    chatId: string,
+    viewerId: string,
+  ): Promise<{ userId: string; alias: string; avatar: string; saved: boolean }[]> {
+    return (
+      await this.db.all<{ id: string; alias: string; avatar: string; saved: number }>(
+        `SELECT users.id, users.alias, users.avatar, CASE WHEN recent.saved_at IS NULL THEN 0 ELSE 1 END AS saved
        FROM members JOIN users ON users.id = members.user_id AND users.deleted_at IS NULL
        LEFT JOIN recent ON recent.owner_id = ? AND recent.user_id = members.user_id
        WHERE members.chat_id = ? ORDER BY members.joined_at, members.user_id`,
-      viewerId,
-      chatId,
+        viewerId,
+        chatId,
+      )
     ).map((row) => ({ userId: row.id, alias: row.alias, avatar: row.avatar, saved: row.saved === 1 }));
   }
 
-  isMember(chatId: string, userId: string): boolean {
-    return this.memberSet(chatId).has(userId);
+  async isMember(chatId: string, userId: string): Promise<boolean> {
+    return (await this.memberSet(chatId)).has(userId);
   }
 
   /** How many belong to the chat, from the same remembered list as `isMember`. */
-  memberCount(chatId: string): number {
-    return this.memberSet(chatId).size;
+  async memberCount(chatId: string): Promise<number> {
+    return (await this.memberSet(chatId)).size;
   }
 
-  private memberSet(chatId: string): Set<string> {
-    let set = this.memberSets.get(chatId);
+  private async memberSet(chatId: string): Promise<Set<string>> {
+    let set = this.shared ? undefined : this.memberSets.get(chatId);
     if (!set) {
       set = new Set(
-        all<{ user_id: string }>(this.db, 'SELECT user_id FROM members WHERE chat_id = ?', chatId).map(
+        (await this.db.all<{ user_id: string }>('SELECT user_id FROM members WHERE chat_id = ?', chatId)).map(
           (row) => row.user_id,
         ),
       );
+      if (this.shared) return set;
       if (this.memberSets.size >= CACHED) this.memberSets.clear();
       this.memberSets.set(chatId, set);
     }
@@ -180,65 +217,69 @@ export class Chats {
   }
 
   /** Every change to a chat raises its revision, so cursors tell what a client has seen. */
-  bump(chatId: string): number {
+  async bump(chatId: string): Promise<number> {
     const revision =
-      one<{ revision: number }>(
-        this.db,
-        'UPDATE chats SET revision = revision + 1 WHERE id = ? RETURNING revision',
-        chatId,
+      (
+        await this.db.one<{ revision: number }>(
+          'UPDATE chats SET revision = revision + 1 WHERE id = ? RETURNING revision',
+          chatId,
+        )
       )?.revision ?? 0;
     const known = this.rows.get(chatId);
     // A new object: rows handed out earlier keep the revision they were read with.
     if (known) this.rows.set(chatId, { ...known, revision });
-    this.stale(chatId);
+    afterCommit(this.db, () => this.stale(chatId));
     return revision;
   }
 
   /** Moves a member's read mark forward, never back. */
-  readThrough(chatId: string, userId: string, createdAt: number): void {
-    run(
-      this.db,
-      'UPDATE members SET read_through_at = MAX(read_through_at, ?) WHERE chat_id = ? AND user_id = ?',
+  async readThrough(chatId: string, userId: string, createdAt: number): Promise<void> {
+    await this.db.run(
+      'UPDATE members SET read_through_at = ? WHERE chat_id = ? AND user_id = ? AND read_through_at < ?',
       createdAt,
       chatId,
       userId,
+      createdAt,
     );
   }
 
   /** Chats whose lifetime has run out, the oldest first. */
-  expired(now: number, limit: number): ChatRow[] {
-    return all<ChatRow>(this.db, 'SELECT * FROM chats WHERE expires_at <= ? ORDER BY expires_at LIMIT ?', now, limit);
+  async expired(now: number, limit: number): Promise<ChatRow[]> {
+    return await this.db.all<ChatRow>(
+      'SELECT * FROM chats WHERE expires_at <= ? ORDER BY expires_at LIMIT ?',
+      now,
+      limit,
+    );
   }
 
-  setRetention(chatId: string, days: number, expiresAt: number): void {
+  async setRetention(chatId: string, days: number, expiresAt: number): Promise<void> {
     this.drop(chatId);
-    run(this.db, 'UPDATE chats SET retention_days = ?, expires_at = ? WHERE id = ?', days, expiresAt, chatId);
+    await this.db.run('UPDATE chats SET retention_days = ?, expires_at = ? WHERE id = ?', days, expiresAt, chatId);
   }
 
-  rename(chatId: string, name: string): void {
+  async rename(chatId: string, name: string): Promise<void> {
     this.drop(chatId);
-    run(this.db, 'UPDATE chats SET room_name = ? WHERE id = ?', name, chatId);
+    await this.db.run('UPDATE chats SET room_name = ? WHERE id = ?', name, chatId);
   }
 
-  setOwner(chatId: string, ownerId: string): void {
+  async setOwner(chatId: string, ownerId: string): Promise<void> {
     this.drop(chatId);
-    run(this.db, 'UPDATE chats SET owner_id = ? WHERE id = ?', ownerId, chatId);
+    await this.db.run('UPDATE chats SET owner_id = ? WHERE id = ?', ownerId, chatId);
   }
 
-  restrict(chatId: string): void {
+  async restrict(chatId: string): Promise<void> {
     this.drop(chatId);
-    run(this.db, 'UPDATE chats SET restricted = 1 WHERE id = ?', chatId);
+    await this.db.run('UPDATE chats SET restricted = 1 WHERE id = ?', chatId);
   }
 
   /** Rows go now (messages, reads, media rows cascade); the caller removes the files after committing. */
-  delete(chatId: string): void {
+  async delete(chatId: string): Promise<void> {
     this.drop(chatId);
-    run(this.db, 'DELETE FROM chats WHERE id = ?', chatId);
+    await this.db.run('DELETE FROM chats WHERE id = ?', chatId);
   }
 
-  liveChatsOf(userId: string, now: number): ChatRow[] {
-    return all<ChatRow>(
-      this.db,
+  async liveChatsOf(userId: string, now: number): Promise<ChatRow[]> {
+    return await this.db.all<ChatRow>(
       `SELECT chats.* FROM chats JOIN members ON members.chat_id = chats.id
        WHERE members.user_id = ? AND chats.expires_at > ? ORDER BY chats.created_at DESC, chats.id`,
       userId,
@@ -246,9 +287,8 @@ export class Chats {
     );
   }
 
-  directBetween(a: string, b: string, now: number): ChatRow | undefined {
-    return one<ChatRow>(
-      this.db,
+  async directBetween(a: string, b: string, now: number): Promise<ChatRow | undefined> {
+    return await this.db.one<ChatRow>(
       `SELECT chats.* FROM chats
        JOIN members ma ON ma.chat_id = chats.id AND ma.user_id = ?
        JOIN members mb ON mb.chat_id = chats.id AND mb.user_id = ?
@@ -259,33 +299,33 @@ export class Chats {
     );
   }
 
-  sharesChat(a: string, b: string, now: number): boolean {
+  async sharesChat(a: string, b: string, now: number): Promise<boolean> {
     return (
-      one(
-        this.db,
+      (await this.db.one(
         `SELECT 1 FROM members ma JOIN members mb ON mb.chat_id = ma.chat_id AND mb.user_id = ?
          JOIN chats ON chats.id = ma.chat_id WHERE ma.user_id = ? AND chats.expires_at > ? LIMIT 1`,
         b,
         a,
         now,
-      ) !== undefined
+      )) !== undefined
     );
   }
 
   /** Everyone who shares a live chat with the user. */
-  peersOf(userId: string, now: number): string[] {
-    return all<{ user_id: string }>(
-      this.db,
-      `SELECT DISTINCT mb.user_id FROM members ma JOIN members mb ON mb.chat_id = ma.chat_id
+  async peersOf(userId: string, now: number): Promise<string[]> {
+    return (
+      await this.db.all<{ user_id: string }>(
+        `SELECT DISTINCT mb.user_id FROM members ma JOIN members mb ON mb.chat_id = ma.chat_id
        JOIN chats ON chats.id = ma.chat_id WHERE ma.user_id = ? AND mb.user_id <> ? AND chats.expires_at > ?`,
-      userId,
-      userId,
-      now,
+        userId,
+        userId,
+        now,
+      )
     ).map((row) => row.user_id);
   }
 
   /** The lobby's record of a chat for one member; undefined for a direct chat whose peer is gone. */
-  inviteFor(chat: ChatRow, userId: string): InviteRecord | undefined {
+  async inviteFor(chat: ChatRow, userId: string): Promise<InviteRecord | undefined> {
     const base = {
       chatId: chat.id,
       createdAt: chat.created_at,
@@ -293,18 +333,18 @@ export class Chats {
       syncCursor: cursorOf(chat),
     };
     if (chat.type === 'group') return { ...base, type: 'group', roomName: chat.room_name ?? '' };
-    const peerId = this.peers.peerOf(chat.id, userId);
+    const peerId = await this.peers.peerOf(chat.id, userId);
     const who = peerId
-      ? one<UserRow>(this.db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', peerId)
+      ? await this.db.one<UserRow>('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', peerId)
       : undefined;
     if (!who) return undefined;
     return { ...base, type: 'direct', fromUserId: who.id, fromAlias: who.alias, fromAvatar: who.avatar };
   }
 
-  invitesFor(userId: string, now: number): InviteRecord[] {
+  async invitesFor(userId: string, now: number): Promise<InviteRecord[]> {
     const result: InviteRecord[] = [];
-    for (const chat of this.liveChatsOf(userId, now)) {
-      const invite = this.inviteFor(chat, userId);
+    for (const chat of await this.liveChatsOf(userId, now)) {
+      const invite = await this.inviteFor(chat, userId);
       if (invite) result.push(invite);
     }
     return result;

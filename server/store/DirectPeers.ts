@@ -1,31 +1,46 @@
-import type { DB } from '../db/openDatabase';
-import { one, run } from '../db/sql';
+import type { Queries } from '../db/engine';
 
 /**
  * Who the other person of each direct chat is, for each of its two people: kept while the chat lasts, even
  * after one of them left it by blocking, so the other side still sees who it was.
  */
 export class DirectPeers {
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: Queries) {}
 
-  remember(chatId: string, a: string, b: string): void {
-    run(this.db, 'INSERT OR IGNORE INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?)', chatId, a, b);
-    run(this.db, 'INSERT OR IGNORE INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?)', chatId, b, a);
+  on(db: Queries): DirectPeers {
+    return new DirectPeers(db);
   }
 
-  peerOf(chatId: string, userId: string): string | undefined {
-    return one<{ peer_id: string }>(
-      this.db,
-      'SELECT peer_id FROM direct_peers WHERE chat_id = ? AND user_id = ?',
+  async remember(chatId: string, a: string, b: string): Promise<void> {
+    await this.db.run(
+      'INSERT INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       chatId,
-      userId,
+      a,
+      b,
+    );
+    await this.db.run(
+      'INSERT INTO direct_peers (chat_id, user_id, peer_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      chatId,
+      b,
+      a,
+    );
+  }
+
+  async peerOf(chatId: string, userId: string): Promise<string | undefined> {
+    return (
+      await this.db.one<{ peer_id: string }>(
+        'SELECT peer_id FROM direct_peers WHERE chat_id = ? AND user_id = ?',
+        chatId,
+        userId,
+      )
     )?.peer_id;
   }
 
   /** Whether the two have a direct chat that still exists, whoever is still in it. */
-  between(userId: string, peerId: string): boolean {
+  async between(userId: string, peerId: string): Promise<boolean> {
     return (
-      one(this.db, 'SELECT 1 FROM direct_peers WHERE user_id = ? AND peer_id = ? LIMIT 1', userId, peerId) !== undefined
+      (await this.db.one('SELECT 1 FROM direct_peers WHERE user_id = ? AND peer_id = ? LIMIT 1', userId, peerId)) !==
+      undefined
     );
   }
 }

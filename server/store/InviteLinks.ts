@@ -1,5 +1,4 @@
-import type { DB } from '../db/openDatabase';
-import { one, run } from '../db/sql';
+import type { Queries } from '../db/engine';
 
 export interface LinkRow {
   code: string;
@@ -9,13 +8,16 @@ export interface LinkRow {
 
 /** Links that let one person send their owner a connection request, once. */
 export class InviteLinks {
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: Queries) {}
+
+  on(db: Queries): InviteLinks {
+    return new InviteLinks(db);
+  }
 
   /** False when the code is taken already. */
-  create(code: string, ownerId: string, now: number, expiresAt: number): boolean {
-    const stored = run(
-      this.db,
-      'INSERT OR IGNORE INTO invite_links (code, owner_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  async create(code: string, ownerId: string, now: number, expiresAt: number): Promise<boolean> {
+    const stored = await this.db.run(
+      'INSERT INTO invite_links (code, owner_id, created_at, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       code,
       ownerId,
       now,
@@ -25,9 +27,8 @@ export class InviteLinks {
   }
 
   /** A link neither used nor past its time. */
-  live(code: string, now: number): LinkRow | undefined {
-    return one<LinkRow>(
-      this.db,
+  async live(code: string, now: number): Promise<LinkRow | undefined> {
+    return await this.db.one<LinkRow>(
       'SELECT code, owner_id, expires_at FROM invite_links WHERE code = ? AND used_at IS NULL AND expires_at > ?',
       code,
       now,
@@ -35,11 +36,11 @@ export class InviteLinks {
   }
 
   /** False when another use got there first. */
-  spend(code: string, now: number): boolean {
-    return run(this.db, 'UPDATE invite_links SET used_at = ? WHERE code = ? AND used_at IS NULL', now, code) > 0;
+  async spend(code: string, now: number): Promise<boolean> {
+    return (await this.db.run('UPDATE invite_links SET used_at = ? WHERE code = ? AND used_at IS NULL', now, code)) > 0;
   }
 
-  removeOwnedBy(ownerId: string): void {
-    run(this.db, 'DELETE FROM invite_links WHERE owner_id = ?', ownerId);
+  async removeOwnedBy(ownerId: string): Promise<void> {
+    await this.db.run('DELETE FROM invite_links WHERE owner_id = ?', ownerId);
   }
 }

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { DB } from '../db/openDatabase';
-import { all, one, run } from '../db/sql';
+import type { Queries } from '../db/engine';
 import type { SendMode } from './Messages';
 import { MEDIA_LIMITS, MEDIA_TYPES, type UploadKind } from '../../src/protocol';
 
@@ -38,11 +37,14 @@ export function uploadRecord(row: MediaRow): Record<string, string | number> {
 }
 
 export class Media {
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: Queries) {}
 
-  byClientId(chatId: string, uploaderId: string, clientId: string): MediaRow | undefined {
-    return one<MediaRow>(
-      this.db,
+  on(db: Queries): Media {
+    return new Media(db);
+  }
+
+  async byClientId(chatId: string, uploaderId: string, clientId: string): Promise<MediaRow | undefined> {
+    return await this.db.one<MediaRow>(
       'SELECT * FROM media WHERE chat_id = ? AND uploader_id = ? AND client_id = ?',
       chatId,
       uploaderId,
@@ -51,18 +53,19 @@ export class Media {
   }
 
   /** Ids of every upload of the chat that has a row, sent or not. */
-  idsIn(chatId: string): Set<string> {
-    return new Set(all<{ id: string }>(this.db, 'SELECT id FROM media WHERE chat_id = ?', chatId).map((row) => row.id));
+  async idsIn(chatId: string): Promise<Set<string>> {
+    return new Set(
+      (await this.db.all<{ id: string }>('SELECT id FROM media WHERE chat_id = ?', chatId)).map((row) => row.id),
+    );
   }
 
-  byId(chatId: string, mediaId: string): MediaRow | undefined {
-    return one<MediaRow>(this.db, 'SELECT * FROM media WHERE id = ? AND chat_id = ?', mediaId, chatId);
+  async byId(chatId: string, mediaId: string): Promise<MediaRow | undefined> {
+    return await this.db.one<MediaRow>('SELECT * FROM media WHERE id = ? AND chat_id = ?', mediaId, chatId);
   }
 
-  insert(row: Omit<MediaRow, 'id' | 'message_id' | 'expired'>): MediaRow {
+  async insert(row: Omit<MediaRow, 'id' | 'message_id' | 'expired'>): Promise<MediaRow> {
     const id = randomUUID();
-    run(
-      this.db,
+    await this.db.run(
       `INSERT INTO media (id, chat_id, uploader_id, kind, mime, size, mode, client_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
@@ -79,39 +82,41 @@ export class Media {
   }
 
   /** Ties an upload to the one message that carries it. */
-  claim(mediaId: string, messageId: string): boolean {
-    return run(this.db, 'UPDATE media SET message_id = ? WHERE id = ? AND message_id IS NULL', messageId, mediaId) > 0;
-  }
-
-  /** A member's first opening of "once" media; false when that member had already opened it. */
-  recordView(mediaId: string, userId: string, now: number): boolean {
+  async claim(mediaId: string, messageId: string): Promise<boolean> {
     return (
-      run(
-        this.db,
-        'INSERT OR IGNORE INTO media_views (media_id, user_id, viewed_at) VALUES (?, ?, ?)',
-        mediaId,
-        userId,
-        now,
-      ) > 0
+      (await this.db.run('UPDATE media SET message_id = ? WHERE id = ? AND message_id IS NULL', messageId, mediaId)) > 0
     );
   }
 
-  hasViewed(mediaId: string, userId: string): boolean {
-    return one(this.db, 'SELECT 1 FROM media_views WHERE media_id = ? AND user_id = ?', mediaId, userId) !== undefined;
+  /** A member's first opening of "once" media; false when that member had already opened it. */
+  async recordView(mediaId: string, userId: string, now: number): Promise<boolean> {
+    return (
+      (await this.db.run(
+        'INSERT INTO media_views (media_id, user_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        mediaId,
+        userId,
+        now,
+      )) > 0
+    );
   }
 
-  viewers(mediaId: string): Set<string> {
+  async hasViewed(mediaId: string, userId: string): Promise<boolean> {
+    return (
+      (await this.db.one('SELECT 1 FROM media_views WHERE media_id = ? AND user_id = ?', mediaId, userId)) !== undefined
+    );
+  }
+
+  async viewers(mediaId: string): Promise<Set<string>> {
     return new Set(
-      all<{ user_id: string }>(this.db, 'SELECT user_id FROM media_views WHERE media_id = ?', mediaId).map(
+      (await this.db.all<{ user_id: string }>('SELECT user_id FROM media_views WHERE media_id = ?', mediaId)).map(
         (row) => row.user_id,
       ),
     );
   }
 
   /** Views whose window has passed but that were not yet announced, oldest first. */
-  dueViews(viewedBefore: number, limit: number): { media_id: string; user_id: string }[] {
-    return all(
-      this.db,
+  async dueViews(viewedBefore: number, limit: number): Promise<{ media_id: string; user_id: string }[]> {
+    return await this.db.all(
       `SELECT v.media_id, v.user_id FROM media_views v
        LEFT JOIN media_spent s ON s.media_id = v.media_id AND s.user_id = v.user_id
        WHERE s.media_id IS NULL AND v.viewed_at <= ? ORDER BY v.viewed_at LIMIT ?`,
@@ -121,23 +126,29 @@ export class Media {
   }
 
   /** Records that a member's view was announced; false when it already was. */
-  markSpent(mediaId: string, userId: string): boolean {
-    return run(this.db, 'INSERT OR IGNORE INTO media_spent (media_id, user_id) VALUES (?, ?)', mediaId, userId) > 0;
+  async markSpent(mediaId: string, userId: string): Promise<boolean> {
+    return (
+      (await this.db.run(
+        'INSERT INTO media_spent (media_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        mediaId,
+        userId,
+      )) > 0
+    );
   }
 
-  spentBy(mediaId: string): Set<string> {
+  async spentBy(mediaId: string): Promise<Set<string>> {
     return new Set(
-      all<{ user_id: string }>(this.db, 'SELECT user_id FROM media_spent WHERE media_id = ?', mediaId).map(
+      (await this.db.all<{ user_id: string }>('SELECT user_id FROM media_spent WHERE media_id = ?', mediaId)).map(
         (row) => row.user_id,
       ),
     );
   }
 
-  byIdOnly(mediaId: string): MediaRow | undefined {
-    return one<MediaRow>(this.db, 'SELECT * FROM media WHERE id = ?', mediaId);
+  async byIdOnly(mediaId: string): Promise<MediaRow | undefined> {
+    return await this.db.one<MediaRow>('SELECT * FROM media WHERE id = ?', mediaId);
   }
 
-  expire(mediaId: string): void {
-    run(this.db, 'UPDATE media SET expired = 1 WHERE id = ?', mediaId);
+  async expire(mediaId: string): Promise<void> {
+    await this.db.run('UPDATE media SET expired = 1 WHERE id = ?', mediaId);
   }
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { DB } from '../db/openDatabase';
-import { all, marks, one, run } from '../db/sql';
+import type { Queries } from '../db/engine';
+import { marks } from '../db/sql';
 
 export const WINDOW_SIZE = 100;
 
@@ -62,18 +62,22 @@ export interface NewMessage {
 const MODE_FIELD = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
 
 export class Messages {
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: Queries) {}
+
+  on(db: Queries): Messages {
+    return new Messages(db);
+  }
 
   /** Stored with a time later than every earlier message of the chat, so the order of sending is kept. */
-  insert(message: NewMessage): MessageRow {
-    const last = one<{ at: number | null }>(
-      this.db,
-      'SELECT MAX(created_at) AS at FROM messages WHERE chat_id = ?',
-      message.chatId,
+  async insert(message: NewMessage): Promise<MessageRow> {
+    const last = (
+      await this.db.one<{ at: number | null }>(
+        'SELECT MAX(created_at) AS at FROM messages WHERE chat_id = ?',
+        message.chatId,
+      )
     )?.at;
     const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
-    const row = one<MessageRow>(
-      this.db,
+    const row = await this.db.one<MessageRow>(
       `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       randomUUID(),
@@ -93,18 +97,21 @@ export class Messages {
     return row;
   }
 
-  byId(id: string): MessageRow | undefined {
-    return one<MessageRow>(this.db, 'SELECT * FROM messages WHERE id = ?', id);
+  async byId(id: string): Promise<MessageRow | undefined> {
+    return await this.db.one<MessageRow>('SELECT * FROM messages WHERE id = ?', id);
   }
 
   /** A message of the chat that was not deleted. */
-  visibleIn(chatId: string, id: string): MessageRow | undefined {
-    return one<MessageRow>(this.db, 'SELECT * FROM messages WHERE id = ? AND chat_id = ? AND deleted = 0', id, chatId);
+  async visibleIn(chatId: string, id: string): Promise<MessageRow | undefined> {
+    return await this.db.one<MessageRow>(
+      'SELECT * FROM messages WHERE id = ? AND chat_id = ? AND deleted = 0',
+      id,
+      chatId,
+    );
   }
 
-  bySenderClientId(chatId: string, senderId: string, clientId: string): MessageRow | undefined {
-    return one<MessageRow>(
-      this.db,
+  async bySenderClientId(chatId: string, senderId: string, clientId: string): Promise<MessageRow | undefined> {
+    return await this.db.one<MessageRow>(
       'SELECT * FROM messages WHERE chat_id = ? AND sender_id = ? AND client_id = ?',
       chatId,
       senderId,
@@ -113,51 +120,47 @@ export class Messages {
   }
 
   /** The latest messages that still exist, oldest first. */
-  window(chatId: string): MessageRow[] {
-    return all<MessageRow>(
-      this.db,
+  async window(chatId: string): Promise<MessageRow[]> {
+    return await this.db.all<MessageRow>(
       `SELECT * FROM (SELECT * FROM messages WHERE chat_id = ? AND deleted = 0
-       ORDER BY created_at DESC, id DESC LIMIT ?) ORDER BY created_at, id`,
+       ORDER BY created_at DESC, id DESC LIMIT ?) AS latest ORDER BY created_at, id`,
       chatId,
       WINDOW_SIZE,
     );
   }
 
   /** Records a read once; false when the reader had already read it. */
-  markRead(messageId: string, readerId: string, now: number): boolean {
+  async markRead(messageId: string, readerId: string, now: number): Promise<boolean> {
     return (
-      run(
-        this.db,
-        'INSERT OR IGNORE INTO reads (message_id, reader_id, read_at) VALUES (?, ?, ?)',
+      (await this.db.run(
+        'INSERT INTO reads (message_id, reader_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         messageId,
         readerId,
         now,
-      ) > 0
+      )) > 0
     );
   }
 
   /** A change to the message that clients must see: it joins the next delta. */
-  touch(messageId: string, revision: number): void {
-    run(this.db, 'UPDATE messages SET revision = ? WHERE id = ?', revision, messageId);
+  async touch(messageId: string, revision: number): Promise<void> {
+    await this.db.run('UPDATE messages SET revision = ? WHERE id = ?', revision, messageId);
   }
 
-  setMediaExpired(messageId: string, revision: number): void {
-    run(this.db, 'UPDATE messages SET media_expired = 1, revision = ? WHERE id = ?', revision, messageId);
+  async setMediaExpired(messageId: string, revision: number): Promise<void> {
+    await this.db.run('UPDATE messages SET media_expired = 1, revision = ? WHERE id = ?', revision, messageId);
   }
 
   /** Gone for good: the row stays, marked, so that no later sync lists it again. */
-  markDeleted(messageId: string, revision: number): void {
-    run(
-      this.db,
+  async markDeleted(messageId: string, revision: number): Promise<void> {
+    await this.db.run(
       'UPDATE messages SET deleted = 1, text = NULL, media_id = NULL, revision = ? WHERE id = ?',
       revision,
       messageId,
     );
   }
 
-  bySenderIn(chatId: string, senderId: string): MessageRow[] {
-    return all<MessageRow>(
-      this.db,
+  async bySenderIn(chatId: string, senderId: string): Promise<MessageRow[]> {
+    return await this.db.all<MessageRow>(
       'SELECT * FROM messages WHERE chat_id = ? AND sender_id = ? AND deleted = 0',
       chatId,
       senderId,
@@ -170,12 +173,11 @@ export class Messages {
   }
 
   /** Records for one member: "once" media that member already opened shows as used up to them. */
-  records(rows: readonly MessageRow[], viewerId: string): MessageRecord[] {
+  async records(rows: readonly MessageRow[], viewerId: string): Promise<MessageRecord[]> {
     if (rows.length === 0) return [];
     const ids = rows.map((row) => row.id);
     const readBy = new Map<string, Record<string, number>>();
-    for (const read of all<{ message_id: string; reader_id: string; read_at: number }>(
-      this.db,
+    for (const read of await this.db.all<{ message_id: string; reader_id: string; read_at: number }>(
       `SELECT message_id, reader_id, read_at FROM reads WHERE message_id IN (${marks(ids.length)})`,
       ...ids,
     )) {
@@ -187,11 +189,12 @@ export class Messages {
     const spent = new Set(
       onceIds.length === 0
         ? []
-        : all<{ media_id: string }>(
-            this.db,
-            `SELECT media_id FROM media_spent WHERE user_id = ? AND media_id IN (${marks(onceIds.length)})`,
-            viewerId,
-            ...onceIds,
+        : (
+            await this.db.all<{ media_id: string }>(
+              `SELECT media_id FROM media_spent WHERE user_id = ? AND media_id IN (${marks(onceIds.length)})`,
+              viewerId,
+              ...onceIds,
+            )
           ).map((view) => view.media_id),
     );
     return rows.map((row) => {

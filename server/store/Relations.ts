@@ -1,5 +1,4 @@
-import type { DB } from '../db/openDatabase';
-import { all, one, run } from '../db/sql';
+import type { Queries } from '../db/engine';
 import type { UserRow } from './Users';
 
 export const PAGE_SIZE = 50;
@@ -30,43 +29,47 @@ function page(rows: PersonRow[], offset: number): Page {
 
 /** Blocks, recent and saved people. */
 export class Relations {
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: Queries) {}
+
+  on(db: Queries): Relations {
+    return new Relations(db);
+  }
 
   /** A block either way between two people. */
-  blockedEitherWay(a: string, b: string): boolean {
+  async blockedEitherWay(a: string, b: string): Promise<boolean> {
     return (
-      one(
-        this.db,
+      (await this.db.one(
         'SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
         a,
         b,
         b,
         a,
-      ) !== undefined
+      )) !== undefined
     );
   }
 
-  hasBlocked(blocker: string, blocked: string): boolean {
-    return one(this.db, 'SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?', blocker, blocked) !== undefined;
+  async hasBlocked(blocker: string, blocked: string): Promise<boolean> {
+    return (
+      (await this.db.one('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?', blocker, blocked)) !==
+      undefined
+    );
   }
 
-  block(blocker: string, blocked: string, now: number): void {
-    run(
-      this.db,
-      'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+  async block(blocker: string, blocked: string, now: number): Promise<void> {
+    await this.db.run(
+      'INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       blocker,
       blocked,
       now,
     );
   }
 
-  unblock(blocker: string, blocked: string): boolean {
-    return run(this.db, 'DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', blocker, blocked) > 0;
+  async unblock(blocker: string, blocked: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', blocker, blocked)) > 0;
   }
 
-  blockedPage(blocker: string, offset: number): Page {
-    const rows = all<PersonRow>(
-      this.db,
+  async blockedPage(blocker: string, offset: number): Promise<Page> {
+    const rows = await this.db.all<PersonRow>(
       `SELECT users.id, users.alias, users.avatar, NULL AS saved_at FROM blocks JOIN users ON users.id = blocks.blocked_id
        WHERE blocks.blocker_id = ? ORDER BY blocks.created_at DESC, users.id LIMIT ? OFFSET ?`,
       blocker,
@@ -77,10 +80,9 @@ export class Relations {
   }
 
   /** Notes a conversation partner, unless the owner turned recording off. */
-  recordRecent(owner: UserRow, other: string, now: number): void {
+  async recordRecent(owner: UserRow, other: string, now: number): Promise<void> {
     if (owner.record_recent !== 1 || owner.id === other) return;
-    run(
-      this.db,
+    await this.db.run(
       `INSERT INTO recent (owner_id, user_id, recent_at) VALUES (?, ?, ?)
        ON CONFLICT (owner_id, user_id) DO UPDATE SET recent_at = excluded.recent_at`,
       owner.id,
@@ -89,14 +91,13 @@ export class Relations {
     );
   }
 
-  knows(owner: string, other: string): boolean {
-    return one(this.db, 'SELECT 1 FROM recent WHERE owner_id = ? AND user_id = ?', owner, other) !== undefined;
+  async knows(owner: string, other: string): Promise<boolean> {
+    return (await this.db.one('SELECT 1 FROM recent WHERE owner_id = ? AND user_id = ?', owner, other)) !== undefined;
   }
 
-  setSaved(owner: string, other: string, saved: boolean, now: number): void {
+  async setSaved(owner: string, other: string, saved: boolean, now: number): Promise<void> {
     if (saved) {
-      run(
-        this.db,
+      await this.db.run(
         `INSERT INTO recent (owner_id, user_id, saved_at) VALUES (?, ?, ?)
          ON CONFLICT (owner_id, user_id) DO UPDATE SET saved_at = COALESCE(recent.saved_at, excluded.saved_at)`,
         owner,
@@ -105,15 +106,13 @@ export class Relations {
       );
       return;
     }
-    run(this.db, 'UPDATE recent SET saved_at = NULL WHERE owner_id = ? AND user_id = ?', owner, other);
-    run(this.db, 'DELETE FROM recent WHERE owner_id = ? AND user_id = ? AND recent_at IS NULL', owner, other);
+    await this.db.run('UPDATE recent SET saved_at = NULL WHERE owner_id = ? AND user_id = ?', owner, other);
+    await this.db.run('DELETE FROM recent WHERE owner_id = ? AND user_id = ? AND recent_at IS NULL', owner, other);
   }
 
-  recentPage(owner: string, saved: boolean, offset: number): Page {
+  async recentPage(owner: string, saved: boolean, offset: number): Promise<Page> {
     const order = saved ? 'recent.saved_at' : 'recent.recent_at';
-    const rows = all<PersonRow>(
-      this.db,
-      // The two orderings are fixed texts; only values are bound.
+    const rows = await this.db.all<PersonRow>( // The two orderings are fixed texts; only values are bound.
       `SELECT users.id, users.alias, users.avatar, recent.saved_at FROM recent JOIN users ON users.id = recent.user_id
        WHERE recent.owner_id = ? AND users.deleted_at IS NULL AND ${order} IS NOT NULL
        ORDER BY ${order} DESC, recent.user_id LIMIT ? OFFSET ?`,
@@ -124,16 +123,19 @@ export class Relations {
     return page(rows, offset);
   }
 
-  isSaved(owner: string, other: string): boolean {
+  async isSaved(owner: string, other: string): Promise<boolean> {
     return (
-      one(this.db, 'SELECT 1 FROM recent WHERE owner_id = ? AND user_id = ? AND saved_at IS NOT NULL', owner, other) !==
-      undefined
+      (await this.db.one(
+        'SELECT 1 FROM recent WHERE owner_id = ? AND user_id = ? AND saved_at IS NOT NULL',
+        owner,
+        other,
+      )) !== undefined
     );
   }
 
   /** Forgets a deleted account in others' lists, and the lists and blocks it kept. */
-  forget(userId: string): void {
-    run(this.db, 'DELETE FROM recent WHERE owner_id = ? OR user_id = ?', userId, userId);
-    run(this.db, 'DELETE FROM blocks WHERE blocker_id = ?', userId);
+  async forget(userId: string): Promise<void> {
+    await this.db.run('DELETE FROM recent WHERE owner_id = ? OR user_id = ?', userId, userId);
+    await this.db.run('DELETE FROM blocks WHERE blocker_id = ?', userId);
   }
 }

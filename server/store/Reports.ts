@@ -1,5 +1,4 @@
-import type { DB } from '../db/openDatabase';
-import { all, one, run } from '../db/sql';
+import type { Queries } from '../db/engine';
 import type { MessageRow } from './Messages';
 
 export interface NewReport {
@@ -28,21 +27,25 @@ export interface NewFeedback {
 
 /** Reports of people with the copies of what they wrote, and feedback on the app: each has a ticket. */
 export class Reports {
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: Queries) {}
+
+  on(db: Queries): Reports {
+    return new Reports(db);
+  }
 
   /** The ticket of a report already made with this client id. */
-  reportTicket(reporterId: string, clientId: string): string | undefined {
-    return one<{ ticket: string }>(
-      this.db,
-      'SELECT ticket FROM reports WHERE reporter_id = ? AND client_id = ?',
-      reporterId,
-      clientId,
+  async reportTicket(reporterId: string, clientId: string): Promise<string | undefined> {
+    return (
+      await this.db.one<{ ticket: string }>(
+        'SELECT ticket FROM reports WHERE reporter_id = ? AND client_id = ?',
+        reporterId,
+        clientId,
+      )
     )?.ticket;
   }
 
-  createReport(report: NewReport): void {
-    run(
-      this.db,
+  async createReport(report: NewReport): Promise<void> {
+    await this.db.run(
       `INSERT INTO reports (id, reporter_id, client_id, target_user_id, reason, explanation, ticket, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       report.id,
@@ -57,9 +60,8 @@ export class Reports {
   }
 
   /** A copy of a reported message, kept until `expiresAt`; `file` is the copy of its media, if any. */
-  addEvidence(reportId: string, message: MessageRow, file: string | null, expiresAt: number): void {
-    run(
-      this.db,
+  async addEvidence(reportId: string, message: MessageRow, file: string | null, expiresAt: number): Promise<void> {
+    await this.db.run(
       `INSERT INTO evidence (report_id, chat_id, message_id, sender_id, kind, text, mime, file, message_created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       reportId,
@@ -76,24 +78,24 @@ export class Reports {
   }
 
   /** Drops the copies past their keeping period; gives their files for the caller to remove after commit. */
-  dropLapsedEvidence(now: number): string[] {
-    const lapsed = all<{ file: string | null }>(this.db, 'SELECT file FROM evidence WHERE expires_at <= ?', now);
-    run(this.db, 'DELETE FROM evidence WHERE expires_at <= ?', now);
+  async dropLapsedEvidence(now: number): Promise<string[]> {
+    const lapsed = await this.db.all<{ file: string | null }>('SELECT file FROM evidence WHERE expires_at <= ?', now);
+    await this.db.run('DELETE FROM evidence WHERE expires_at <= ?', now);
     return lapsed.flatMap((item) => (item.file === null ? [] : [item.file]));
   }
 
-  feedbackTicket(userId: string, clientId: string): string | undefined {
-    return one<{ ticket: string }>(
-      this.db,
-      'SELECT ticket FROM feedback WHERE user_id = ? AND client_id = ?',
-      userId,
-      clientId,
+  async feedbackTicket(userId: string, clientId: string): Promise<string | undefined> {
+    return (
+      await this.db.one<{ ticket: string }>(
+        'SELECT ticket FROM feedback WHERE user_id = ? AND client_id = ?',
+        userId,
+        clientId,
+      )
     )?.ticket;
   }
 
-  createFeedback(feedback: NewFeedback): void {
-    run(
-      this.db,
+  async createFeedback(feedback: NewFeedback): Promise<void> {
+    await this.db.run(
       `INSERT INTO feedback (id, user_id, client_id, type, title, description, reproduction, repeatability, ticket, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       feedback.id,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { DB } from '../db/openDatabase';
-import { all, one, run } from '../db/sql';
+import { forUpdate } from '../db/dialect';
+import type { EngineKind, Queries } from '../db/engine';
 import { DAY_MS } from './Chats';
 import type { UserRow } from './Users';
 
@@ -29,12 +29,24 @@ export interface RequestRecord {
 }
 
 export class Requests {
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: Queries,
+    private readonly kind: EngineKind,
+  ) {}
 
-  create(type: 'direct' | 'group', fromId: string, toId: string, chatId: string | null, now: number): RequestRow {
+  on(db: Queries): Requests {
+    return new Requests(db, this.kind);
+  }
+
+  async create(
+    type: 'direct' | 'group',
+    fromId: string,
+    toId: string,
+    chatId: string | null,
+    now: number,
+  ): Promise<RequestRow> {
     const id = randomUUID();
-    run(
-      this.db,
+    await this.db.run(
       'INSERT INTO requests (id, type, from_id, to_id, chat_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       id,
       type,
@@ -55,11 +67,18 @@ export class Requests {
     };
   }
 
-  /** A live request of the given type addressed to the user; anyone else gets nothing. */
-  addressedTo(requestId: string, type: 'direct' | 'group', userId: string, now: number): RequestRow | undefined {
-    return one<RequestRow>(
-      this.db,
-      'SELECT * FROM requests WHERE id = ? AND type = ? AND to_id = ? AND expires_at > ?',
+  /**
+   * A live request of the given type addressed to the user; anyone else gets nothing. Held until commit, so
+   * that one answer settles it even when two come at once.
+   */
+  async addressedTo(
+    requestId: string,
+    type: 'direct' | 'group',
+    userId: string,
+    now: number,
+  ): Promise<RequestRow | undefined> {
+    return await this.db.one<RequestRow>(
+      `SELECT * FROM requests WHERE id = ? AND type = ? AND to_id = ? AND expires_at > ?${forUpdate(this.kind)}`,
       requestId,
       type,
       userId,
@@ -67,9 +86,8 @@ export class Requests {
     );
   }
 
-  pendingDirect(fromId: string, toId: string, now: number): RequestRow | undefined {
-    return one<RequestRow>(
-      this.db,
+  async pendingDirect(fromId: string, toId: string, now: number): Promise<RequestRow | undefined> {
+    return await this.db.one<RequestRow>(
       "SELECT * FROM requests WHERE type = 'direct' AND from_id = ? AND to_id = ? AND expires_at > ?",
       fromId,
       toId,
@@ -78,9 +96,8 @@ export class Requests {
   }
 
   /** Pending connection requests between two people, both ways. */
-  directBetween(a: string, b: string): RequestRow[] {
-    return all<RequestRow>(
-      this.db,
+  async directBetween(a: string, b: string): Promise<RequestRow[]> {
+    return await this.db.all<RequestRow>(
       "SELECT * FROM requests WHERE type = 'direct' AND ((from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?))",
       a,
       b,
@@ -89,18 +106,16 @@ export class Requests {
     );
   }
 
-  roomInvites(chatId: string, now: number): RequestRow[] {
-    return all<RequestRow>(
-      this.db,
+  async roomInvites(chatId: string, now: number): Promise<RequestRow[]> {
+    return await this.db.all<RequestRow>(
       "SELECT * FROM requests WHERE type = 'group' AND chat_id = ? AND expires_at > ? ORDER BY created_at, id",
       chatId,
       now,
     );
   }
 
-  roomInviteFor(chatId: string, toId: string, now: number): RequestRow | undefined {
-    return one<RequestRow>(
-      this.db,
+  async roomInviteFor(chatId: string, toId: string, now: number): Promise<RequestRow | undefined> {
+    return await this.db.one<RequestRow>(
       "SELECT * FROM requests WHERE type = 'group' AND chat_id = ? AND to_id = ? AND expires_at > ?",
       chatId,
       toId,
@@ -108,22 +123,22 @@ export class Requests {
     );
   }
 
-  involving(userId: string): RequestRow[] {
-    return all<RequestRow>(this.db, 'SELECT * FROM requests WHERE from_id = ? OR to_id = ?', userId, userId);
+  async involving(userId: string): Promise<RequestRow[]> {
+    return await this.db.all<RequestRow>('SELECT * FROM requests WHERE from_id = ? OR to_id = ?', userId, userId);
   }
 
-  delete(requestId: string): void {
-    run(this.db, 'DELETE FROM requests WHERE id = ?', requestId);
+  async delete(requestId: string): Promise<void> {
+    await this.db.run('DELETE FROM requests WHERE id = ?', requestId);
   }
 
   /** Requests past their time, which every read already leaves out. */
-  dropLapsed(now: number): void {
-    run(this.db, 'DELETE FROM requests WHERE expires_at <= ?', now);
+  async dropLapsed(now: number): Promise<void> {
+    await this.db.run('DELETE FROM requests WHERE expires_at <= ?', now);
   }
 
   /** What the addressee's lobby shows; undefined when the sender or the room is gone. */
-  record(row: RequestRow, now: number): RequestRecord | undefined {
-    const from = one<UserRow>(this.db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', row.from_id);
+  async record(row: RequestRow, now: number): Promise<RequestRecord | undefined> {
+    const from = await this.db.one<UserRow>('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', row.from_id);
     if (!from) return undefined;
     const record: RequestRecord = {
       requestId: row.id,
@@ -135,8 +150,7 @@ export class Requests {
       expiresAt: row.expires_at,
     };
     if (row.type === 'group') {
-      const room = one<{ room_name: string | null }>(
-        this.db,
+      const room = await this.db.one<{ room_name: string | null }>(
         'SELECT room_name FROM chats WHERE id = ? AND expires_at > ?',
         row.chat_id,
         now,
@@ -147,16 +161,15 @@ export class Requests {
     return record;
   }
 
-  pendingFor(userId: string, now: number): RequestRecord[] {
-    const rows = all<RequestRow>(
-      this.db,
+  async pendingFor(userId: string, now: number): Promise<RequestRecord[]> {
+    const rows = await this.db.all<RequestRow>(
       'SELECT * FROM requests WHERE to_id = ? AND expires_at > ? ORDER BY created_at DESC, id',
       userId,
       now,
     );
     const result: RequestRecord[] = [];
     for (const row of rows) {
-      const record = this.record(row, now);
+      const record = await this.record(row, now);
       if (record) result.push(record);
     }
     return result;

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { newToken, tokenHash } from '../auth/secrets';
-import type { DB } from '../db/openDatabase';
-import { all, one, run } from '../db/sql';
+import { afterCommit, dropNowAndAtCommit, type Queries } from '../db/engine';
 import type { EventBus } from '../EventBus';
 import { TOKEN } from '../http/checks';
 import type { UserRow, Users } from './Users';
@@ -28,14 +27,18 @@ const CACHED = 50_000;
  * memory and drops one the moment it ends or changes token, so a revoked or replaced token is refused at once.
  */
 export class Sessions {
-  private readonly byHash = new Map<string, SessionRow>();
-  private readonly hashOf = new Map<string, string>();
-
   constructor(
-    private readonly db: DB,
+    private readonly db: Queries,
     private readonly events: EventBus,
     private readonly users: Users,
+    private readonly byHash = new Map<string, SessionRow>(),
+    private readonly hashOf = new Map<string, string>(),
   ) {}
+
+  /** The same table, read and written through a transaction's statements, sharing this cache. */
+  on(db: Queries, users: Users): Sessions {
+    return new Sessions(db, this.events, users, this.byHash, this.hashOf);
+  }
 
   /** Drops everything remembered (after a rollback). */
   forget(): void {
@@ -55,16 +58,15 @@ export class Sessions {
   }
 
   private drop(sessionId: string): void {
-    this.dropCached(sessionId);
-    this.events.stale('session', sessionId);
+    dropNowAndAtCommit(this.db, () => this.dropCached(sessionId));
+    afterCommit(this.db, () => this.events.stale('session', sessionId));
   }
 
   /** Gives the token once; only its hash is kept. */
-  create(userId: string, now: number): { token: string; sessionId: string } {
+  async create(userId: string, now: number): Promise<{ token: string; sessionId: string }> {
     const token = newToken();
     const sessionId = randomUUID();
-    run(
-      this.db,
+    await this.db.run(
       'INSERT INTO sessions (id, token_hash, user_id, created_at) VALUES (?, ?, ?, ?)',
       sessionId,
       tokenHash(token),
@@ -75,39 +77,38 @@ export class Sessions {
   }
 
   /** The caller behind a bearer token, or undefined for a missing, malformed, revoked or orphaned one. */
-  authenticate(token: string | undefined): Caller | undefined {
+  async authenticate(token: string | undefined): Promise<Caller | undefined> {
     if (token === undefined || !TOKEN.test(token)) return undefined;
     const hash = tokenHash(token);
     let session = this.byHash.get(hash);
     if (!session) {
-      session = one<SessionRow>(this.db, 'SELECT * FROM sessions WHERE token_hash = ?', hash);
+      session = await this.db.one<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', hash);
       if (!session) return undefined;
       if (this.byHash.size >= CACHED) this.forget();
       this.byHash.set(hash, session);
       this.hashOf.set(session.id, hash);
     }
-    const user = this.users.byId(session.user_id);
+    const user = await this.users.byId(session.user_id);
     return user ? { session, user } : undefined;
   }
 
   /** Ends sessions inside the caller's transaction; the sockets hear of it once the caller commits. */
-  endAll(userId: string): string[] {
-    const ids = all<{ id: string }>(this.db, 'SELECT id FROM sessions WHERE user_id = ?', userId).map((row) => row.id);
+  async endAll(userId: string): Promise<string[]> {
+    const ids = (await this.db.all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ?', userId)).map(
+      (row) => row.id,
+    );
     for (const id of ids) this.drop(id);
-    run(this.db, 'DELETE FROM sessions WHERE user_id = ?', userId);
+    await this.db.run('DELETE FROM sessions WHERE user_id = ?', userId);
     return ids;
   }
 
   /** Every session of the user but one ends; gives the ids of those that ended. */
-  endOthers(userId: string, keptSessionId: string): string[] {
-    const ids = all<{ id: string }>(
-      this.db,
-      'SELECT id FROM sessions WHERE user_id = ? AND id <> ?',
-      userId,
-      keptSessionId,
+  async endOthers(userId: string, keptSessionId: string): Promise<string[]> {
+    const ids = (
+      await this.db.all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId)
     ).map((row) => row.id);
     for (const id of ids) this.drop(id);
-    run(this.db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
+    await this.db.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
     return ids;
   }
 
@@ -115,25 +116,25 @@ export class Sessions {
    * A new token for the same session: the old one stops working, while the session (and its sockets, its push
    * registration) goes on under the new one.
    */
-  rotate(sessionId: string): string | undefined {
+  async rotate(sessionId: string): Promise<string | undefined> {
     const token = newToken();
     this.drop(sessionId);
-    return run(this.db, 'UPDATE sessions SET token_hash = ? WHERE id = ?', tokenHash(token), sessionId) > 0
+    return (await this.db.run('UPDATE sessions SET token_hash = ? WHERE id = ?', tokenHash(token), sessionId)) > 0
       ? token
       : undefined;
   }
 
-  end(sessionId: string): void {
+  async end(sessionId: string): Promise<void> {
     this.drop(sessionId);
-    run(this.db, 'DELETE FROM sessions WHERE id = ?', sessionId);
+    await this.db.run('DELETE FROM sessions WHERE id = ?', sessionId);
   }
 
   announce(userId: string, sessionIds: readonly string[]): void {
     this.events.revoke(userId, sessionIds);
   }
 
-  setPush(sessionId: string, platform: string | null, token: string | null): void {
+  async setPush(sessionId: string, platform: string | null, token: string | null): Promise<void> {
     this.drop(sessionId);
-    run(this.db, 'UPDATE sessions SET push_platform = ?, push_token = ? WHERE id = ?', platform, token, sessionId);
+    await this.db.run('UPDATE sessions SET push_platform = ?, push_token = ? WHERE id = ?', platform, token, sessionId);
   }
 }

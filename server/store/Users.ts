@@ -1,8 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
 import { AVATAR_NAMES } from '../../src/core/avatarNames';
-import type { DB } from '../db/openDatabase';
-import { one, run } from '../db/sql';
+import { afterCommit, dropNowAndAtCommit, type Queries } from '../db/engine';
 
 export interface UserRow {
   id: string;
@@ -36,13 +35,17 @@ export function profileOf(user: UserRow): Profile {
 
 /** Every write to the users table goes through this class, which keeps the rows it read in memory. */
 export class Users {
-  private readonly rows = new Map<string, UserRow>();
-
   constructor(
-    private readonly db: DB,
-    /** Told of every user whose cached row this store changed. */
+    private readonly db: Queries,
+    /** Told of every user whose cached row this store changed, once the change committed. */
     private readonly stale: (userId: string) => void = () => undefined,
+    private readonly rows = new Map<string, UserRow>(),
   ) {}
+
+  /** The same table, read and written through a transaction's statements, sharing this cache. */
+  on(db: Queries): Users {
+    return new Users(db, this.stale, this.rows);
+  }
 
   /** Drops one remembered row, or all, because another node changed it. */
   dropCached(id: string | null): void {
@@ -51,14 +54,14 @@ export class Users {
   }
 
   private changed(id: string): void {
-    this.rows.delete(id);
-    this.stale(id);
+    dropNowAndAtCommit(this.db, () => this.rows.delete(id));
+    afterCommit(this.db, () => this.stale(id));
   }
 
-  byId(id: string): UserRow | undefined {
+  async byId(id: string): Promise<UserRow | undefined> {
     const known = this.rows.get(id);
     if (known) return known;
-    const row = one<UserRow>(this.db, LIVE, id);
+    const row = await this.db.one<UserRow>(LIVE, id);
     if (row) {
       if (this.rows.size >= CACHED) this.rows.clear();
       this.rows.set(id, row);
@@ -71,20 +74,22 @@ export class Users {
     this.rows.clear();
   }
 
-  byAlias(alias: string): UserRow | undefined {
-    return one<UserRow>(this.db, 'SELECT * FROM users WHERE alias_key = ? AND deleted_at IS NULL', alias.toLowerCase());
+  async byAlias(alias: string): Promise<UserRow | undefined> {
+    return await this.db.one<UserRow>(
+      'SELECT * FROM users WHERE alias_key = ? AND deleted_at IS NULL',
+      alias.toLowerCase(),
+    );
   }
 
   /** Taken ignoring case, by anyone, including accounts in the middle of deletion. */
-  aliasTaken(alias: string): boolean {
-    return one(this.db, 'SELECT 1 FROM users WHERE alias_key = ?', alias.toLowerCase()) !== undefined;
+  async aliasTaken(alias: string): Promise<boolean> {
+    return (await this.db.one('SELECT 1 FROM users WHERE alias_key = ?', alias.toLowerCase())) !== undefined;
   }
 
-  create(alias: string, recoveryHash: string, now: number): UserRow {
+  async create(alias: string, recoveryHash: string, now: number): Promise<UserRow> {
     const id = randomUUID();
     const avatar = AVATAR_NAMES[randomInt(AVATAR_NAMES.length)] ?? 'avatar-01';
-    run(
-      this.db,
+    await this.db.run(
       'INSERT INTO users (id, alias, alias_key, avatar, recovery_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       id,
       alias,
@@ -93,15 +98,14 @@ export class Users {
       recoveryHash,
       now,
     );
-    const user = this.byId(id);
+    const user = await this.byId(id);
     if (!user) throw new Error('user row missing after insert');
     return user;
   }
 
-  setAlias(id: string, alias: string, now: number): void {
+  async setAlias(id: string, alias: string, now: number): Promise<void> {
     this.changed(id);
-    run(
-      this.db,
+    await this.db.run(
       'UPDATE users SET alias = ?, alias_key = ?, alias_changed_at = ? WHERE id = ?',
       alias,
       alias.toLowerCase(),
@@ -110,37 +114,36 @@ export class Users {
     );
   }
 
-  setAvatar(id: string, avatar: string): void {
+  async setAvatar(id: string, avatar: string): Promise<void> {
     this.changed(id);
-    run(this.db, 'UPDATE users SET avatar = ? WHERE id = ?', avatar, id);
+    await this.db.run('UPDATE users SET avatar = ? WHERE id = ?', avatar, id);
   }
 
-  setFlag(
+  async setFlag(
     id: string,
     flag: 'show_online' | 'record_recent' | 'push_notifications' | 'push_sound' | 'push_preview',
     value: boolean,
-  ): void {
+  ): Promise<void> {
     this.changed(id);
     // The column name comes from the fixed union above, never from a request.
-    run(this.db, `UPDATE users SET ${flag} = ? WHERE id = ?`, value ? 1 : 0, id);
+    await this.db.run(`UPDATE users SET ${flag} = ? WHERE id = ?`, value ? 1 : 0, id);
   }
 
   /** Frees the username and the recovery key; the row stays so that old block lists can name a deleted account. */
-  markDeleted(id: string, now: number): void {
+  async markDeleted(id: string, now: number): Promise<void> {
     this.changed(id);
-    run(
-      this.db,
+    await this.db.run(
       'UPDATE users SET alias = NULL, alias_key = NULL, recovery_hash = NULL, deleted_at = ? WHERE id = ?',
       now,
       id,
     );
   }
 
-  candidate(): string | null {
+  async candidate(): Promise<string | null> {
     for (let attempt = 0; attempt < 20; attempt += 1) {
       const word = WORDS[randomInt(WORDS.length)] ?? 'kova';
       const alias = `${word}_${randomInt(100, 100000)}`;
-      if (!this.aliasTaken(alias)) return alias;
+      if (!(await this.aliasTaken(alias))) return alias;
     }
     return null;
   }

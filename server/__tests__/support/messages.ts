@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { run } from '../../db/sql';
 import type { TestUser } from './people';
 import type { TestService } from './service';
 
@@ -15,12 +14,12 @@ export interface StoredMessage {
 }
 
 /** Puts a message straight into a chat's history, as the chat socket stores one. */
-export function storeMessage(
+export async function storeMessage(
   service: TestService,
   chatId: string,
   sender: TestUser,
   message: StoredMessage = {},
-): string {
+): Promise<string> {
   const { context } = service.service;
   const id = randomUUID();
   const kind = message.kind ?? 'text';
@@ -31,23 +30,24 @@ export function storeMessage(
     fs.mkdirSync(folder, { recursive: true });
     fs.writeFileSync(path.join(folder, mediaId), message.file ?? Buffer.from('media'));
   }
-  const revision = context.chats.bump(chatId);
-  run(
-    context.db,
-    `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
+  await context.tx(async (tx) => {
+    const revision = await tx.chats.bump(chatId);
+    await tx.db.run(
+      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    id,
-    chatId,
-    sender.userId,
-    sender.alias,
-    kind,
-    kind === 'text' ? (message.text ?? 'hola') : null,
-    mediaId,
-    kind === 'image' ? 'image/jpeg' : kind === 'text' ? null : `${kind}/mp4`,
-    kind === 'text' ? null : (message.mode ?? 'chat'),
-    randomUUID(),
-    context.clock.now(),
-    revision,
-  );
+      id,
+      chatId,
+      sender.userId,
+      sender.alias,
+      kind,
+      kind === 'text' ? (message.text ?? 'hola') : null,
+      mediaId,
+      kind === 'image' ? 'image/jpeg' : kind === 'text' ? null : `${kind}/mp4`,
+      kind === 'text' ? null : (message.mode ?? 'chat'),
+      randomUUID(),
+      context.clock.now(),
+      revision,
+    );
+  });
   return id;
 }

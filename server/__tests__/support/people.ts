@@ -63,10 +63,8 @@ export async function roomWith(
   );
   const chatId = String(room.chatId);
   for (const guest of guests) {
-    const requestId = service.service.context.requests.roomInviteFor(
-      chatId,
-      guest.userId,
-      service.service.context.clock.now(),
+    const requestId = (
+      await service.service.context.requests.roomInviteFor(chatId, guest.userId, service.service.context.clock.now())
     )?.id;
     if (requestId === undefined) throw new Error('room invitation missing');
     ok(await call(service, 'POST', `/api/room-invites/${requestId}/accept`, { token: guest.token }), 'join');
