@@ -39,6 +39,9 @@ step "service tests"
 # In a random order (the seed is printed): no test may lean on what an earlier one left behind.
 bounded 600 npx jest --selectProjects service --ci --randomize
 
+step "service tests on PostgreSQL"
+bounded 600 npx tsx scripts/serviceTests.ts --ci
+
 step "generated Android project (expo prebuild into a temporary copy)"
 bounded 300 npx tsx scripts/androidProject/main.ts
 

@@ -120,7 +120,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   }
   // Before taking requests: whatever a stopped service left half-written goes first.
   await sweepMediaLeftovers(context);
-  const stopSweep = options.sweep === false ? () => undefined : startExpirySweep(context, lease);
+  const stopSweep = options.sweep === false ? () => Promise.resolve() : startExpirySweep(context, lease);
   const stopLeftovers = options.sweep === false ? () => undefined : startLeftoverSweep(context, lease);
   const router = new Router<Context>();
   router.add(ROUTES);
@@ -201,13 +201,13 @@ export async function createServer(settings: Settings, options: ServiceOptions =
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
-        stopSweep();
+        const swept = stopSweep();
         stopLeftovers();
         // Frames already taken in are committed and answered before the sockets go.
         const socketsClosed = context.flush().then(() => live.close());
         server.close(() => {
           // Handlers still waiting (a key being hashed) finish against an open database.
-          void Promise.allSettled([...inFlight, socketsClosed])
+          void Promise.allSettled([...inFlight, socketsClosed, swept])
             .then(() => context.close())
             .catch(() => console.error('Error interno al cerrar la base de datos'))
             .then(async () => {

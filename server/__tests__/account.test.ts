@@ -4,6 +4,7 @@ import path from 'node:path';
 import { RECOVERY_KEY, sessionResponse, USERNAME } from './support/clientChecks';
 import { connectUsers, signUp } from './support/people';
 import { call, eventsOf, expectRefusal, fields, startService, type TestService } from './support/service';
+import { snapshot } from './support/snapshot';
 
 let service: TestService;
 
@@ -36,8 +37,12 @@ describe('sign-up', () => {
 
   it('stores neither tokens nor recovery keys in the clear', async () => {
     const user = await signUp(service);
+    // SQLite: every byte of its files, freed pages and the log included; PostgreSQL: every row.
     const files = fs.readdirSync(service.dataDir).filter((name) => name.startsWith('kova.sqlite'));
-    const stored = files.map((name) => fs.readFileSync(path.join(service.dataDir, name)).toString('latin1')).join('');
+    const stored =
+      service.service.context.engine === 'sqlite'
+        ? files.map((name) => fs.readFileSync(path.join(service.dataDir, name)).toString('latin1')).join('')
+        : await snapshot(service);
     expect(stored).toContain(user.userId);
     for (const secret of [user.token, ...user.token.split('.'), user.recoveryKey]) expect(stored).not.toContain(secret);
   });

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 
 import { NATIVE_ORIGIN } from '../../src/config';
 import { WINDOW_SIZE } from '../store/Messages';
+import { databaseFor } from './support/postgres';
 
 // The service in a process of its own, so that it can be killed outright, as a crash or a power cut to the
 // process would end it, in the middle of a stream of messages.
@@ -17,12 +18,14 @@ interface Running {
   child: ChildProcess;
 }
 
-function start(dataDir: string): Promise<Running> {
+async function start(dataDir: string): Promise<Running> {
+  const database = await databaseFor(dataDir);
   // One process, with tsx as a loader: its command-line form would put the service in a child of its own,
   // which a kill would not reach.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
+      ...(database === null ? {} : { KOVA_DATABASE_URL: database }),
       PORT: '0',
       KOVA_DATA_DIR: dataDir,
       KOVA_WEB_DIR: path.join(dataDir, 'web'),

@@ -47,14 +47,16 @@ export async function sweepLapsed(context: Context): Promise<void> {
   }
 }
 
-/** Runs the sweep every second, while this node holds the lease, until the returned function is called. */
-export function startExpirySweep(context: Context, lease: Lease): () => void {
+/**
+ * Runs the sweep every second, while this node holds the lease, until the returned function is called; that
+ * one settles once a round still running has ended, so the database is not closed under it.
+ */
+export function startExpirySweep(context: Context, lease: Lease): () => Promise<void> {
   // A round never overlaps the one before.
-  let running = false;
+  let running: Promise<void> | null = null;
   const timer = setInterval(() => {
-    if (running || !lease.held()) return;
-    running = true;
-    void (async () => {
+    if (running !== null || !lease.held()) return;
+    running = (async () => {
       try {
         await sweepExpired(context);
         await sweepLapsed(context);
@@ -62,10 +64,13 @@ export function startExpirySweep(context: Context, lease: Lease): () => void {
       } catch {
         console.error('Error interno al cerrar conversaciones caducadas');
       } finally {
-        running = false;
+        running = null;
       }
     })();
   }, SWEEP_MS);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

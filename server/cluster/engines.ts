@@ -119,7 +119,10 @@ function runPostgres(name: string, args: readonly string[]): Promise<void> {
  * A PostgreSQL of its own: `initdb` into `dir` (once), listening on loopback only, any local caller trusted;
  * the URL names database "kova" of user "kova".
  */
-export async function startPostgres(dir: string, options: { port?: number; durable?: boolean } = {}): Promise<Engine> {
+export async function startPostgres(
+  dir: string,
+  options: { port?: number; durable?: boolean; connections?: number } = {},
+): Promise<Engine> {
   const data = path.join(dir, 'data');
   const socketDir = path.join(dir, 'socket');
   fs.mkdirSync(socketDir, { recursive: true });
@@ -137,7 +140,10 @@ export async function startPostgres(dir: string, options: { port?: number; durab
   }
   const chosen = options.port ?? (await freePort());
   // Tests throw their database away: waiting for the disk buys them nothing.
-  const flags = `-p ${chosen} -k ${socketDir} -c listen_addresses=127.0.0.1${options.durable ? '' : ' -c fsync=off'}`;
+  const flags =
+    `-p ${chosen} -k ${socketDir} -c listen_addresses=127.0.0.1` +
+    (options.durable ? '' : ' -c fsync=off') +
+    (options.connections === undefined ? '' : ` -c max_connections=${options.connections}`);
   await runPostgres('pg_ctl', ['-D', data, '-o', flags, '-l', path.join(dir, 'postgres.log'), '-w', 'start']);
   if (fresh) await runPostgres('createdb', ['-h', '127.0.0.1', '-p', String(chosen), '-U', 'kova', 'kova']);
   return {

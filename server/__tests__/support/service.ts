@@ -6,6 +6,7 @@ import { NATIVE_ORIGIN } from '../../../src/config';
 import { createServer, type Service, type ServiceOptions } from '../../createServer';
 import type { LiveEvent } from '../../EventBus';
 import { type LimitName, readSettings, type Settings } from '../../settings';
+import { databaseFor } from './postgres';
 
 const GENEROUS = { max: 100_000, windowMs: 60_000 };
 
@@ -53,6 +54,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
       ...options.limits,
     },
     chatFlow: { member: GENEROUS_FLOW, chat: GENEROUS_FLOW, quota: base.chatFlow.quota },
+    databaseUrl: await databaseFor(dataDir),
     ...options.settings,
   };
   const service = await createServer(settings, options);
