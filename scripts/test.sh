@@ -40,7 +40,7 @@ step "service tests"
 bounded 600 npx jest --selectProjects service --ci --randomize
 
 step "service tests on PostgreSQL"
-bounded 600 npx tsx scripts/serviceTests.ts --ci
+bounded 600 npx tsx scripts/serviceTests.ts --ci --randomize
 
 step "generated Android project (expo prebuild into a temporary copy)"
 bounded 300 npx tsx scripts/androidProject/main.ts

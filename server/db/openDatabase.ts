@@ -14,19 +14,25 @@ export type DB = Database.Database;
 
 export const DATABASE_FILE = 'kova.sqlite';
 
-/** Brings the file to the latest schema; a file of the first release (versioned by user_version) opens too. */
+/**
+ * Brings the file to the latest schema; a file of the first release (versioned by user_version alone) opens
+ * too. A file of a newer release is refused before anything is written to it.
+ */
 function migrate(db: DB): void {
-  db.exec(MIGRATION_TABLE);
-  const recorded = (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null }).v;
+  const versioned = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get();
+  const recorded = versioned
+    ? (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null }).v
+    : null;
   const applied = recorded ?? Number(db.pragma('user_version', { simple: true }));
-  for (const step of pending('sqlite', applied)) {
+  const steps = pending('sqlite', applied);
+  db.exec(MIGRATION_TABLE);
+  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+  if (recorded === null && applied > 0) record.run(applied, Date.now());
+  for (const step of steps) {
     db.transaction(() => {
       db.exec(step.text);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(step.version, Date.now());
+      record.run(step.version, Date.now());
     })();
-  }
-  if (recorded === null && applied > 0) {
-    db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(applied, Date.now());
   }
   db.pragma(`user_version = ${LATEST}`);
 }
