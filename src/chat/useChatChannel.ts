@@ -20,6 +20,60 @@ interface Deps {
   scrollToNewest(): void;
 }
 
+interface Opening {
+  chatId: string;
+  services: ChatServices;
+  lobby: ChatSessionProps['lobby'];
+  /** Holds the channel while it runs, for the actions of the screen. */
+  held: { current: { chatId: string; channel: ChatChannel } | null };
+  shown(view: ChannelView): void;
+  revoked(): void;
+  failed(error: unknown): void;
+}
+
+/** Starts the chat's channel once the vault answers; gives the function that ends it, whenever it is called. */
+function openChannel({ chatId, services, lobby, held, shown, revoked, failed }: Opening): () => void {
+  let left = false;
+  let channel: ChatChannel | null = null;
+  services.vault.snapshot().then(
+    (snapshot) => {
+      if (left || lobby.isRemoved(chatId)) return;
+      try {
+        channel = new ChatChannel({
+          chatId,
+          origin: API_ORIGIN,
+          snapshot,
+          vault: services.vault,
+          factory: services.socketFactory,
+          previous: lobby.cachedView(chatId),
+          update: (next) => {
+            if (left || lobby.isRemoved(chatId)) return;
+            lobby.cacheView(chatId, next);
+            shown(next);
+          },
+          revoked,
+          uuid: services.uuid,
+          timers: services.timers,
+        });
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      held.current = { chatId, channel };
+      lobby.attachChannel(chatId, channel);
+      channel.start();
+    },
+    (error: unknown) => {
+      if (!left) failed(error);
+    },
+  );
+  return () => {
+    left = true;
+    channel?.stop();
+    if (held.current?.chatId === chatId) held.current = null;
+  };
+}
+
 /** The open chat's channel: started for each chat opened, its view published, and the actions that need it. */
 export function useChatChannel({ props, latest, services, scrollToNewest }: Deps) {
   const chatId = props.openChat?.chatId ?? null;
@@ -36,47 +90,18 @@ export function useChatChannel({ props, latest, services, scrollToNewest }: Deps
 
   useEffect(() => {
     if (!chatId) return;
-    let left = false;
-    let channel: ChatChannel | null = null;
-    const { lobby, setNotice } = latest.current;
-    services.vault.snapshot().then(
-      (snapshot) => {
-        if (left || lobby.isRemoved(chatId)) return;
-        try {
-          channel = new ChatChannel({
-            chatId,
-            origin: API_ORIGIN,
-            snapshot,
-            vault: services.vault,
-            factory: services.socketFactory,
-            previous: lobby.cachedView(chatId),
-            update: (next) => {
-              if (left || lobby.isRemoved(chatId)) return;
-              lobby.cacheView(chatId, next);
-              viewRef.current = next;
-              setShown({ chatId, view: next });
-            },
-            revoked: () => latest.current.onRevoke(),
-            uuid: services.uuid,
-            timers: services.timers,
-          });
-        } catch (error) {
-          setNotice(explain(error));
-          return;
-        }
-        channelRef.current = { chatId, channel };
-        lobby.attachChannel(chatId, channel);
-        channel.start();
+    return openChannel({
+      chatId,
+      services,
+      lobby: latest.current.lobby,
+      held: channelRef,
+      shown: (next) => {
+        viewRef.current = next;
+        setShown({ chatId, view: next });
       },
-      (error: unknown) => {
-        if (!left) setNotice(explain(error));
-      },
-    );
-    return () => {
-      left = true;
-      channel?.stop();
-      if (channelRef.current?.chatId === chatId) channelRef.current = null;
-    };
+      revoked: () => latest.current.onRevoke(),
+      failed: (error) => latest.current.setNotice(explain(error)),
+    });
   }, [chatId, services, latest, viewRef]);
 
   const liveChannel = useCallback((): ChatChannel | null => {
