@@ -2,6 +2,7 @@ import {
   id,
   mergeSync,
   messageResponse,
+  refusalSentence,
   syncResponse,
   type ChatSync,
   type Message,
@@ -59,7 +60,6 @@ export interface ChatChannelOptions {
 const QUEUE_LIMIT = 20;
 const READ_BATCH = 100;
 const READ_DELAY_MS = 120;
-const ERROR_LIMIT = 512;
 const SLOW_DOWN_MIN_MS = 250;
 const SLOW_DOWN_DEFAULT_MS = 1000;
 const SLOW_DOWN_MAX_MS = 30000;
@@ -395,7 +395,7 @@ export class ChatChannel {
   }
 
   private refused(error: unknown, clientId: unknown): void {
-    const text = typeof error === 'string' && error.length > 0 ? error.slice(0, ERROR_LIMIT) : LIVE_TEXTS.sendFailed;
+    const text = refusalSentence({ error }, LIVE_TEXTS.sendFailed);
     if (typeof clientId === 'string') {
       this.pending = this.pending.map((entry) => (entry.clientId === clientId ? { ...entry, error: text } : entry));
     }

@@ -1,4 +1,4 @@
-import { APIError, PINError, explain, validPIN } from '..';
+import { APIError, PINError, explain, refusalSentence, validPIN } from '..';
 import { TEXTS } from '../texts';
 
 describe('explain', () => {
@@ -40,6 +40,19 @@ describe('explain', () => {
     ['cuts a service sentence at the screen limit', new APIError(long, 400), long.slice(0, 300)],
   ])('on a screen with its own fallback and cut, %s', (_, failure, expected) => {
     expect(explain(failure, { fallback: 'Sin conexión con la cámara.', limit: 300 })).toBe(expected);
+  });
+});
+
+describe('refusalSentence', () => {
+  it.each<[string, unknown, string]>([
+    ['its "error" sentence', { error: 'Chat no encontrado.' }, 'Chat no encontrado.'],
+    ['a long sentence, cut', { error: 'x'.repeat(600) }, 'x'.repeat(512)],
+    ['an empty sentence', { error: '' }, 'Sin enviar.'],
+    ['an "error" that is no text', { error: 404 }, 'Sin enviar.'],
+    ['a list', [{ error: 'x' }], 'Sin enviar.'],
+    ['no body', null, 'Sin enviar.'],
+  ])('reads %s', (_, json, expected) => {
+    expect(refusalSentence(json, 'Sin enviar.')).toBe(expected);
   });
 });
 
