@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from '../ui/textStyles';
 import { type Palette } from '../ui/palette';
-import { Button } from '../ui';
+import { Button } from '../ui/Button';
 import { SHELL_TEXTS } from './texts';
 
 interface Props {

@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { LineGlyph } from './glyphs';
+import { LineGlyphs, type DrawGlyph } from './LineGlyphs';
 import type { LineIconName } from './glyphs';
 import { ACTION_BLUE, DANGER_FILL, ON_BLUE } from './palette';
 import type { Palette } from './palette';
@@ -89,6 +89,7 @@ export const Button = memo(function Button(props: ButtonProps) {
   const size = round ? (props.size ?? 44) : 0;
   const dims = props.variant !== 'danger';
   const glyph = round ? null : props.icon;
+  const draw = useContext(LineGlyphs)?.line ?? null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -109,15 +110,15 @@ export const Button = memo(function Button(props: ButtonProps) {
       ]}
     >
       {round ? (
-        <LineGlyph name={props.icon} size={size < 44 ? 20 : 24} color={look.ink} />
+        draw?.({ name: props.icon, size: size < 44 ? 20 : 24, color: look.ink })
       ) : (
         <>
           {glyph && props.iconPlace !== 'end' ? (
-            <Glyph icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
+            <Glyph draw={draw} icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
           ) : null}
           <Text style={[styles.title, { color: look.ink }]}>{props.title}</Text>
           {glyph && props.iconPlace === 'end' ? (
-            <Glyph icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
+            <Glyph draw={draw} icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
           ) : null}
         </>
       )}
@@ -125,12 +126,17 @@ export const Button = memo(function Button(props: ButtonProps) {
   );
 });
 
-function Glyph({ icon, ink, busy, busyLabel }: { icon: LineIconName; ink: string; busy: boolean; busyLabel?: string }) {
-  return busy ? (
-    <ActivityIndicator accessibilityLabel={busyLabel} color={ink} />
-  ) : (
-    <LineGlyph name={icon} size={18} color={ink} />
-  );
+interface GlyphProps {
+  draw: DrawGlyph | null;
+  icon: LineIconName;
+  ink: string;
+  busy: boolean;
+  busyLabel?: string;
+}
+
+function Glyph({ draw, icon, ink, busy, busyLabel }: GlyphProps) {
+  if (busy) return <ActivityIndicator accessibilityLabel={busyLabel} color={ink} />;
+  return draw?.({ name: icon, size: 18, color: ink });
 }
 
 const styles = StyleSheet.create({

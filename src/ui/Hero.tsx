@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LockGlyph } from './drawnGlyphs';
-import { FeatureGlyph } from './FeatureIcon';
 import type { LineIconName } from './glyphs';
+import { LineGlyphs } from './LineGlyphs';
 import type { Palette } from './palette';
 import { textStyles } from './textStyles';
 
@@ -22,6 +22,7 @@ interface Props {
 /** A picture in a tile, the page's heading and a sentence under it. */
 export function Hero({ colors, title, detail, icon, glyph = lock, centred = false, compact = false }: Props) {
   const { height, fontScale } = useWindowDimensions();
+  const drawFeature = useContext(LineGlyphs)?.feature;
   // Short windows and very large text need the room for the fields below.
   const small = centred && (compact || height < 600 || fontScale >= 1.6);
   const tile = centred ? (small ? 56 : 84) : 76;
@@ -45,7 +46,7 @@ export function Hero({ colors, title, detail, icon, glyph = lock, centred = fals
           },
         ]}
       >
-        {icon ? <FeatureGlyph icon={icon} size={glyphSize} color={colors.accent} /> : glyph(glyphSize, colors.accent)}
+        {icon ? drawFeature?.({ name: icon, size: glyphSize, color: colors.accent }) : glyph(glyphSize, colors.accent)}
       </View>
       <Text
         accessibilityRole="header"

@@ -4,7 +4,8 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions, AccessShellPort } from './AccessActions';
-import { Button, Toggle } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Toggle } from '../../ui/blocks/Toggle';
 import { canContinueFromKey } from './rules';
 import { ACCESS_TEXTS as T } from './texts';
 

@@ -4,7 +4,7 @@ import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions } from './AccessActions';
-import { Button } from '../../ui';
+import { Button } from '../../ui/Button';
 import { Link } from './Link';
 import { ACCESS_TEXTS as T } from './texts';
 

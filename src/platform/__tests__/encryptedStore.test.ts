@@ -1,5 +1,6 @@
 import { webcrypto } from 'crypto';
 
+import { earlySnapshot, type EarlySnapshot, withEarlyReads } from '../impl/earlyReads';
 import { EncryptedStore, type Sealed, type SealedBackend } from '../impl/EncryptedStore';
 import type { StorageOptions } from '../storage';
 import { PLATFORM_TEXTS } from '../texts';
@@ -79,5 +80,58 @@ describe('web secure store', () => {
     await expect(store.get('kova.mobile.biometry.v1', biometric)).rejects.toThrow(PLATFORM_TEXTS.biometryUnavailable);
     expect(backend.items.size).toBe(0);
     await expect(store.remove('kova.mobile.biometry.v1', biometric)).resolves.toBeUndefined();
+  });
+});
+
+describe('web secure store read early by the page', () => {
+  // The backend as it is now, and a store over the snapshot the page's start-up script took before that.
+  async function startedWith(values: Record<string, string>) {
+    const backend = new MemoryBackend();
+    const writer = new EncryptedStore(backend, crypto);
+    for (const [key, value] of Object.entries(values)) await writer.set(key, value, plain);
+    const snapshot: EarlySnapshot = { database: null, key: backend.key, items: new Map(backend.items) };
+    const reads = jest.spyOn(backend, 'read');
+    return { backend, reads, store: new EncryptedStore(withEarlyReads(backend, Promise.resolve(snapshot)), crypto) };
+  }
+
+  it('answers each first read from the snapshot, without asking the store', async () => {
+    const { reads, store } = await startedWith({ session: 'S', theme: 'dark' });
+    expect(await store.get('session', plain)).toBe('S');
+    expect(await store.get('theme', plain)).toBe('dark');
+    expect(await store.get('installation', plain)).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+    // The snapshot answers once; later reads see the store as it is.
+    expect(await store.get('session', plain)).toBe('S');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['written', (store: EncryptedStore) => store.set('session', 'new', plain), 'new'],
+    ['removed', (store: EncryptedStore) => store.remove('session', plain), null],
+  ])('never answers from the snapshot once a slot was %s', async (_case, change, expected) => {
+    const { store } = await startedWith({ session: 'old' });
+    await change(store);
+    expect(await store.get('session', plain)).toBe(expected);
+  });
+
+  it('keeps the order of a read started before a write', async () => {
+    const { store } = await startedWith({ theme: 'light' });
+    const before = store.get('theme', plain);
+    const write = store.set('theme', 'dark', plain);
+    expect(await before).toBe('light');
+    await write;
+    expect(await store.get('theme', plain)).toBe('dark');
+  });
+
+  it.each([
+    ['there was no start-up script', () => undefined],
+    ['the script failed', () => Promise.reject(new DOMException('denied', 'SecurityError'))],
+    ['the script read something else', () => Promise.resolve({ slots: ['a'], values: [] })],
+  ])('reads from the store itself when %s', async (_case, found) => {
+    const backend = new MemoryBackend();
+    await new EncryptedStore(backend, crypto).set('session', 'S', plain);
+    const early = earlySnapshot(found());
+    await expect(early).resolves.toBeNull();
+    expect(await new EncryptedStore(withEarlyReads(backend, early), crypto).get('session', plain)).toBe('S');
   });
 });

@@ -1,24 +1,24 @@
 import { inBrowserStorage } from './browserStorage';
-import type { Sealed, SealedBackend } from './EncryptedStore';
+import type { SealedBackend } from './EncryptedStore';
+import { isSealed } from './earlyReads';
 import { done, finished } from './idbRequests';
 
-const DATABASE = 'kova-secure';
-const KEYS = 'keys';
-const ITEMS = 'items';
-const MAIN_KEY = 'main';
+// `public/early-storage.js` opens the same database with the same stores before the app's script runs.
+export const SECURE_DATABASE = { name: 'kova-secure', version: 1, keys: 'keys', items: 'items', mainKey: 'main' };
+const { name: DATABASE, version: VERSION, keys: KEYS, items: ITEMS, mainKey: MAIN_KEY } = SECURE_DATABASE;
 
-function isSealed(value: unknown): value is Sealed {
-  if (typeof value !== 'object' || value === null) return false;
-  const { iv, data } = value as { iv?: unknown; data?: unknown };
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
-}
-
-/** `factory` is read when first needed: where the browser blocks storage, even reading it throws. */
-export function indexedDBBackend(factory: () => IDBFactory = () => indexedDB): SealedBackend {
+/**
+ * `factory` is read when first needed: where the browser blocks storage, even reading it throws. `opened` is a
+ * connection the page's start-up script already made, used when it has one.
+ */
+export function indexedDBBackend(
+  factory: () => IDBFactory = () => indexedDB,
+  opened?: Promise<IDBDatabase | null>,
+): SealedBackend {
   let database: Promise<IDBDatabase> | null = null;
-  const open = () => {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory().open(DATABASE, 1);
+  const openOwn = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory().open(DATABASE, VERSION);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEYS);
         request.result.createObjectStore(ITEMS);
@@ -26,6 +26,9 @@ export function indexedDBBackend(factory: () => IDBFactory = () => indexedDB): S
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('Exception: IndexedDB unavailable'));
     });
+  const open = () => {
+    database ??= opened ? opened.then((early) => early ?? openOwn()) : openOwn();
+    opened = undefined;
     database.catch(() => (database = null));
     return database;
   };

@@ -1,6 +1,7 @@
+import { useContext } from 'react';
 import { View } from 'react-native';
 
-import { LineGlyph } from '../glyphs';
+import { LineGlyphs } from '../LineGlyphs';
 import type { LineIconName } from '../glyphs';
 import type { Palette } from '../palette';
 
@@ -13,6 +14,7 @@ interface Props {
 
 /** An icon on a rounded square: translucent `color` when given, the tint otherwise. */
 export function Badge({ icon, colors, color, size = 44 }: Props) {
+  const draw = useContext(LineGlyphs)?.line;
   return (
     <View
       testID="badge"
@@ -29,7 +31,7 @@ export function Badge({ icon, colors, color, size = 44 }: Props) {
         justifyContent: 'center',
       }}
     >
-      <LineGlyph name={icon} size={size / 2} color={color ?? colors.accent} />
+      {draw?.({ name: icon, size: size / 2, color: color ?? colors.accent })}
     </View>
   );
 }
