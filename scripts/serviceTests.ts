@@ -3,7 +3,7 @@
 // service a test starts gets a database of its own there), and everything stopped and removed at the end.
 // Arguments go to Jest.
 
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,25 +11,38 @@ import path from 'node:path';
 import { startPostgres } from '../server/cluster/engines';
 
 async function main(): Promise<number> {
+  // A stop that comes while PostgreSQL is still starting waits for it, so that it is stopped too; a stop may
+  // come twice (to the process group and relayed by tsx), and the second must not end the script early.
+  let stopping = false;
+  let child: ChildProcess | null = null;
+  const stop = (): void => {
+    stopping = true;
+    child?.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kova-pg-tests-'));
-  // Parallel test files, each with a service or two of ten connections at most.
-  const postgres = await startPostgres(dir, { durable: false, connections: 500 });
   try {
-    const jest = path.resolve(__dirname, '../node_modules/.bin/jest');
-    const args = process.argv.slice(2);
-    // The service's own tests, unless some are named.
-    const paths = args.some((arg) => !arg.startsWith('-')) ? [] : ['server/'];
-    const child = spawn(jest, ['--selectProjects', 'service', ...args, ...paths], {
-      env: { ...process.env, KOVA_TEST_POSTGRES: postgres.url },
-      stdio: 'inherit',
-    });
-    const stop = (): void => void child.kill('SIGTERM');
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-    return await new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
+    // Parallel test files, each with a service or two of ten connections at most.
+    const postgres = await startPostgres(dir, { durable: false, connections: 500 });
+    try {
+      if (stopping) return 1;
+      const jest = path.resolve(__dirname, '../node_modules/.bin/jest');
+      const args = process.argv.slice(2);
+      // The service's own tests, unless some are named.
+      const paths = args.some((arg) => !arg.startsWith('-')) ? [] : ['server/'];
+      const running = spawn(jest, ['--selectProjects', 'service', ...args, ...paths], {
+        env: { ...process.env, KOVA_TEST_POSTGRES: postgres.url },
+        stdio: 'inherit',
+      });
+      child = running;
+      return await new Promise<number>((resolve) => running.once('exit', (code) => resolve(code ?? 1)));
+    } finally {
+      await postgres.stop();
+    }
   } finally {
-    await postgres.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    // A stop sent to the whole process group may still be ending the server while its folder goes.
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
   }
 }
 

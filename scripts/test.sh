@@ -40,7 +40,8 @@ step "service tests"
 bounded 600 npx jest --selectProjects service --ci --randomize
 
 step "service tests on PostgreSQL"
-bounded 600 npx tsx scripts/serviceTests.ts --ci --randomize
+# tsx itself, not through npx, so that a stop reaches the script, which then stops its PostgreSQL.
+bounded 600 node_modules/.bin/tsx scripts/serviceTests.ts --ci --randomize
 
 step "generated Android project (expo prebuild into a temporary copy)"
 bounded 300 npx tsx scripts/androidProject/main.ts
