@@ -42,6 +42,28 @@ const layerZones = [
   })).filter((zone) => zone.from.length > 0),
 ];
 
+// The welcome and PIN pages come in the first script the page loads. What they draw with reaches neither the
+// kit's index (it pulls in the signed-in side) nor an icon font (pictures are handed to the kit's controls).
+const FIRST_CHUNK_KIT = ['Button', 'Field', 'PINField', 'Hero', 'KovaLogo', 'drawnGlyphs', 'blocks/Toggle'];
+const firstChunk = {
+  files: ['src/app/**/*.{ts,tsx}', ...FIRST_CHUNK_KIT.map((name) => `src/ui/${name}.tsx`)],
+  ignores: ['src/app/signedIn.tsx', '**/__tests__/**', '**/__android__/**'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '(^|/)(ui|ui/index|blocks|glyphs|FeatureIcon)$|^@expo/vector-icons',
+            allowTypeImports: true,
+            message: 'The access pages load first: import the kit module itself, and take pictures as a Glyph.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -91,6 +113,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
+  firstChunk,
   {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: {

@@ -14,6 +14,7 @@ import {
   useReducedMotion,
   type LineIconName,
   type Palette,
+  lineIcon,
 } from '../ui';
 import { messagePreview } from './ChatItem';
 import { messageActions, type MessageAction } from './messageActions';
@@ -117,7 +118,7 @@ export function MessageActionsSheet({
               variant="icon"
               tone="sunken"
               size={36}
-              icon="x"
+              icon={lineIcon('x')}
               label={CHAT_TEXTS.closeOptions}
               colors={colors}
               onPress={close}

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Field, Hero, Surface, Toggle, textStyles } from '../ui';
+import { Button, FeatureGlyph, Field, Hero, Surface, Toggle, textStyles, type Glyph } from '../ui';
 import { messagePreview } from './ChatItem';
 import { confirmedIn } from './confirmed';
 import { CHAT_TEXTS, REPORT_REASONS } from './texts';
 import type { ReportScreenProps } from './types';
 import { EXPLANATION_LIMIT } from './useReportForm';
+
+const flag: Glyph = (size, color) => <FeatureGlyph icon="flag" size={size} color={color} />;
 
 /** Reports the selected message, or the peer of a direct chat, with a reason and an optional explanation. */
 export function ReportScreen({ chat, colors }: ReportScreenProps) {
@@ -20,7 +22,7 @@ export function ReportScreen({ chat, colors }: ReportScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Hero colors={colors} icon="flag" title={CHAT_TEXTS.reportHeroTitle} detail={CHAT_TEXTS.reportHeroDetail} />
+      <Hero colors={colors} glyph={flag} title={CHAT_TEXTS.reportHeroTitle} detail={CHAT_TEXTS.reportHeroDetail} />
       <Text style={[textStyles.body, { color: colors.ink }]}>
         {CHAT_TEXTS.reportWho(alias)}
         {reported ? CHAT_TEXTS.reportMessageOnly : CHAT_TEXTS.reportNothingAttached}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, Button, textStyles } from '../ui';
+import { Avatar, Button, textStyles, lineIcon } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 
@@ -30,7 +30,14 @@ export function Header({ colors, title, mode, back, avatar, presence, action }: 
   return (
     <View style={styles.header}>
       {back ? (
-        <Button variant="icon" size={48} colors={colors} icon="chevron-left" label={T.back} onPress={back} />
+        <Button
+          variant="icon"
+          size={48}
+          colors={colors}
+          icon={lineIcon('chevron-left')}
+          label={T.back}
+          onPress={back}
+        />
       ) : null}
       {avatar !== undefined ? <Avatar colors={colors} avatar={avatar} size={36} /> : null}
       <View style={[textStyles.flex, mode === 'page' ? styles.centred : null]}>
@@ -54,7 +61,7 @@ export function Header({ colors, title, mode, back, avatar, presence, action }: 
           variant="icon"
           size={48}
           colors={colors}
-          icon={action.icon}
+          icon={lineIcon(action.icon)}
           label={action.label}
           onPress={action.onPress}
         />

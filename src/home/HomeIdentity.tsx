@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Profile } from '../core';
-import { ACTION_BLUE, Avatar, Button, LineGlyph, ON_BLUE, textStyles } from '../ui';
+import { ACTION_BLUE, Avatar, Button, LineGlyph, ON_BLUE, textStyles, lineIcon } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -68,7 +68,7 @@ export const HomeIdentity = memo(function HomeIdentity({
       <View style={[styles.buttons, compact && styles.buttonsCompact]}>
         <Button
           variant="icon"
-          icon={hidden ? 'eye' : 'eye-off'}
+          icon={lineIcon(hidden ? 'eye' : 'eye-off')}
           label={hidden ? HOME_TEXTS.showUser : HOME_TEXTS.hideUser}
           colors={colors}
           tone="bare"
@@ -76,7 +76,7 @@ export const HomeIdentity = memo(function HomeIdentity({
         />
         <Button
           variant="icon"
-          icon="grid"
+          icon={lineIcon('grid')}
           label={HOME_TEXTS.inviteButton}
           colors={colors}
           tone="bare"
@@ -85,7 +85,7 @@ export const HomeIdentity = memo(function HomeIdentity({
         <View>
           <Button
             variant="icon"
-            icon="bell"
+            icon={lineIcon('bell')}
             label={requests > 0 ? HOME_TEXTS.requestsPending(requests) : HOME_TEXTS.requestsButton}
             colors={colors}
             tone="bare"

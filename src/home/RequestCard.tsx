@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { IncomingRequest } from '../core';
-import { Avatar, Button, textStyles } from '../ui';
+import { Avatar, Button, textStyles, lineIcon } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -42,7 +42,7 @@ export const RequestCard = memo(function RequestCard({ request, colors, busy, ac
         </View>
         <Button
           variant="icon"
-          icon="more-horizontal"
+          icon={lineIcon('more-horizontal')}
           label={HOME_TEXTS.requestDetails(request.fromAlias)}
           colors={colors}
           tone="bare"

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Button, LineGlyph, textStyles } from '../ui';
+import { Button, LineGlyph, textStyles, lineIcon } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -29,7 +29,7 @@ export const SearchField = memo(function SearchField({ colors, title, value, cha
       {value !== '' ? (
         <Button
           variant="icon"
-          icon="x"
+          icon={lineIcon('x')}
           label={HOME_TEXTS.clearSearch}
           colors={colors}
           tone="bare"

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { UploadedMedia } from '../live';
-import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette } from '../ui';
+import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette, lineIcon } from '../ui';
 import type { MediaFile } from './mediaRules';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
@@ -143,7 +143,7 @@ export function MediaComposer({ draft, close, send, colors, services }: Props) {
                       ? MEDIA_TEXTS.sendVoice
                       : MEDIA_TEXTS.sendVideo
               }
-              icon="send"
+              icon={lineIcon('send')}
               busy={busy}
               busyLabel={PHOTO_TEXTS.sendingFile}
               onPress={submit}

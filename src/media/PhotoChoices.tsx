@@ -9,6 +9,7 @@ import {
   useReducedMotion,
   type LineIconName,
   type Palette,
+  lineIcon,
 } from '../ui';
 import { PHOTO_TEXTS } from './photoTexts';
 
@@ -59,7 +60,7 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
               variant="icon"
               tone="sunken"
               size={36}
-              icon="x"
+              icon={lineIcon('x')}
               label={PHOTO_TEXTS.closeAttachments}
               colors={colors}
               onPress={close}

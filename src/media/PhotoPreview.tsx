@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette } from '../ui';
+import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette, lineIcon } from '../ui';
 import { MediaReadyLine, ReviewHeader, useScreenInsets, VisibilityControl, type SendMode } from './pieces';
 import { useJpegAddress } from './jpegAddress';
 import type { PreparedPhoto, UploadedPhoto } from './photoRules';
@@ -91,7 +91,7 @@ export function PhotoPreview({ draft, close, send, colors, platform }: Props) {
           <Button
             colors={colors}
             title={busy ? PHOTO_TEXTS.sending : error ? PHOTO_TEXTS.retrySend : PHOTO_TEXTS.sendPhoto}
-            icon="send"
+            icon={lineIcon('send')}
             busy={busy}
             busyLabel={PHOTO_TEXTS.sendingFile}
             onPress={submit}

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Button, LineGlyph, textStyles, type LineIconName, type Palette } from '../ui';
+import { Button, LineGlyph, textStyles, type LineIconName, type Palette, lineIcon } from '../ui';
 import { PHOTO_TEXTS, sizeText } from './photoTexts';
 
 /** The fixed dark palette of both viewers, whatever the app's theme. */
@@ -43,7 +43,7 @@ function CloseButton({ close, disabled, colors }: { close(): void; disabled?: bo
       variant="icon"
       tone="framed"
       size={40}
-      icon="x"
+      icon={lineIcon('x')}
       label={PHOTO_TEXTS.close}
       colors={colors}
       disabled={disabled}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { disableNativeNotifications, enableNativeNotifications, object } from '../core';
-import { Divider, Label, LineGlyph, Paragraph, ProductIntro, Row, Surface, Toggle, textStyles } from '../ui';
+import { Badge, Divider, Label, LineGlyph, Paragraph, ProductIntro, Row, Surface, Toggle, textStyles } from '../ui';
 import { PUSH_PATH, readPushPreferences, type PushPreferences } from './preferences';
 import { SETTINGS_TEXTS as T } from './texts';
 import type { ScreenProps } from './types';
@@ -55,7 +55,7 @@ export function NotificationsScreen(view: ScreenProps) {
                 colors={colors}
                 title={toggle.title}
                 detail={toggle.detail}
-                icon={toggle.icon}
+                badge={<Badge icon={toggle.icon} colors={colors} size={36} />}
                 value={preferences[toggle.key]}
                 disabled={task.busy}
                 change={(value) => change(toggle.key, value)}

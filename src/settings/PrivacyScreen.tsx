@@ -69,7 +69,7 @@ export function PrivacyScreen(view: ScreenProps) {
           <Toggle
             colors={colors}
             title={T.showOnline}
-            icon="eye"
+            badge={<Badge icon="eye" colors={colors} size={36} />}
             value={showOnline}
             disabled={task.busy}
             change={changeOnline}

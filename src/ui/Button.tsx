@@ -1,8 +1,7 @@
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { LineGlyphs, type DrawGlyph } from './LineGlyphs';
-import type { LineIconName } from './glyphs';
+import type { Glyph } from './glyphs';
 import { ACTION_BLUE, DANGER_FILL, ON_BLUE } from './palette';
 import type { Palette } from './palette';
 
@@ -23,7 +22,7 @@ interface TextButtonProps extends Common {
   title: string;
   /** What a screen reader says instead of the title, where the title alone is ambiguous. */
   label?: string;
-  icon?: LineIconName;
+  icon?: Glyph;
   iconPlace?: 'start' | 'end';
   /** What a screen reader says for the spinner that stands in for the icon while busy. */
   busyLabel?: string;
@@ -31,7 +30,7 @@ interface TextButtonProps extends Common {
 
 interface IconButtonProps extends Common {
   variant: 'icon';
-  icon: LineIconName;
+  icon: Glyph;
   /** The control has no words, so this is all assistive technology says for it. */
   label: string;
   tone?: IconTone;
@@ -89,7 +88,6 @@ export const Button = memo(function Button(props: ButtonProps) {
   const size = round ? (props.size ?? 44) : 0;
   const dims = props.variant !== 'danger';
   const glyph = round ? null : props.icon;
-  const draw = useContext(LineGlyphs)?.line ?? null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,15 +108,15 @@ export const Button = memo(function Button(props: ButtonProps) {
       ]}
     >
       {round ? (
-        draw?.({ name: props.icon, size: size < 44 ? 20 : 24, color: look.ink })
+        props.icon(size < 44 ? 20 : 24, look.ink)
       ) : (
         <>
           {glyph && props.iconPlace !== 'end' ? (
-            <Glyph draw={draw} icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
+            <Picture icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
           ) : null}
           <Text style={[styles.title, { color: look.ink }]}>{props.title}</Text>
           {glyph && props.iconPlace === 'end' ? (
-            <Glyph draw={draw} icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
+            <Picture icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
           ) : null}
         </>
       )}
@@ -126,17 +124,8 @@ export const Button = memo(function Button(props: ButtonProps) {
   );
 });
 
-interface GlyphProps {
-  draw: DrawGlyph | null;
-  icon: LineIconName;
-  ink: string;
-  busy: boolean;
-  busyLabel?: string;
-}
-
-function Glyph({ draw, icon, ink, busy, busyLabel }: GlyphProps) {
-  if (busy) return <ActivityIndicator accessibilityLabel={busyLabel} color={ink} />;
-  return draw?.({ name: icon, size: 18, color: ink });
+function Picture({ icon, ink, busy, busyLabel }: { icon: Glyph; ink: string; busy: boolean; busyLabel?: string }) {
+  return busy ? <ActivityIndicator accessibilityLabel={busyLabel} color={ink} /> : icon(18, ink);
 }
 
 const styles = StyleSheet.create({

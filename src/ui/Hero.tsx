@@ -1,9 +1,7 @@
-import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LockGlyph } from './drawnGlyphs';
-import type { LineIconName } from './glyphs';
-import { LineGlyphs } from './LineGlyphs';
+import type { Glyph } from './glyphs';
 import type { Palette } from './palette';
 import { textStyles } from './textStyles';
 
@@ -11,18 +9,16 @@ interface Props {
   colors: Palette;
   title: string;
   detail: string;
-  /** A feature glyph in the tile; without one, `glyph` draws it, and without both a padlock. */
-  icon?: LineIconName;
-  glyph?: (size: number, color: string) => ReactNode;
+  /** The picture in the tile; a padlock unless told. */
+  glyph?: Glyph;
   /** Centred over a form, as on the access pages, and smaller when the window is short. */
   centred?: boolean;
   compact?: boolean;
 }
 
 /** A picture in a tile, the page's heading and a sentence under it. */
-export function Hero({ colors, title, detail, icon, glyph = lock, centred = false, compact = false }: Props) {
+export function Hero({ colors, title, detail, glyph = lock, centred = false, compact = false }: Props) {
   const { height, fontScale } = useWindowDimensions();
-  const drawFeature = useContext(LineGlyphs)?.feature;
   // Short windows and very large text need the room for the fields below.
   const small = centred && (compact || height < 600 || fontScale >= 1.6);
   const tile = centred ? (small ? 56 : 84) : 76;
@@ -46,7 +42,7 @@ export function Hero({ colors, title, detail, icon, glyph = lock, centred = fals
           },
         ]}
       >
-        {icon ? drawFeature?.({ name: icon, size: glyphSize, color: colors.accent }) : glyph(glyphSize, colors.accent)}
+        {glyph(glyphSize, colors.accent)}
       </View>
       <Text
         accessibilityRole="header"

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Path, Svg } from './svg';
 
 export { LockGlyph, ShieldCheckLine } from './drawnGlyphs';
@@ -12,6 +12,12 @@ export { LockGlyph, ShieldCheckLine } from './drawnGlyphs';
 export type LineIconName = ComponentProps<typeof Feather>['name'];
 type EntypoName = ComponentProps<typeof Entypo>['name'];
 export type FilledIconName = EntypoName | 'sparkles' | 'shield-check';
+
+/**
+ * A picture a control draws at its own size and in its own ink. The screen hands it in, so that the kit's
+ * controls never load an icon font themselves: the access pages draw with them and show no icon.
+ */
+export type Glyph = (size: number, color: string) => ReactNode;
 
 interface GlyphProps<Name> {
   name: Name;
@@ -40,4 +46,24 @@ export function FilledGlyph({ name, size, color }: GlyphProps<FilledIconName>) {
     );
   }
   return <Entypo name={name} size={size} color={color} aria-hidden accessible={false} />;
+}
+
+// One drawer per name: a memoised control handed the same picture again is not drawn again.
+const drawers = new Map<string, Glyph>();
+
+function drawer(key: string, make: () => Glyph): Glyph {
+  let known = drawers.get(key);
+  if (!known) {
+    known = make();
+    drawers.set(key, known);
+  }
+  return known;
+}
+
+export function lineIcon(name: LineIconName): Glyph {
+  return drawer(`line:${name}`, () => (size, color) => <LineGlyph name={name} size={size} color={color} />);
+}
+
+export function filledIcon(name: FilledIconName): Glyph {
+  return drawer(`filled:${name}`, () => (size, color) => <FilledGlyph name={name} size={size} color={color} />);
 }

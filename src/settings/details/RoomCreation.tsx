@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { explain, USERNAME, type Invite, type Session } from '../../core';
 import type { Person, ProductService } from '../../people';
-import { Button, Field, Label, textStyles, type Palette, type Task } from '../../ui';
+import { Button, Field, Label, textStyles, type Palette, type Task, lineIcon } from '../../ui';
 import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
 import { SETTINGS_TEXTS } from '../texts';
 import { PersonLine } from './PersonLine';
@@ -142,7 +142,7 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
                 <Button
                   variant="icon"
                   tone="muted"
-                  icon="minus-circle"
+                  icon={lineIcon('minus-circle')}
                   colors={colors}
                   label={T.removeInvitee(entry.alias)}
                   disabled={busy}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { USERNAME } from '../../core';
 import type { RoomDetails } from '../../people';
-import { Button, Field, Label, textStyles, type Palette } from '../../ui';
+import { Button, Field, Label, textStyles, type Palette, lineIcon } from '../../ui';
 import { Divider, Surface } from '../../ui/blocks';
 import { PersonLine } from './PersonLine';
 import { DETAILS_TEXTS as T } from './texts';
@@ -50,7 +50,7 @@ export function RoomSection(props: Props) {
                   <Button
                     variant="icon"
                     tone="muted"
-                    icon="minus-circle"
+                    icon={lineIcon('minus-circle')}
                     colors={colors}
                     label={T.removeMember(member.alias)}
                     disabled={busy}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../ui';
+import { Button, lineIcon } from '../../ui';
 import type { Palette } from '../../ui';
 import { GUIDE_TEXTS as T, HOW_TOPICS } from './guideTexts';
 import { Body, Heading, IconTile, Topics } from './pieces';
@@ -19,7 +19,7 @@ export function HowItWorks({ colors, onClose }: { colors: Palette; onClose(): vo
       <Body colors={colors} text={T.openTopic} />
       <Topics colors={colors} topics={HOW_TOPICS} />
       <Body colors={colors} text={T.moreInSettings} small />
-      <Button iconPlace="end" colors={colors} title={T.understood} icon="check" onPress={onClose} />
+      <Button iconPlace="end" colors={colors} title={T.understood} icon={lineIcon('check')} onPress={onClose} />
     </View>
   );
 }

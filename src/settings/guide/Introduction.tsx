@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACTION_BLUE, Button, LineGlyph, ON_BLUE, textStyles, useReducedMotion } from '../../ui';
+import { ACTION_BLUE, Button, LineGlyph, ON_BLUE, textStyles, useReducedMotion, lineIcon } from '../../ui';
 import type { Palette } from '../../ui';
 import { INTRO_PAGES, INTRO_TEXTS as T } from './guideTexts';
 import { Body, Heading } from './pieces';
@@ -177,20 +177,20 @@ export function Introduction({ colors, onClose, onPageChange }: Props) {
               colors={colors}
               variant="secondary"
               title={T.back}
-              icon="arrow-left"
+              icon={lineIcon('arrow-left')}
               onPress={() => moveTo(page - 1)}
             />
           </View>
         ) : null}
         <View style={styles.button}>
           {page === LAST ? (
-            <Button iconPlace="end" colors={colors} title={T.done} icon="check" onPress={onClose} />
+            <Button iconPlace="end" colors={colors} title={T.done} icon={lineIcon('check')} onPress={onClose} />
           ) : (
             <Button
               iconPlace="end"
               colors={colors}
               title={T.next}
-              icon="arrow-right"
+              icon={lineIcon('arrow-right')}
               onPress={() => moveTo(page + 1)}
             />
           )}

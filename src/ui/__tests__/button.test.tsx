@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { ACTION_BLUE, Button, DANGER_FILL, DARK_PALETTE, LIGHT_PALETTE, type ButtonProps } from '..';
+import { ACTION_BLUE, Button, DANGER_FILL, DARK_PALETTE, LIGHT_PALETTE, type ButtonProps, lineIcon } from '..';
 
 const colors = LIGHT_PALETTE;
 
@@ -14,12 +14,12 @@ describe('Button', () => {
     ['labelled', { colors, onPress: jest.fn(), title: 'Copiar', label: 'Copiar el enlace' }, 'Copiar el enlace'],
     [
       'with an icon',
-      { colors, onPress: jest.fn(), title: 'Siguiente', icon: 'arrow-right', iconPlace: 'end' },
+      { colors, onPress: jest.fn(), title: 'Siguiente', icon: lineIcon('arrow-right'), iconPlace: 'end' },
       'Siguiente',
     ],
     [
       'round',
-      { colors, onPress: jest.fn(), variant: 'icon', icon: 'x', label: 'Cerrar', tone: 'framed', size: 40 },
+      { colors, onPress: jest.fn(), variant: 'icon', icon: lineIcon('x'), label: 'Cerrar', tone: 'framed', size: 40 },
       'Cerrar',
     ],
   ])('%s: one button named for assistive technology, pressed once per press', async (_name, props, name) => {
@@ -47,7 +47,14 @@ describe('Button', () => {
 
   it('a busy button keeps its colours and shows a named spinner in place of its icon', () => {
     render(
-      <Button colors={colors} title="Enviando…" icon="send" busy busyLabel="Enviando archivo" onPress={jest.fn()} />,
+      <Button
+        colors={colors}
+        title="Enviando…"
+        icon={lineIcon('send')}
+        busy
+        busyLabel="Enviando archivo"
+        onPress={jest.fn()}
+      />,
     );
     expect(screen.getByRole('button', { name: 'Enviando…' })).toHaveStyle({ backgroundColor: ACTION_BLUE, opacity: 1 });
     expect(screen.getByLabelText('Enviando archivo')).toBeOnTheScreen();

@@ -1,7 +1,6 @@
-import { useContext } from 'react';
 import { View } from 'react-native';
 
-import { LineGlyphs } from '../LineGlyphs';
+import { LineGlyph } from '../glyphs';
 import type { LineIconName } from '../glyphs';
 import type { Palette } from '../palette';
 
@@ -14,7 +13,6 @@ interface Props {
 
 /** An icon on a rounded square: translucent `color` when given, the tint otherwise. */
 export function Badge({ icon, colors, color, size = 44 }: Props) {
-  const draw = useContext(LineGlyphs)?.line;
   return (
     <View
       testID="badge"
@@ -31,7 +29,7 @@ export function Badge({ icon, colors, color, size = 44 }: Props) {
         justifyContent: 'center',
       }}
     >
-      {draw?.({ name: icon, size: size / 2, color: color ?? colors.accent })}
+      <LineGlyph name={icon} size={size / 2} color={color ?? colors.accent} />
     </View>
   );
 }

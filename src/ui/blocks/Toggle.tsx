@@ -1,11 +1,10 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { LineIconName } from '../glyphs';
 import { ACTION_BLUE } from '../palette';
 import type { Palette } from '../palette';
 import { textStyles } from '../textStyles';
 import { whiteThumb } from '../whiteThumb';
-import { Badge } from './Badge';
 
 interface Props {
   title: string;
@@ -14,17 +13,18 @@ interface Props {
   colors: Palette;
   disabled?: boolean;
   detail?: string;
-  icon?: LineIconName;
+  /** A picture before the words, such as a `Badge`; handed in so that a form's switch loads no icon font. */
+  badge?: ReactNode;
   /** "row" sits in a settings panel at a row's height; "line" is one line of a form's text, its words pressable. */
   variant?: 'row' | 'line';
 }
 
 /** The app's one switch, named by its title; the screen keeps the value, once its task has succeeded. */
-export function Toggle({ title, value, change, colors, disabled = false, detail, icon, variant = 'row' }: Props) {
+export function Toggle({ title, value, change, colors, disabled = false, detail, badge, variant = 'row' }: Props) {
   const line = variant === 'line';
   return (
     <View style={line ? styles.line : styles.row}>
-      {icon ? <Badge icon={icon} colors={colors} size={36} /> : null}
+      {badge}
       <View style={textStyles.flex}>
         {line ? (
           <Text
