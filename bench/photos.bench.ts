@@ -388,6 +388,8 @@ async function thumbnails(service: RunningService, browser: Browser): Promise<Be
     median: median(ours.map((run) => run.ms)),
     runs: ours.length,
     extra: {
+      // The first opening downloads every thumbnail; later ones within the shelf's keeping time draw from memory.
+      'first open ms': ours[0]?.ms ?? 0,
       'thumbnails drawn': median(ours.map((run) => run.shown)),
       'peak JS heap MiB': median(ours.map((run) => run.peak)),
     },
@@ -395,7 +397,7 @@ async function thumbnails(service: RunningService, browser: Browser): Promise<Be
       measure: `chat of ${PHOTOS} photos, tap to thumbnails drawn`,
       baseline: `chat of ${PHOTOS} texts`,
       value: median(plain.map((run) => run.ms)),
-      extra: { 'peak JS heap MiB': median(plain.map((run) => run.peak)) },
+      extra: { 'first open ms': plain[0]?.ms ?? 0, 'peak JS heap MiB': median(plain.map((run) => run.peak)) },
       goal: { atMost: 4 },
     },
   };

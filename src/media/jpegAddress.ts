@@ -6,13 +6,19 @@ import { Platform } from 'react-native';
 function objectAddress(base64: string): string | null {
   if (Platform.OS !== 'web' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
   try {
-    const binary = atob(base64);
-    const bytes = new Uint8Array(binary.length);
-    for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-    return URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+    return URL.createObjectURL(new Blob([decoded(base64)], { type: 'image/jpeg' }));
   } catch {
     return null;
   }
+}
+
+function decoded(base64: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+  if (native) return native.call(Uint8Array, base64);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
 }
 
 /** The address an image draws a JPEG from; on the web its bytes are let go with the image. */

@@ -134,6 +134,35 @@ describe('web file store', () => {
     expect(await files.readFile(`${picker}a.jpg`)).toBeNull();
   });
 
+  it('keeps a picked photo and its encoded copy in memory, never in the file system', async () => {
+    const { root, files } = store();
+    const chosen = new File([new Uint8Array([9, 8, 7])], 'camara.jpg', { type: 'image/jpeg' });
+    const encoder = `${WEB_CACHE}ImageManipulator/`;
+    expect(await files.writeFile(`${picker}p.jpg`, chosen)).toBe(3);
+    await files.writeFile(`${encoder}e.jpg`, new Blob([new Uint8Array(2)]));
+    expect(await files.readFile(`${picker}p.jpg`)).toBe(chosen);
+    expect(await files.fileSize(`${picker}p.jpg`)).toBe(3);
+    expect(await files.exists(`${picker}p.jpg`)).toBe(true);
+    expect(await files.listFiles(picker)).toEqual([`${picker}p.jpg`]);
+    const onDisk = async (folder: string) => {
+      const cache = root.entries.get('cache') as MemoryFolder;
+      return [...(cache.entries.get(folder) as MemoryFolder).entries.keys()];
+    };
+    // The folders exist as on the phone; the files in them do not.
+    expect(await onDisk('ImagePicker')).toEqual([]);
+    expect(await onDisk('ImageManipulator')).toEqual([]);
+
+    // A picked video is copied out of the picker's folder into the file system.
+    await files.makeDirectory(media);
+    await files.copyFile(`${picker}p.jpg`, `${media}v.mp4`);
+    expect(await onDisk('KovaMedia')).toEqual(['v.mp4']);
+
+    await files.deleteFile(`${picker}p.jpg`);
+    expect(await files.readFile(`${picker}p.jpg`)).toBeNull();
+    expect(await files.listFiles(picker)).toEqual([]);
+    expect(await files.listFiles(encoder)).toEqual([`${encoder}e.jpg`]);
+  });
+
   it('writes a stream of many chunks whole, and a cut stream not at all', async () => {
     const { files } = store();
     const chunk = new Uint8Array(64 * 1024).fill(7);

@@ -15,6 +15,9 @@ const INVALID_ADDRESS = 'Exception: invalid file address';
  */
 export class WebFileStore implements FileSystem {
   private backendValue: Promise<FileBackend> | null = null;
+  // A picked photo and its re-encoded copy live only until the pick is done: kept as the Blobs they are (a chosen
+  // file is a reference to the user's own), never copied into the file system.
+  private readonly held = new Map<string, Blob>();
 
   constructor(private readonly pick: () => Promise<FileBackend> = chooseBackend) {}
 
@@ -31,17 +34,24 @@ export class WebFileStore implements FileSystem {
   }
 
   async exists(uri: string): Promise<boolean> {
-    return (await (await this.backend()).stat(pathOf(uri))) !== null;
+    const path = pathOf(uri);
+    return this.held.has(addressOf(path)) || (await (await this.backend()).stat(path)) !== null;
   }
 
   async listFiles(folder: string): Promise<string[]> {
     const path = pathOf(folder);
     const names = await (await this.backend()).list(path);
-    return names.map((name) => addressOf([...path, name]));
+    const inside = `${addressOf(path)}/`;
+    const held = [...this.held.keys()].filter(
+      (uri) => uri.startsWith(inside) && !uri.slice(inside.length).includes('/'),
+    );
+    return [...names.map((name) => addressOf([...path, name])), ...held].sort();
   }
 
   async deleteFile(uri: string): Promise<void> {
-    await (await this.backend()).remove(pathOf(uri));
+    const path = pathOf(uri);
+    if (this.held.delete(addressOf(path))) return;
+    await (await this.backend()).remove(path);
   }
 
   async makeDirectory(uri: string): Promise<void> {
@@ -49,15 +59,17 @@ export class WebFileStore implements FileSystem {
   }
 
   async fileSize(uri: string): Promise<number | null> {
-    const entry = await (await this.backend()).stat(pathOf(uri));
+    const path = pathOf(uri);
+    const held = this.held.get(addressOf(path));
+    if (held) return held.size;
+    const entry = await (await this.backend()).stat(path);
     return entry?.kind === 'file' ? entry.size : null;
   }
 
   async copyFile(from: string, to: string): Promise<void> {
-    const backend = await this.backend();
-    const source = await backend.read(pathOf(from));
+    const source = await this.readFile(from);
     if (!source) throw new Error(`Exception: no file at ${from}`);
-    await backend.write(pathOf(to), source);
+    await (await this.backend()).write(pathOf(to), source);
   }
 
   /** Writes a whole file, creating its folders; gives the size written. */
@@ -66,12 +78,20 @@ export class WebFileStore implements FileSystem {
     if (path.length === 0 || uri.endsWith('/')) throw new Error(INVALID_ADDRESS);
     const backend = await this.backend();
     await backend.makeFolder(path.slice(0, -1));
+    const address = addressOf(path);
+    this.held.delete(address);
+    if (data instanceof Blob && this.photoCacheFolders().some((folder) => address.startsWith(folder))) {
+      await backend.remove(path);
+      this.held.set(address, data);
+      return data.size;
+    }
     return backend.write(path, data);
   }
 
   /** The file's content as a Blob (read from disk as it is consumed); null when there is no file. */
   async readFile(uri: string): Promise<Blob | null> {
-    return (await this.backend()).read(pathOf(uri));
+    const path = pathOf(uri);
+    return this.held.get(addressOf(path)) ?? (await this.backend()).read(path);
   }
 
   /** Picks the backend ahead of the first use; a failure here is met again, and reported, by that use. */

@@ -22,8 +22,13 @@ export async function blobBase64(blob: Blob): Promise<string> {
   return address.slice(address.indexOf(',') + 1);
 }
 
+type NativeBase64 = { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
+
 /** Bytes of a standard base64 text; throws on anything else. */
 export function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  // The browser's own decoder where there is one: no binary string, no loop in script.
+  const native = (Uint8Array as NativeBase64).fromBase64;
+  if (native) return native.call(Uint8Array, text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
