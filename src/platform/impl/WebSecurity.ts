@@ -8,6 +8,7 @@ import { DERIVED_BITS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { pageRequestURL, type PageLocation } from './pageOrigin';
 import { photoThumbnail, photoTransfer, type BinaryFetch } from './webPhotos';
+import { randomUUIDFrom } from './webUUID';
 
 export interface MarkerStore {
   read(): string | null;
@@ -39,7 +40,7 @@ export function saltBytes(salt: string): Uint8Array {
 
 export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
   // One boot per page load: a reload counts as a restart of the device's clock.
-  const bootID = env.crypto.randomUUID().toLowerCase();
+  const bootID = randomUUIDFrom(env.crypto);
   const mediaFolder = () => `${env.files.cacheDirectory()}${MEDIA_FOLDER}`;
   return {
     async request(path, method, body, token) {
@@ -76,7 +77,7 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
       );
       return toHex(new Uint8Array(bits));
     },
-    uuid: () => env.crypto.randomUUID().toLowerCase(),
+    uuid: () => randomUUIDFrom(env.crypto),
     installationMarker: () => inBrowserStorage(() => env.marker.read()),
     markInstallation: (marker) => inBrowserStorage(() => env.marker.write(marker)),
   };

@@ -1,11 +1,12 @@
 import type { Audio } from '../audio';
 import { createWebAudio } from './WebAudio';
 import { webFileStore } from './WebFileStore';
+import { webUUID } from './webUUID';
 
 export function createAudio(): Audio {
   return createWebAudio({
     files: webFileStore(),
-    uuid: () => globalThis.crypto.randomUUID().toLowerCase(),
+    uuid: webUUID,
     now: () => performance.now(),
   });
 }

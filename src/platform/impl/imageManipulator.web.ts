@@ -3,6 +3,7 @@ import { PLATFORM_TEXTS } from '../texts';
 import { blobBase64 } from './base64';
 import { encodeJPEG } from './canvasJPEG';
 import { webFileStore, type WebFileStore } from './WebFileStore';
+import { webUUID } from './webUUID';
 
 type ManipulatorFiles = Pick<WebFileStore, 'readFile' | 'writeFile' | 'photoCacheFolders'>;
 
@@ -23,5 +24,5 @@ export function createWebImageManipulator(files: ManipulatorFiles, uuid: () => s
 }
 
 export function createImageManipulator(): ImageManipulator {
-  return createWebImageManipulator(webFileStore(), () => globalThis.crypto.randomUUID().toLowerCase());
+  return createWebImageManipulator(webFileStore(), webUUID);
 }

@@ -1,6 +1,7 @@
 import type { ImagePicker, PickOptions, PickResult } from '../imagePicker';
 import { HEADER_BYTES, imageHeader } from './imageHeader';
 import { webFileStore, type WebFileStore } from './WebFileStore';
+import { webUUID } from './webUUID';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -71,6 +72,6 @@ export function createImagePicker(): ImagePicker {
   return createWebImagePicker({
     choose: chooseFile,
     files: webFileStore(),
-    uuid: () => globalThis.crypto.randomUUID().toLowerCase(),
+    uuid: webUUID,
   });
 }

@@ -3,6 +3,7 @@ import { currentPage } from './pageOrigin';
 import { webFileStore } from './WebFileStore';
 import { createWebSecurity } from './WebSecurity';
 import { webMediaRequest } from './webMediaRequest';
+import { webUUID } from './webUUID';
 
 // Outside the secure store, so that clearing the site's data reads as a new installation.
 const MARKER_KEY = 'kova.installation';
@@ -19,7 +20,7 @@ export function createSecurity(): NativeSecurityModule {
       fetch: (url, init) => fetch(url, init),
       page: currentPage,
       files,
-      uuid: () => globalThis.crypto.randomUUID().toLowerCase(),
+      uuid: webUUID,
     }),
     uptimeMs: () => performance.now(),
     marker: {
