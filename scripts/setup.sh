@@ -7,9 +7,8 @@ cd "$(dirname "$0")/.."
 stamp=node_modules/.kova-installed
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ] || [ package.json -nt "$stamp" ]; then
   echo "Installing npm packages…"
-  # The SQLite addon is compiled here against the machine's own Node headers when it has them:
-  # its prebuilt download and node-gyp's header download both live outside the npm registry.
-  export npm_config_build_from_source=better-sqlite3
+  # The SQLite addon is compiled here against the machine's own Node headers when it has them (asked for in
+  # .prebuild-installrc): its prebuilt download and node-gyp's header download both live outside the npm registry.
   if [ -z "${npm_config_nodedir:-}" ] && [ -f /usr/include/node/node_version.h ]; then
     export npm_config_nodedir=/usr
   fi
@@ -20,13 +19,15 @@ if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ] || [ package.json -nt
   touch "$stamp"
 fi
 
-# Debian packages, each installed only when its program is missing: chromium with --browser, and with
+# Debian packages, each installed only when its program is missing: chromium and openssl (the browser tests'
+# certificates) with --browser, and with
 # --cluster the engines of the several-node form (Redis, the haproxy front door, PostgreSQL).
 wanted=()
 for flag in "$@"; do
   case "$flag" in
     --browser)
       if [ -z "${KOVA_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then wanted+=(chromium); fi
+      command -v openssl >/dev/null 2>&1 || wanted+=(openssl)
       ;;
     --cluster)
       command -v redis-server >/dev/null 2>&1 || [ -x /usr/bin/redis-server ] || wanted+=(redis-server)
