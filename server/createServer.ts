@@ -1,4 +1,5 @@
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { startExpirySweep } from './actions/expiry';
@@ -24,7 +25,7 @@ export interface Service {
   context: Context;
   /** The lobby and chat sockets. */
   live: LiveHub;
-  /** "http://127.0.0.1:{port}" (or the bound host). */
+  /** "http://127.0.0.1:{port}" (or the bound host; https with a certificate). */
   url: string;
   port: number;
   close(): Promise<void>;
@@ -126,7 +127,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   router.add(ROUTES);
   const inFlight = new Set<Promise<void>>();
 
-  const server = http.createServer((req, res) => {
+  const handle: http.RequestListener = (req, res) => {
     const url = new URL(req.url ?? '/', 'http://service.invalid');
     const method = req.method ?? 'GET';
     if (!hostAllowed(req, settings)) {
@@ -176,7 +177,10 @@ export async function createServer(settings: Settings, options: ServiceOptions =
       );
     inFlight.add(handled);
     void handled.finally(() => inFlight.delete(handled));
-  });
+  };
+  const server = settings.tls
+    ? https.createServer({ cert: settings.tls.cert, key: settings.tls.key }, handle)
+    : http.createServer(handle);
   server.on('upgrade', (req, socket, head: Buffer) => live.upgrade(req, socket, head));
   server.headersTimeout = 20_000;
   // Only the outer bound: bodies have their own deadline, uploads their quiet cut.
@@ -198,7 +202,7 @@ export async function createServer(settings: Settings, options: ServiceOptions =
     context,
     live,
     port,
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url: `${settings.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         const swept = stopSweep();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { PREVIEW_WEB_HOST, PUBLIC_LINK_HOST, SERVICE_DEFAULTS } from '../src/config';
+import { readTls, type TlsSettings } from './http/tls';
 import type { FlowRate, FlowSettings } from './live/ChatFlow';
 
 export type LimitName = 'signup' | 'recovery' | 'connect' | 'inviteLookup' | 'availability' | 'targetLookup';
@@ -14,6 +15,8 @@ export interface Settings {
   /** 0 asks the system for any free port. */
   port: number;
   host: string;
+  /** Served over HTTPS (and WSS) with this certificate; null serves plain HTTP. */
+  tls: TlsSettings | null;
   dataDir: string;
   /** Where media files live; nodes of one service share it. */
   mediaDir: string;
@@ -143,6 +146,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     timeouts: DEFAULT_TIMEOUTS,
     port: port(env.PORT, SERVICE_DEFAULTS.port),
     host: env.KOVA_HOST || '127.0.0.1',
+    tls: readTls(env.KOVA_TLS_CERT, env.KOVA_TLS_KEY),
     dataDir,
     mediaDir: env.KOVA_MEDIA_DIR ? path.resolve(cwd, env.KOVA_MEDIA_DIR) : path.join(dataDir, 'media'),
     databaseUrl: databaseUrl(env.KOVA_DATABASE_URL),

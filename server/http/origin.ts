@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 
 import { NATIVE_ORIGIN } from '../../src/config';
 import type { Settings } from '../settings';
@@ -12,18 +13,32 @@ function hostName(host: string | undefined): string | undefined {
   return match?.[1];
 }
 
+/** This machine's own addresses, as a "Host" header writes them; read each time, as a network can change. */
+export function ownAddresses(): Set<string> {
+  const names = new Set<string>();
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      const address = entry.address.toLowerCase().replace(/%.*$/, '');
+      names.add(entry.family === 'IPv6' ? `[${address}]` : address);
+    }
+  }
+  return names;
+}
+
 /**
  * A page of another site whose name was re-pointed at this machine (DNS rebinding) sends its own name as
- * "Host"; only the names this service is reached by are answered: loopback, the bound address and the
- * configured web origin's host.
+ * "Host"; only the names this service is reached by are answered: loopback, the bound address (any of this
+ * machine's own when bound to all), the names its certificate is made out to and the configured web origin's host.
  */
 export function hostAllowed(req: IncomingMessage, settings: Settings): boolean {
   const name = hostName(req.headers.host);
   if (name === undefined) return false;
   if (LOOPBACK.has(name)) return true;
   if (settings.webOrigin !== null && name === new URL(settings.webOrigin).hostname) return true;
+  if (settings.tls?.names.includes(name)) return true;
   const bound = settings.host.includes(':') ? `[${settings.host.toLowerCase()}]` : settings.host.toLowerCase();
-  return bound !== '0.0.0.0' && bound !== '[::]' && name === bound;
+  if (bound === '0.0.0.0' || bound === '[::]') return ownAddresses().has(name);
+  return name === bound;
 }
 
 /**
@@ -41,7 +56,8 @@ export function originAllowed(req: IncomingMessage, settings: Settings, port: nu
   }
   if (origin === NATIVE_ORIGIN) return true;
   if (settings.webOrigin !== null) return origin === settings.webOrigin;
-  if (origin === `http://localhost:${port}`) return true;
+  const scheme = settings.tls === null ? 'http' : 'https';
+  if (origin === `${scheme}://localhost:${port}`) return true;
   // Without an explicit web origin, the page served by this very (allowed) host is ours.
-  return origin === `http://${req.headers.host ?? ''}`;
+  return origin === `${scheme}://${req.headers.host ?? ''}`;
 }
