@@ -10,18 +10,20 @@ export interface RunningService {
 }
 
 /** The port the service says it took: it binds a free one itself, so no other process can take it first. */
-const LISTENING = /escucha en http:\/\/\S+:(\d+)/;
+const LISTENING = /escucha en (https?):\/\/\S+:(\d+)/;
 
 async function waitUntilServing(child: ChildProcess, output: () => string): Promise<string> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The local service exited early:\n${output()}`);
-    const port = LISTENING.exec(output())?.[1];
+    const [, scheme, port] = LISTENING.exec(output()) ?? [];
     if (!port) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       continue;
     }
-    const url = `http://127.0.0.1:${port}`;
+    const url = `${scheme}://127.0.0.1:${port}`;
+    // Its line comes once it listens; a self-signed certificate is the test's to trust, not this probe's.
+    if (scheme === 'https') return url;
     try {
       // The API answering is what counts: a service without a web build still serves it.
       const answer = await fetch(`${url}/api/signup/candidate`, { headers: { Origin: 'capacitor://localhost' } });
