@@ -1,6 +1,7 @@
-// The service tests on PostgreSQL: Debian's PostgreSQL started in a temporary folder on a free loopback
-// port (as the `postgres` user when run as root), the Jest run told of it through KOVA_TEST_POSTGRES (each
-// service a test starts gets a database of its own there), and everything stopped and removed at the end.
+// The service tests on PostgreSQL with Redis: Debian's PostgreSQL and redis-server started in a temporary
+// folder on free loopback ports (PostgreSQL as the `postgres` user when run as root), the Jest run told of them
+// through KOVA_TEST_POSTGRES and KOVA_TEST_REDIS (each service a test starts gets a database of its own in both),
+// and everything stopped and removed at the end.
 // Arguments go to Jest.
 
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -8,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startPostgres } from '../server/cluster/engines';
+import { startPostgres, startRedis } from '../server/cluster/engines';
 
 async function main(): Promise<number> {
   // A stop that comes while PostgreSQL is still starting waits for it, so that it is stopped too; a stop may
@@ -24,19 +25,25 @@ async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kova-pg-tests-'));
   try {
     // Parallel test files, each with a service or two of ten connections at most.
-    const postgres = await startPostgres(dir, { durable: false, connections: 500 });
+    const postgres = await startPostgres(path.join(dir, 'postgres'), { durable: false, connections: 500 });
     try {
-      if (stopping) return 1;
-      const jest = path.resolve(__dirname, '../node_modules/.bin/jest');
-      const args = process.argv.slice(2);
-      // The service's own tests, unless some are named.
-      const paths = args.some((arg) => !arg.startsWith('-')) ? [] : ['server/'];
-      const running = spawn(jest, ['--selectProjects', 'service', ...args, ...paths], {
-        env: { ...process.env, KOVA_TEST_POSTGRES: postgres.url },
-        stdio: 'inherit',
-      });
-      child = running;
-      return await new Promise<number>((resolve) => running.once('exit', (code) => resolve(code ?? 1)));
+      // A database per service: far more than Redis's usual sixteen.
+      const redis = await startRedis(path.join(dir, 'redis'), { databases: 10_000 });
+      try {
+        if (stopping) return 1;
+        const jest = path.resolve(__dirname, '../node_modules/.bin/jest');
+        const args = process.argv.slice(2);
+        // The service's own tests, unless some are named.
+        const paths = args.some((arg) => !arg.startsWith('-')) ? [] : ['server/'];
+        const running = spawn(jest, ['--selectProjects', 'service', ...args, ...paths], {
+          env: { ...process.env, KOVA_TEST_POSTGRES: postgres.url, KOVA_TEST_REDIS: redis.url },
+          stdio: 'inherit',
+        });
+        child = running;
+        return await new Promise<number>((resolve) => running.once('exit', (code) => resolve(code ?? 1)));
+      } finally {
+        await redis.stop();
+      }
     } finally {
       await postgres.stop();
     }

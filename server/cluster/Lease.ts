@@ -1,5 +1,7 @@
 import type { Redis } from 'ioredis';
 
+import { within } from './RedisLink';
+
 /** Whether this node may do a piece of timed work right now. */
 export interface Lease {
   held(): boolean;
@@ -68,7 +70,8 @@ export class RedisLease implements Lease {
     this.stopped = true;
     clearInterval(this.timer);
     this.until = 0;
-    await this.redis.eval(RELEASE, 1, this.key, this.nodeId).catch(() => undefined);
+    // Unanswered, the lease lapses by itself within its time.
+    await within(this.redis.eval(RELEASE, 1, this.key, this.nodeId), 1000).catch(() => undefined);
   }
 
   private get key(): string {

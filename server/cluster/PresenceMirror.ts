@@ -1,5 +1,5 @@
 import type { Presence, PresenceStatus } from '../Presence';
-import type { RedisLink } from './RedisLink';
+import { type RedisLink, within } from './RedisLink';
 
 const CHANNEL = 'kova:presence';
 const NODES = 'kova:nodes';
@@ -55,7 +55,8 @@ export class PresenceMirror {
     if (this.timer !== null) clearInterval(this.timer);
     const { redis, nodeId } = this.link;
     this.link.publish(CHANNEL, { gone: true });
-    await Promise.allSettled([redis.hdel(NODES, nodeId), redis.del(this.hashOf(nodeId))]);
+    // A Redis gone meanwhile is not waited for: the others drop this node once it stops beating.
+    await Promise.allSettled([within(redis.hdel(NODES, nodeId), 1000), within(redis.del(this.hashOf(nodeId)), 1000)]);
   }
 
   private hashOf(nodeId: string): string {

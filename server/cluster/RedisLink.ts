@@ -36,19 +36,30 @@ export class RedisLink {
 
   /** Hears what the other nodes publish on `channel` (never this node's own). */
   async listen(channel: string, handler: Handler): Promise<void> {
-    this.handlers.set(channel, handler);
-    await this.listener.subscribe(channel);
+    this.handlers.set(this.scoped(channel), handler);
+    await this.listener.subscribe(this.scoped(channel));
   }
 
   /** One connection publishes in order, and Redis hands messages on in the order it got them. */
   publish(channel: string, payload: unknown): void {
-    this.redis.publish(channel, JSON.stringify({ node: this.nodeId, payload })).catch(() => {
+    this.redis.publish(this.scoped(channel), JSON.stringify({ node: this.nodeId, payload })).catch(() => {
       console.error('No se pudo avisar a los demás nodos');
     });
   }
 
+  /**
+   * Channels are one space for every database of a Redis, unlike keys: services kept apart by the database
+   * number of their URL must not hear each other.
+   */
+  private scoped(channel: string): string {
+    return `${channel}:${this.redis.options.db ?? 0}`;
+  }
+
+  /** Says goodbye when Redis is there; a Redis already gone is not waited for. */
   async close(): Promise<void> {
-    await Promise.allSettled([this.listener.quit(), this.redis.quit()]);
+    await Promise.allSettled([this.listener, this.redis].map((client) => within(client.quit(), 1000)));
+    this.listener.disconnect();
+    this.redis.disconnect();
   }
 
   private heard(channel: string, text: string): void {
@@ -72,4 +83,13 @@ export class RedisLink {
 export async function relayBus(link: RedisLink, bus: EventBus): Promise<void> {
   await link.listen(BUS, (payload) => bus.receive(payload as BusMessage));
   bus.attach((message) => link.publish(BUS, message));
+}
+
+/** The promise, or a rejection once `ms` have passed: shutting down never waits on a Redis that went away. */
+export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Redis did not answer')), ms);
+    timer.unref();
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 }

@@ -43,16 +43,40 @@ export async function waitForPort(port: number, ms: number, alive: () => boolean
   }
 }
 
+const children = new Set<ChildProcess>();
+let hooked = false;
+
+/**
+ * Children run in process groups of their own, so that a Ctrl-C reaches only their starter, which stops them in
+ * order (the nodes before the engines they use); whatever is left when the starter exits goes with it.
+ */
+function track(child: ChildProcess): void {
+  if (!hooked) process.once('exit', () => children.forEach((each) => signal(each, 'SIGKILL')));
+  hooked = true;
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+}
+
+/** Signals the child's process group (its own, see `track`), so that whatever it started goes too. */
+function signal(child: ChildProcess, name: NodeJS.Signals): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, name);
+  } catch {
+    // The group is gone already; the child itself may still be there.
+    child.kill(name);
+  }
+}
+
 /** Ends a child: TERM, then KILL if it lingers. */
 export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    const timer = setTimeout(() => signal(child, 'SIGKILL'), graceMs);
     child.once('exit', () => {
       clearTimeout(timer);
       resolve();
     });
-    child.kill('SIGTERM');
+    signal(child, 'SIGTERM');
   });
 }
 
@@ -71,16 +95,21 @@ function which(names: readonly string[]): string {
 }
 
 /** A Redis that keeps nothing on disk, on a free loopback port, its files in `dir`. */
-export async function startRedis(dir: string, port?: number): Promise<Engine> {
+export async function startRedis(dir: string, options: { port?: number; databases?: number } = {}): Promise<Engine> {
+  const { port } = options;
   const bin = which(['redis-server', '/usr/bin/redis-server']);
   fs.mkdirSync(dir, { recursive: true });
   for (let attempt = 0; ; attempt += 1) {
     const chosen = port ?? (await freePort());
     const child = spawn(
       bin,
-      ['--port', String(chosen), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
-      { stdio: 'ignore' },
+      [
+        ...['--port', String(chosen), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
+        ...['--databases', String(options.databases ?? 16)],
+      ],
+      { stdio: 'ignore', detached: true },
     );
+    track(child);
     try {
       await waitForPort(chosen, 10_000, () => child.exitCode === null);
     } catch (error) {
@@ -105,7 +134,8 @@ function runPostgres(name: string, args: readonly string[]): Promise<void> {
   const asRoot = process.getuid?.() === 0;
   const [command, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, [...args]];
   return new Promise((resolve, reject) => {
-    const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
+    // Its own process group: the server it starts must not hear a Ctrl-C before the nodes have stopped.
+    const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => {
       errors += chunk.toString();
@@ -196,7 +226,8 @@ export async function startFrontDoor(dir: string, nodePorts: readonly number[], 
   ].join('\n');
   const file = path.join(dir, 'haproxy.cfg');
   fs.writeFileSync(file, config);
-  const child = spawn(bin, ['-W', '-db', '-f', file], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(bin, ['-W', '-db', '-f', file], { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  track(child);
   child.stderr?.resume();
   await waitForPort(chosen, 10_000, () => child.exitCode === null);
   return { url: `http://127.0.0.1:${chosen}`, port: chosen, nodes: nodePorts, stop: () => stopChild(child) };
@@ -208,15 +239,18 @@ export interface NodeProcess extends Engine {
   kill(): Promise<void>;
 }
 
-/** One service node as its own process (`tsx server/main.ts`), with `env` on top of this process's. */
+/** One service node as its own process (`server/main.ts`), with `env` on top of this process's. */
 export async function startNode(env: Record<string, string>, port?: number): Promise<NodeProcess> {
   const chosen = port ?? (await freePort());
   const root = path.resolve(__dirname, '../..');
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/main.ts')], {
+  // Node itself runs the service (tsx only as its loader): a wrapper process would outlive a kill of it.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
     cwd: root,
     env: { ...process.env, ...env, PORT: String(chosen), KOVA_HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
+  track(child);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await waitForPort(chosen, 30_000, () => child.exitCode === null);
   return {
@@ -225,7 +259,7 @@ export async function startNode(env: Record<string, string>, port?: number): Pro
     child,
     stop: () => stopChild(child),
     kill: () => {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) signal(child, 'SIGKILL');
       return exited;
     },
   };

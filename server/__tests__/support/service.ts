@@ -7,6 +7,7 @@ import { createServer, type Service, type ServiceOptions } from '../../createSer
 import type { LiveEvent } from '../../EventBus';
 import { type LimitName, readSettings, type Settings } from '../../settings';
 import { databaseFor } from './postgres';
+import { redisFor } from './redis';
 
 const GENEROUS = { max: 100_000, windowMs: 60_000 };
 
@@ -55,6 +56,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     },
     chatFlow: { member: GENEROUS_FLOW, chat: GENEROUS_FLOW, quota: base.chatFlow.quota },
     databaseUrl: await databaseFor(dataDir),
+    redisUrl: await redisFor(dataDir),
     ...options.settings,
   };
   const service = await createServer(settings, options);
