@@ -1,5 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 // What HTTP actions announce; the sockets deliver it. Listeners run synchronously, after the change is stored.
 // With other nodes attached, everything said here is also handed to `outbound` for them, and what they said
 // comes back through `receive`, reaching only this node's listeners.
@@ -29,8 +27,6 @@ export class EventBus {
   private readonly stales = new Set<StaleListener>();
   private outbound: ((message: BusMessage) => void) | null = null;
   private staleQueue: [StaleKind, string | null][] = [];
-  /** The marks of the transaction the current call runs in, if any. */
-  private readonly pending = new AsyncLocalStorage<[StaleKind, string | null][]>();
 
   /** A lobby event for every open lobby of one user. */
   emit(userId: string, event: LiveEvent): void {
@@ -52,33 +48,14 @@ export class EventBus {
   }
 
   /**
-   * A write made cached rows stale. This node's store already dropped them; the other nodes hear of it once
-   * the write is committed: told earlier, they could read the old row again and keep it. Inside `transaction`
-   * that is when it resolves; elsewhere, when the current turn ends.
+   * A write made cached rows stale. This node's store already dropped them; the stores call this once the write
+   * is committed (told earlier, other nodes could read the old row again and keep it), and the other nodes hear
+   * of it when the current turn ends or ahead of the next event, whichever comes first.
    */
   stale(kind: StaleKind, id: string | null): void {
     if (this.outbound === null) return;
-    const own = this.pending.getStore();
-    if (own) {
-      own.push([kind, id]);
-      return;
-    }
     if (this.staleQueue.length === 0) queueMicrotask(() => this.flushStale());
     this.staleQueue.push([kind, id]);
-  }
-
-  /**
-   * Runs a transaction whose stale marks wait for its end, whatever other transactions commit meanwhile; a nested
-   * one joins its outer transaction. Marks of a rolled-back attempt go out too: a needless drop costs one read.
-   */
-  async transaction<T>(run: () => Promise<T>): Promise<T> {
-    if (this.outbound === null || this.pending.getStore()) return run();
-    const marks: [StaleKind, string | null][] = [];
-    try {
-      return await this.pending.run(marks, run);
-    } finally {
-      if (marks.length > 0) this.outbound?.({ kind: 'stale', entries: marks });
-    }
   }
 
   /** Sends the stale marks queued so far. */

@@ -322,6 +322,8 @@ export class LiveHub {
 
   /** Something may have changed `userId`'s status; `before` is what it was. */
   presenceChanged(userId: string, before: PresenceStatus): void {
+    // Closing: what other nodes still tell this one is theirs to announce.
+    if (this.closing) return;
     this.presence.changed(userId, before);
   }
 
