@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { ACTION_BLUE, FilledGlyph, LineGlyph, ON_BLUE, textStyles, type Palette } from '../ui';
+import { Button, filledIcon, lineIcon, textStyles, type Palette } from '../ui';
 import { CHAT_TEXTS } from './texts';
 
 /** The longest text a message may carry, in UTF-16 units. */
@@ -42,21 +42,20 @@ export const ChatComposer = memo(function ChatComposer({
   };
   const attachOff = disabled || !onAttach;
   const recordOff = disabled || !onRecord;
+  const attach = () => onAttach?.();
+  const record = () => onRecord?.();
   return (
     <View style={[styles.bar, { backgroundColor: colors.bg, borderTopColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CHAT_TEXTS.share}
-        accessibilityState={{ disabled: attachOff }}
+      <Button
+        variant="icon"
+        tone="outline"
+        icon={lineIcon('plus')}
+        glyphSize={22}
+        label={CHAT_TEXTS.share}
+        colors={colors}
         disabled={attachOff}
-        onPress={onAttach}
-        style={[
-          styles.round,
-          { backgroundColor: colors.surface, borderColor: colors.border, opacity: attachOff ? 0.4 : 1 },
-        ]}
-      >
-        <LineGlyph name="plus" size={22} color={colors.accent} />
-      </Pressable>
+        onPress={attach}
+      />
       <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.edge }]}>
         <TextInput
           ref={input}
@@ -69,28 +68,29 @@ export const ChatComposer = memo(function ChatComposer({
           maxLength={COMPOSER_LIMIT}
           style={[textStyles.body, styles.input, { color: colors.ink }]}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CHAT_TEXTS.recordVoice}
-          accessibilityState={{ disabled: recordOff }}
-          disabled={recordOff}
-          onPress={onRecord}
-          hitSlop={8}
-          style={[styles.mic, { opacity: recordOff ? 0.4 : 1 }]}
-        >
-          <LineGlyph name="mic" size={20} color={colors.secondary} />
-        </Pressable>
+        <View style={styles.mic}>
+          <Button
+            variant="icon"
+            tone="muted"
+            size={32}
+            icon={lineIcon('mic')}
+            label={CHAT_TEXTS.recordVoice}
+            colors={colors}
+            disabled={recordOff}
+            onPress={record}
+          />
+        </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CHAT_TEXTS.sendMessage}
-        accessibilityState={{ disabled: !sendable }}
+      <Button
+        variant="icon"
+        tone="filled"
+        icon={filledIcon('arrow-up')}
+        glyphSize={22}
+        label={CHAT_TEXTS.sendMessage}
+        colors={colors}
         disabled={!sendable}
         onPress={send}
-        style={[styles.round, styles.send, { opacity: sendable ? 1 : 0.4 }]}
-      >
-        <FilledGlyph name="arrow-up" size={22} color={ON_BLUE} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -104,15 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: StyleSheet.hairlineWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  send: { backgroundColor: ACTION_BLUE, borderColor: ACTION_BLUE },
   field: {
     flex: 1,
     minHeight: 44,

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ACTION_BLUE, LineGlyph, ON_BLUE, textStyles, type Palette } from '../ui';
+import { Button, LineGlyph, lineIcon, textStyles, type Palette } from '../ui';
 import { CHAT_TEXTS } from './texts';
 
 interface Props {
@@ -24,15 +24,13 @@ export function ChatNotices({ colors, fresh, copied, toLatest }: Props) {
         </View>
       ) : null}
       {fresh ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CHAT_TEXTS.newMessages}
+        <Button
+          variant="pill"
+          icon={lineIcon('arrow-down')}
+          title={CHAT_TEXTS.newMessages}
+          colors={colors}
           onPress={toLatest}
-          style={({ pressed }) => [styles.pill, { opacity: pressed ? 0.75 : 1 }]}
-        >
-          <LineGlyph name="arrow-down" size={16} color={ON_BLUE} />
-          <Text style={[textStyles.small, styles.pillText]}>{CHAT_TEXTS.newMessages}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -49,19 +47,4 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   noteText: { fontWeight: '600' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 40,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    backgroundColor: ACTION_BLUE,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  pillText: { color: ON_BLUE, fontWeight: '600' },
 });

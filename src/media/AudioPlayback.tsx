@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { AudioPlayer, AudioPlayerStatus } from '../platform/audio';
-import { ACTION_BLUE, FilledGlyph, ON_BLUE, textStyles, type Palette } from '../ui';
+import { ACTION_BLUE, Button, filledIcon, textStyles, type Palette } from '../ui';
 import type { MediaServices } from './types';
 import { explain } from '../core';
 import { MEDIA_TEXTS } from './mediaTexts';
@@ -127,20 +126,16 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
         {review ? MEDIA_TEXTS.reviewLabel : MEDIA_TEXTS.noteLabel}
       </Text>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: !loaded, busy: !loaded }}
-          disabled={!loaded}
+        <Button
+          variant="icon"
+          tone="filled"
+          size={56}
+          icon={filledIcon(playing ? 'controller-paus' : 'controller-play')}
+          label={label}
+          colors={colors}
+          busy={!loaded}
           onPress={toggle}
-          style={({ pressed }) => [styles.play, { opacity: pressed ? 0.75 : 1 }]}
-        >
-          {loaded ? (
-            <FilledGlyph name={playing ? 'controller-paus' : 'controller-play'} size={26} color={ON_BLUE} />
-          ) : (
-            <ActivityIndicator color={ON_BLUE} />
-          )}
-        </Pressable>
+        />
         <View style={textStyles.flex}>
           <Pressable
             accessible
@@ -183,14 +178,6 @@ export function AudioPlayback({ uri, colors, review = true, services }: Props) {
 const styles = StyleSheet.create({
   box: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 12, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  play: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: ACTION_BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   track: { height: 32, justifyContent: 'center' },
   rail: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: ACTION_BLUE },

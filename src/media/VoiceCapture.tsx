@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AudioRecorder } from '../platform/audio';
 import type { TimerHandle } from '../platform/timers';
-import { ACTION_BLUE, FeatureIcon, FilledGlyph, ON_BLUE, textStyles, useLatest, useTask, type Palette } from '../ui';
+import { Button, FeatureIcon, filledIcon, textStyles, useLatest, useTask, type Palette } from '../ui';
 import type { MediaFile } from './mediaRules';
 import type { MediaServices } from './types';
 import { MEDIA_TEXTS } from './mediaTexts';
@@ -140,23 +140,16 @@ export function VoiceCapture({ ready, colors, services }: Props) {
         <Text accessibilityLiveRegion="polite" style={[textStyles.rowTitle, { color: recording ? red : colors.ink }]}>
           {recording ? MEDIA_TEXTS.recordingHeading : MEDIA_TEXTS.readyToRecord}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={recording ? MEDIA_TEXTS.stopRecording : MEDIA_TEXTS.startRecording}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+        <Button
+          variant="icon"
+          tone={recording ? 'danger' : 'filled'}
+          size={84}
+          icon={filledIcon(recording ? 'controller-stop' : 'mic')}
+          label={recording ? MEDIA_TEXTS.stopRecording : MEDIA_TEXTS.startRecording}
+          colors={colors}
+          busy={busy}
           onPress={recording ? finish : start}
-          style={({ pressed }) => [
-            styles.round,
-            { backgroundColor: recording ? colors.danger : ACTION_BLUE, opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
-          ]}
-        >
-          {busy ? (
-            <ActivityIndicator color={ON_BLUE} />
-          ) : (
-            <FilledGlyph name={recording ? 'controller-stop' : 'mic'} size={34} color={ON_BLUE} />
-          )}
-        </Pressable>
+        />
         <View style={styles.hint}>
           {recording ? <View style={[styles.dot, { backgroundColor: red }]} /> : null}
           <Text style={[textStyles.small, { color: colors.secondary }]}>
@@ -192,7 +185,6 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 16,
   },
-  round: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   time: { fontSize: 28, lineHeight: 34, fontWeight: '600', fontVariant: ['tabular-nums'] },

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Button, LineGlyph, textStyles, type LineIconName, type Palette, lineIcon } from '../ui';
+import { Button, Choice, LineGlyph, textStyles, type LineIconName, type Palette, lineIcon } from '../ui';
 import { PHOTO_TEXTS, sizeText } from './photoTexts';
 
 /** The fixed dark palette of both viewers, whatever the app's theme. */
@@ -117,35 +117,18 @@ export function VisibilityControl({ value, change, disabled = false, audio = fal
         accessibilityLabel={PHOTO_TEXTS.visibility}
         style={[styles.options, fontScale > 1.35 ? styles.stacked : styles.inline]}
       >
-        {options.map((option) => {
-          const checked = option.value === value;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              accessibilityState={{ checked, disabled }}
-              // The browser build reads only the aria form of the checked state.
-              aria-checked={checked}
-              disabled={disabled}
-              onPress={() => change(option.value)}
-              style={[
-                styles.option,
-                fontScale > 1.35 ? null : textStyles.flex,
-                {
-                  backgroundColor: checked ? colors.tint : colors.surface,
-                  borderColor: checked ? colors.accent : colors.border,
-                  opacity: disabled ? 0.45 : 1,
-                },
-              ]}
-            >
-              <View style={[styles.radio, { borderColor: checked ? colors.accent : colors.secondary }]}>
-                {checked ? <View style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
-              </View>
-              <Text style={[textStyles.body, textStyles.flex, { color: colors.ink }]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
+        {options.map((option) => (
+          <Choice
+            key={option.value}
+            variant="dot"
+            title={option.label}
+            selected={option.value === value}
+            disabled={disabled}
+            colors={colors}
+            onPress={() => change(option.value)}
+            style={fontScale > 1.35 ? null : textStyles.flex}
+          />
+        ))}
       </View>
       <Text style={[textStyles.small, { color: colors.secondary }]}>
         {value === 'once' ? PHOTO_TEXTS.goneAfterOpening : PHOTO_TEXTS.goneWithChat}
@@ -202,18 +185,6 @@ const styles = StyleSheet.create({
   options: { gap: 8 },
   inline: { flexDirection: 'row' },
   stacked: { flexDirection: 'column' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5 },
   badge: {
     flexDirection: 'row',
     alignSelf: 'center',

@@ -5,9 +5,9 @@ import type { Glyph } from './glyphs';
 import { ACTION_BLUE, DANGER_FILL, ON_BLUE } from './palette';
 import type { Palette } from './palette';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'quiet';
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'quiet' | 'pill';
 /** How a round icon control sits on its background. */
-export type IconTone = 'filled' | 'raised' | 'framed' | 'sunken' | 'bare' | 'muted';
+export type IconTone = 'filled' | 'danger' | 'raised' | 'outline' | 'framed' | 'sunken' | 'bare' | 'muted';
 
 interface Common {
   colors: Palette;
@@ -34,7 +34,9 @@ interface IconButtonProps extends Common {
   /** The control has no words, so this is all assistive technology says for it. */
   label: string;
   tone?: IconTone;
-  size?: 36 | 40 | 44 | 48;
+  size?: 32 | 36 | 40 | 44 | 48 | 56 | 84;
+  /** The picture's own size, where the control's default for its size does not fit the place. */
+  glyphSize?: number;
 }
 
 export type ButtonProps = TextButtonProps | IconButtonProps;
@@ -58,6 +60,8 @@ function textLook(variant: ButtonVariant, colors: Palette, disabled: boolean): L
       return disabled ? { fill: colors.border, ink: colors.secondary } : { fill: DANGER_FILL, ink: ON_BLUE };
     case 'quiet':
       return { fill: 'transparent', ink: colors.accent };
+    case 'pill':
+      return { fill: ACTION_BLUE, ink: ON_BLUE };
   }
 }
 
@@ -65,8 +69,13 @@ function iconLook(tone: IconTone, colors: Palette): Look {
   switch (tone) {
     case 'filled':
       return { fill: ACTION_BLUE, ink: ON_BLUE };
+    // A control that is live right now, such as a running recording.
+    case 'danger':
+      return { fill: colors.danger, ink: ON_BLUE };
     case 'raised':
       return { fill: colors.surface, ink: colors.accent };
+    case 'outline':
+      return { fill: colors.surface, ink: colors.accent, edge: colors.border };
     case 'framed':
       return { fill: colors.surface, ink: colors.ink, edge: colors.border };
     case 'sunken':
@@ -78,7 +87,20 @@ function iconLook(tone: IconTone, colors: Palette): Look {
   }
 }
 
-/** The app's one button: a labelled button in five looks (all but "quiet" full width), or a round icon control. */
+const GLYPH_SIZES: Record<NonNullable<IconButtonProps['size']>, number> = {
+  32: 20,
+  36: 20,
+  40: 20,
+  44: 24,
+  48: 24,
+  56: 26,
+  84: 34,
+};
+
+/**
+ * The app's one button: a labelled button in six looks (full width but for "quiet" and the floating "pill"), or
+ * a round icon control.
+ */
 export const Button = memo(function Button(props: ButtonProps) {
   const { colors, onPress, disabled = false, busy = false } = props;
   const round = props.variant === 'icon';
@@ -88,6 +110,7 @@ export const Button = memo(function Button(props: ButtonProps) {
   const size = round ? (props.size ?? 44) : 0;
   const dims = props.variant !== 'danger';
   const glyph = round ? null : props.icon;
+  const pill = props.variant === 'pill';
   return (
     <Pressable
       accessibilityRole="button"
@@ -101,22 +124,24 @@ export const Button = memo(function Button(props: ButtonProps) {
           ? [styles.round, { width: size, height: size, borderRadius: size / 2 }]
           : props.variant === 'quiet'
             ? styles.quiet
-            : styles.wide,
-        glyph ? styles.withIcon : null,
+            : props.variant === 'pill'
+              ? styles.pill
+              : styles.wide,
+        glyph && !pill ? styles.withIcon : null,
         look.edge ? [styles.edged, { borderColor: look.edge }] : null,
         { backgroundColor: look.fill, opacity: disabled && dims ? 0.45 : pressed ? 0.7 : 1 },
       ]}
     >
       {round ? (
-        props.icon(size < 44 ? 20 : 24, look.ink)
+        <Picture icon={props.icon} size={props.glyphSize ?? GLYPH_SIZES[props.size ?? 44]} ink={look.ink} busy={busy} />
       ) : (
         <>
           {glyph && props.iconPlace !== 'end' ? (
-            <Picture icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
+            <Picture icon={glyph} size={pill ? 16 : 18} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
           ) : null}
-          <Text style={[styles.title, { color: look.ink }]}>{props.title}</Text>
+          <Text style={[pill ? styles.pillTitle : styles.title, { color: look.ink }]}>{props.title}</Text>
           {glyph && props.iconPlace === 'end' ? (
-            <Picture icon={glyph} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
+            <Picture icon={glyph} size={pill ? 16 : 18} ink={look.ink} busy={busy} busyLabel={props.busyLabel} />
           ) : null}
         </>
       )}
@@ -124,8 +149,16 @@ export const Button = memo(function Button(props: ButtonProps) {
   );
 });
 
-function Picture({ icon, ink, busy, busyLabel }: { icon: Glyph; ink: string; busy: boolean; busyLabel?: string }) {
-  return busy ? <ActivityIndicator accessibilityLabel={busyLabel} color={ink} /> : icon(18, ink);
+interface PictureProps {
+  icon: Glyph;
+  size: number;
+  ink: string;
+  busy: boolean;
+  busyLabel?: string;
+}
+
+function Picture({ icon, size, ink, busy, busyLabel }: PictureProps) {
+  return busy ? <ActivityIndicator accessibilityLabel={busyLabel} color={ink} /> : icon(size, ink);
 }
 
 const styles = StyleSheet.create({
@@ -140,8 +173,23 @@ const styles = StyleSheet.create({
   },
   // Words alone, at their own width: a sheet's "done" beside its heading.
   quiet: { minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  // Floats over a list, at its words' width: the way down to new messages.
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
   withIcon: { flexDirection: 'row', gap: 8 },
   edged: { borderWidth: StyleSheet.hairlineWidth },
   round: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
+  pillTitle: { fontSize: 13, lineHeight: 19, fontWeight: '600' },
 });

@@ -1,8 +1,20 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import { ACTION_BLUE, Button, DANGER_FILL, DARK_PALETTE, LIGHT_PALETTE, type ButtonProps, lineIcon } from '..';
+import {
+  ACTION_BLUE,
+  Button,
+  DANGER_FILL,
+  DARK_PALETTE,
+  LIGHT_PALETTE,
+  ON_BLUE,
+  type ButtonProps,
+  type Glyph,
+  lineIcon,
+} from '..';
 
 const colors = LIGHT_PALETTE;
+type RoundLook = Pick<Extract<ButtonProps, { variant: 'icon' }>, 'tone' | 'size' | 'glyphSize'>;
 
 describe('Button', () => {
   it.each<[string, ButtonProps, string]>([
@@ -16,6 +28,11 @@ describe('Button', () => {
       'with an icon',
       { colors, onPress: jest.fn(), title: 'Siguiente', icon: lineIcon('arrow-right'), iconPlace: 'end' },
       'Siguiente',
+    ],
+    [
+      'pill',
+      { colors, onPress: jest.fn(), variant: 'pill', title: 'Mensajes nuevos', icon: lineIcon('arrow-down') },
+      'Mensajes nuevos',
     ],
     [
       'round',
@@ -67,5 +84,40 @@ describe('Button', () => {
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: DANGER_FILL });
     rerender(<Button variant="danger" colors={palette} title="Eliminar cuenta" disabled onPress={jest.fn()} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: palette.border, opacity: 1 });
+  });
+
+  // The picture comes from the screen: the control decides where, how large and in which ink.
+  const swatch: Glyph = (size, color) => <View testID="picture" style={{ width: size, backgroundColor: color }} />;
+
+  it.each<[string, RoundLook, string, number]>([
+    ['filled at its default size', { tone: 'filled' }, ON_BLUE, 24],
+    ['muted and small', { tone: 'muted', size: 32 }, colors.secondary, 20],
+    ['a large record control', { tone: 'danger', size: 84 }, ON_BLUE, 34],
+    ['outlined, its picture sized by the place', { tone: 'outline', glyphSize: 22 }, colors.accent, 22],
+  ])('a round control draws its picture %s', (_name, look, ink, size) => {
+    render(<Button variant="icon" icon={swatch} label="Grabar" colors={colors} onPress={jest.fn()} {...look} />);
+    expect(screen.getByTestId('picture')).toHaveStyle({ width: size, backgroundColor: ink });
+  });
+
+  it('a busy round control shows a spinner for its picture, refuses presses and keeps its fill', async () => {
+    const onPress = jest.fn();
+    render(
+      <Button
+        variant="icon"
+        tone="danger"
+        size={84}
+        icon={swatch}
+        label="Detener"
+        colors={colors}
+        busy
+        onPress={onPress}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Detener' });
+    await userEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toHaveStyle({ backgroundColor: colors.danger, opacity: 1 });
+    expect(screen.queryByTestId('picture')).toBeNull();
   });
 });
