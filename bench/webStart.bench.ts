@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 
 import { launchChromium } from './browser/chromium';
 import { median } from './browser/stats';
@@ -48,15 +48,20 @@ function watchForButton(): void {
   });
 }
 
-async function coldStart(browser: Browser, url: string): Promise<Start> {
-  // A new context has an empty cache: every byte comes over the wire.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+/**
+ * A start with an empty HTTP cache: in a new context (a first visit, whose storage is made from nothing), or in
+ * `returning`, a context that started before and keeps its site data (a visit after the browser's cache was
+ * cleared).
+ */
+async function coldStart(browser: Browser, url: string, returning?: BrowserContext): Promise<Start> {
+  const context = returning ?? (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }));
   try {
     const page = await context.newPage();
     // tsx names functions through a helper of its own; functions sent to the page look for it there.
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.addInitScript(watchForButton);
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt !== undefined, null, {
@@ -71,7 +76,8 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
         .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
     }));
   } finally {
-    await context.close();
+    if (returning) for (const page of context.pages()) await page.close();
+    else await context.close();
   }
 }
 
@@ -122,6 +128,21 @@ export async function run(): Promise<BenchResult[]> {
         kova.push(await coldStart(browser, ours.url));
       }
     }
+    // The same, for a visitor whose site data is already there: no store to create before the first page.
+    const again = { kova: [] as Start[], bare: [] as Start[] };
+    const kept = {
+      kova: await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }),
+      bare: await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }),
+    };
+    await coldStart(browser, ours.url, kept.kova);
+    await coldStart(browser, blank.url, kept.bare);
+    for (let i = 0; i < RUNS; i += 1) {
+      const pair = [
+        async () => again.kova.push(await coldStart(browser, ours.url, kept.kova)),
+        async () => again.bare.push(await coldStart(browser, blank.url, kept.bare)),
+      ];
+      for (const step of i % 2 === 0 ? pair : pair.reverse()) await step();
+    }
     const index = readFileSync(join(OURS, 'index.html'), 'utf8').length;
     return [
       {
@@ -133,6 +154,18 @@ export async function run(): Promise<BenchResult[]> {
           measure: 'cold start to a usable "Crear cuenta", Chromium 4× CPU, 390 × 844',
           baseline: 'blank Expo 57 web app, same service',
           value: median(bare.map((start) => start.usableMs)),
+          goal: { atMost: 1.5 },
+        },
+      },
+      {
+        name: 'start of a returning visitor to a usable "Crear cuenta" (4× CPU, 390×844, empty HTTP cache)',
+        unit: 'ms',
+        median: median(again.kova.map((start) => start.usableMs)),
+        runs: RUNS,
+        compare: {
+          measure: 'start with site data kept and an empty HTTP cache, Chromium 4× CPU, 390 × 844',
+          baseline: 'blank Expo 57 web app, same service',
+          value: median(again.bare.map((start) => start.usableMs)),
           goal: { atMost: 1.5 },
         },
       },
