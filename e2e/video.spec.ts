@@ -1,4 +1,5 @@
 import { expect, screenshots, test } from './support/fixtures';
+import { pageFailures } from './support/pageFailures';
 import { connect, person, rowOf } from './support/people';
 import { advanceService, recordedClip } from './support/photos';
 
@@ -37,6 +38,7 @@ test('a small video picked from the library is sent once, played once by the oth
   await expect(b.page.getByRole('heading', { name: 'Una sola vez.' })).toBeVisible();
   await expect(b.page.getByText('Una descarga interrumpida también puede consumirlo.')).toBeVisible();
   await screenshots(b.page, 'video-viewer-closed');
+  const failures = pageFailures(b.page);
   await b.page.getByRole('button', { name: 'Abrir video', exact: true }).click();
   const video = b.page.locator('video');
   await expect(video).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
@@ -48,6 +50,8 @@ test('a small video picked from the library is sent once, played once by the oth
   // The spent mark waits for the viewing window: the video stayed on screen to its end.
   await expect(b.page.getByRole('button', { name: 'Abrir video', exact: true })).toHaveCount(0);
   await screenshots(b.page, 'video-viewer-played');
+  // The download ended cleanly, not cut short after its 200.
+  expect(failures).toEqual([]);
   await b.page.getByRole('button', { name: 'Cerrar' }).click();
 
   await advanceService(service.url, 31_000);

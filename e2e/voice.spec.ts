@@ -2,6 +2,7 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { expect, screenshots, test } from './support/fixtures';
+import { pageFailures } from './support/pageFailures';
 import { connect, person, rowOf } from './support/people';
 
 // A fake microphone that every page may use, for the recordings of this file.
@@ -47,6 +48,8 @@ test('a voice note recorded for a few seconds is sent for the chat and played to
   await b.page.getByRole('button', { name: /^Abrir Nota de voz/ }).click();
   await expect(b.page.getByRole('heading', { name: 'Escucha la nota de voz.' })).toBeVisible();
   await screenshots(b.page, 'voice-viewer-closed');
+  // The download and its playback end cleanly: no request cut short after its 200, no error in the console.
+  const failures = pageFailures(b.page);
   await b.page.getByRole('button', { name: 'Abrir nota de voz', exact: true }).click();
   const play = b.page.getByRole('button', { name: 'Escuchar nota de voz' });
   await expect(play).toBeEnabled();
@@ -66,6 +69,7 @@ test('a voice note recorded for a few seconds is sent for the chat and played to
   await b.page.keyboard.press('ArrowLeft');
   await expect(track).toHaveAttribute('aria-valuetext', `0:00 de ${end}`);
   await screenshots(b.page, 'voice-viewer-played');
+  expect(failures).toEqual([]);
   await b.page.getByRole('button', { name: 'Cerrar' }).click();
   await expect(b.page.getByRole('button', { name: 'Escuchar nota de voz' })).toHaveCount(0);
   expect(await storedFiles(b.page)).toEqual([]);

@@ -48,17 +48,33 @@ function exception(error: unknown): Error {
   return new Error(`Exception: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-/** Passes the bytes on and fails the stream once they pass `limit`. */
+/**
+ * Passes the bytes on and fails the stream once they pass `limit`. Read chunk by chunk as the file store asks:
+ * Chromium reports a response body given to `pipeThrough` and then left waiting as an aborted request
+ * (net::ERR_ABORTED), though every byte arrives.
+ */
 function capped(body: ReadableStream<Uint8Array>, limit: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
   let seen = 0;
-  return body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        seen += chunk.byteLength;
-        if (seen > limit) controller.error(new Error('download over the limit'));
-        else controller.enqueue(chunk);
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) {
+          controller.close();
+          return;
+        }
+        seen += value.byteLength;
+        if (seen <= limit) {
+          controller.enqueue(value);
+          return;
+        }
+        controller.error(new Error('download over the limit'));
+        await reader.cancel().catch(() => undefined);
       },
-    }),
+      cancel: (reason) => reader.cancel(reason),
+    },
+    { highWaterMark: 0 },
   );
 }
 
