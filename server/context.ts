@@ -27,6 +27,18 @@ export type After = (effect: () => void | Promise<void>) => void;
 
 export type Change<T> = (tx: Context, after: After) => Promise<T>;
 
+type StoreName =
+  | 'users'
+  | 'sessions'
+  | 'chats'
+  | 'messages'
+  | 'media'
+  | 'requests'
+  | 'relations'
+  | 'peers'
+  | 'inviteLinks'
+  | 'reports';
+
 export interface Context {
   /** Which engine holds the rows. */
   engine: EngineKind;
@@ -137,37 +149,52 @@ export async function createContext(
         const result = await change(scoped(transaction, queued), (effect) => queued.push(effect));
         return { value: result, effects: queued };
       });
-      for (const effect of effects) await effect();
+      for (const effect of effects) {
+        // Most effects only announce: no turn is spent waiting on those.
+        const pending = effect();
+        if (pending) await pending;
+      }
       return value;
     },
     flush: () => engine.flush(),
     close: () => engine.close(),
   };
 
+  // A transaction's context is the base one underneath, with its own statements and stores; a store is made
+  // over the transaction the first time a change asks for it, since most changes touch two or three.
+  type Scope = Context & { views: Partial<Record<StoreName, unknown>> };
+  const views: { [K in StoreName]: (scope: Scope) => Context[K] } = {
+    users: (scope) => users.on(scope.db),
+    sessions: (scope) => sessions.on(scope.db, scope.users),
+    chats: (scope) => chats.on(scope.db, scope.peers),
+    messages: (scope) => base.messages.on(scope.db),
+    media: (scope) => base.media.on(scope.db),
+    requests: (scope) => base.requests.on(scope.db),
+    relations: (scope) => base.relations.on(scope.db),
+    peers: (scope) => peers.on(scope.db),
+    inviteLinks: (scope) => base.inviteLinks.on(scope.db),
+    reports: (scope) => base.reports.on(scope.db),
+  };
+  const scopes = Object.create(base) as Scope;
+  for (const name of Object.keys(views) as StoreName[]) {
+    Object.defineProperty(scopes, name, {
+      get(this: Scope) {
+        return (this.views[name] ??= views[name](this));
+      },
+    });
+  }
+
   function scoped(transaction: Transaction, effects: (() => void | Promise<void>)[]): Context {
-    const scopedUsers = users.on(transaction);
-    const scopedPeers = peers.on(transaction);
-    const inner: Context = {
-      ...base,
-      db: transaction,
-      users: scopedUsers,
-      sessions: sessions.on(transaction, scopedUsers),
-      chats: chats.on(transaction, scopedPeers),
-      messages: base.messages.on(transaction),
-      media: base.media.on(transaction),
-      requests: base.requests.on(transaction),
-      relations: base.relations.on(transaction),
-      peers: scopedPeers,
-      inviteLinks: base.inviteLinks.on(transaction),
-      reports: base.reports.on(transaction),
-      tx: <T>(change: Change<T>) =>
-        transaction.savepoint(async () => {
-          const nested: (() => void | Promise<void>)[] = [];
-          const value = await change(inner, (effect) => nested.push(effect));
-          effects.push(...nested);
-          return value;
-        }),
-    };
+    const inner = Object.create(scopes) as Scope;
+    inner.views = {};
+    inner.db = transaction;
+    inner.tx = <T>(change: Change<T>) =>
+      transaction.savepoint(async () => {
+        const nested: (() => void | Promise<void>)[] = [];
+        const value = await change(inner, (effect) => nested.push(effect));
+        effects.push(...nested);
+        return value;
+      });
     return inner;
   }
 
