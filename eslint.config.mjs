@@ -42,6 +42,40 @@ const layerZones = [
   })).filter((zone) => zone.from.length > 0),
 ];
 
+// A room draws its buttons with the kit's Button: a pressable that shows only a picture is the kit's round
+// control. Pressable rows, cards and tiles, which carry words or a picture with words, stay the rooms' own.
+const GLYPH = 'JSXElement[openingElement.name.name=/^(LineGlyph|FilledGlyph)$/]';
+const BARE_PRESSABLE =
+  "JSXElement[openingElement.name.name='Pressable']:not(:has(JSXElement[openingElement.name.name='Text']))";
+const ROUND_CONTROL_MESSAGE =
+  'A pressable picture is the kit\'s round control: draw it with Button variant="icon" from src/ui.';
+const ownRoundControls = [
+  { selector: `${BARE_PRESSABLE}:has(> ${GLYPH})`, message: ROUND_CONTROL_MESSAGE },
+  {
+    selector: `${BARE_PRESSABLE} > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${GLYPH}`,
+    message: ROUND_CONTROL_MESSAGE,
+  },
+];
+const ownButtonImports = {
+  name: 'react-native',
+  importNames: [
+    'Button',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+  ],
+  message: 'Buttons come from the kit (src/ui Button); a pressable row or card is a Pressable.',
+};
+const ownButtons = {
+  files: ['src/**/*.tsx'],
+  ignores: ['src/ui/**', 'src/platform/**', '**/__tests__/**', '**/__android__/**'],
+  rules: {
+    'no-restricted-syntax': ['error', secretLogging, ...ownRoundControls],
+    '@typescript-eslint/no-restricted-imports': ['error', { paths: [ownButtonImports] }],
+  },
+};
+
 // The welcome and PIN pages come in the first script the page loads. What they draw with reaches neither the
 // kit's index (it pulls in the signed-in side) nor an icon font (pictures are handed to the kit's controls).
 const FIRST_CHUNK_KIT = ['Button', 'Field', 'PINField', 'Hero', 'KovaLogo', 'drawnGlyphs', 'blocks/Toggle'];
@@ -52,6 +86,8 @@ const firstChunk = {
     '@typescript-eslint/no-restricted-imports': [
       'error',
       {
+        // Both restrictions in one list: a later block's options replace an earlier block's.
+        paths: [ownButtonImports],
         patterns: [
           {
             regex: '(^|/)(ui|ui/index|blocks|glyphs|FeatureIcon)$|^@expo/vector-icons',
@@ -113,6 +149,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
+  ownButtons,
   firstChunk,
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -9,10 +9,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ACTION_BLUE, ON_BLUE, menuKeys, textStyles, type Palette } from '../ui';
+import { ACTION_BLUE, Button, ON_BLUE, lineIcon, menuKeys, textStyles, type Palette } from '../ui';
 import type { ChatItem } from './ChatItem';
 import { messageClock } from './chatDates';
-import { LineGlyph } from '../ui';
 import { messageActions, type MessageAction } from './messageActions';
 import { CHAT_TEXTS } from './texts';
 
@@ -108,15 +107,16 @@ export const MessageCard = memo(function MessageCard({
     content = (
       <View style={[styles.mediaRow, mine && styles.mediaRowMine]}>
         {media}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CHAT_TEXTS.messageOptions}
+        <Button
+          variant="icon"
+          tone="faint"
+          size={32}
+          glyphSize={18}
+          icon={lineIcon('more-horizontal')}
+          label={CHAT_TEXTS.messageOptions}
+          colors={colors}
           onPress={showActions}
-          hitSlop={6}
-          style={[styles.options, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
-          <LineGlyph name="more-horizontal" size={18} color={colors.secondary} />
-        </Pressable>
+        />
       </View>
     );
   } else if (actions.length > 0) {
@@ -184,14 +184,6 @@ const styles = StyleSheet.create({
   ring: { width: 9, height: 9, borderRadius: 4.5, borderWidth: 1.5, marginBottom: 5 },
   mediaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mediaRowMine: { flexDirection: 'row-reverse' },
-  options: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   meta: { fontSize: 12, lineHeight: 16, marginTop: 3, paddingHorizontal: 6 },
   retry: {
     minHeight: 44,

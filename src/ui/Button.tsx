@@ -7,7 +7,7 @@ import type { Palette } from './palette';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'quiet' | 'pill';
 /** How a round icon control sits on its background. */
-export type IconTone = 'filled' | 'danger' | 'raised' | 'outline' | 'framed' | 'sunken' | 'bare' | 'muted';
+export type IconTone = 'filled' | 'danger' | 'raised' | 'outline' | 'framed' | 'faint' | 'sunken' | 'bare' | 'muted';
 
 interface Common {
   colors: Palette;
@@ -78,6 +78,8 @@ function iconLook(tone: IconTone, colors: Palette): Look {
       return { fill: colors.surface, ink: colors.accent, edge: colors.border };
     case 'framed':
       return { fill: colors.surface, ink: colors.ink, edge: colors.border };
+    case 'faint':
+      return { fill: colors.surface, ink: colors.secondary, edge: colors.border };
     case 'sunken':
       return { fill: colors.bg, ink: colors.secondary };
     case 'bare':
