@@ -12,8 +12,8 @@ export interface Comparison {
   /** The baseline's median, in the result's unit. */
   value: number;
   extra?: Record<string, number>;
-  /** Ours divided by the baseline's. */
-  goal: { atMost: number } | { atLeast: number };
+  /** Ours divided by the baseline's; none where the ratio is only reported. */
+  goal?: { atMost: number } | { atLeast: number };
 }
 
 export interface BenchResult {
@@ -48,11 +48,16 @@ function extras(values: Record<string, number> | undefined): string {
 
 function sideBySide(result: BenchResult, compare: Comparison): string {
   const ratio = compare.value === 0 ? Number.NaN : result.median / compare.value;
-  const met = 'atMost' in compare.goal ? ratio <= compare.goal.atMost : ratio >= compare.goal.atLeast;
-  const goal = 'atMost' in compare.goal ? `≤ ${compare.goal.atMost}×` : `≥ ${compare.goal.atLeast}×`;
+  const wanted = compare.goal;
+  const met = !wanted
+    ? ''
+    : ('atMost' in wanted ? ratio <= wanted.atMost : ratio >= wanted.atLeast)
+      ? 'met'
+      : 'not met';
+  const goal = !wanted ? '—' : 'atMost' in wanted ? `≤ ${wanted.atMost}×` : `≥ ${wanted.atLeast}×`;
   const ours = `${format(result.median)} ${result.unit}${result.extra ? ` (${extras(result.extra)})` : ''}`;
   const theirs = `${compare.baseline}: ${format(compare.value)} ${result.unit}${compare.extra ? ` (${extras(compare.extra)})` : ''}`;
-  return `| ${compare.measure} | ${ours} | ${theirs} | ${ratio.toFixed(2)}× | ${goal} | ${met ? 'met' : 'not met'} |`;
+  return `| ${compare.measure} | ${ours} | ${theirs} | ${ratio.toFixed(2)}× | ${goal} | ${met} |`;
 }
 
 async function main(): Promise<void> {

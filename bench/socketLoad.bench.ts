@@ -2,29 +2,18 @@
 // room sends one message after another from its members in turn; a message counts once every member of the
 // room, the sender included, has received it. A bare broadcast server with the same rooms runs the same load,
 // interleaved run by run, as the baseline.
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 
-import WebSocket from 'ws';
-
-import { NATIVE_ORIGIN } from '../src/config';
 import type { BenchResult } from './run';
 import { startBaseline } from './baselines/start';
-import { api, field, servingPid, signUp, socketUrl, startUnderLoad } from './support/service';
+import { loop, openChat, type Receiver } from './support/roomLoop';
+import { inBatches, makeRooms } from './support/rooms';
+import { servingPid, startUnderLoad } from './support/service';
 
 const ROOMS = 200;
 const ROOM_SIZE = 5;
 const RUN_MS = 5000;
 const RUNS = 4;
-const BATCH = 50;
-
-async function inBatches<T, R>(items: T[], body: (item: T, index: number) => Promise<R>): Promise<R[]> {
-  const results: R[] = [];
-  for (let i = 0; i < items.length; i += BATCH) {
-    results.push(...(await Promise.all(items.slice(i, i + BATCH).map((item, j) => body(item, i + j)))));
-  }
-  return results;
-}
 
 /** Resident memory of a process, in bytes (Linux). */
 function residentBytes(pid: number): number {
@@ -32,56 +21,8 @@ function residentBytes(pid: number): number {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
 }
 
-/** Waiters for a message's arrival, keyed by client id, on one socket. */
-class Receiver {
-  private readonly waiting = new Map<string, () => void>();
-
-  constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const event = JSON.parse(String(data)) as { type?: string; message?: { clientId?: string } };
-      const clientId = event.type === 'message' ? event.message?.clientId : undefined;
-      if (clientId === undefined) return;
-      this.waiting.get(clientId)?.();
-      this.waiting.delete(clientId);
-    });
-  }
-
-  expect(clientId: string): Promise<void> {
-    return new Promise((resolve) => this.waiting.set(clientId, resolve));
-  }
-}
-
-function openChat(url: string, chatId: string, token: string): Promise<Receiver> {
-  // The first frame is the "sync" of the join.
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(socketUrl(url, `/api/chats/${chatId}/ws?sync=1`), ['kova-native', token], {
-      headers: { Origin: NATIVE_ORIGIN },
-    });
-    const receiver = new Receiver(ws);
-    ws.once('message', () => resolve(receiver));
-    ws.once('error', reject);
-    ws.once('close', (code) => reject(new Error(`socket cerrado (${code})`)));
-  });
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-async function loop(room: Receiver[], end: number, latencies: number[]): Promise<number> {
-  let sent = 0;
-  while (performance.now() < end) {
-    const sender = room[sent % room.length];
-    if (!sender) break;
-    const clientId = randomUUID();
-    const arrivals = room.map((member) => member.expect(clientId));
-    const begin = performance.now();
-    sender.ws.send(JSON.stringify({ kind: 'text', text: `mensaje ${sent}`, clientId }));
-    await Promise.all(arrivals);
-    latencies.push(performance.now() - begin);
-    sent += 1;
-  }
-  return sent;
 }
 
 interface Side {
@@ -103,44 +44,17 @@ export async function run(): Promise<BenchResult[]> {
   const { url } = service;
   const sockets: Receiver[] = [];
   try {
-    const people = await inBatches(Array.from({ length: ROOMS * ROOM_SIZE }), (_, i) => signUp(url, `carga_${i}`));
-    const rooms = await inBatches(Array.from({ length: ROOMS }), async (_, r) => {
-      const members = people.slice(r * ROOM_SIZE, (r + 1) * ROOM_SIZE);
-      const [owner, ...guests] = members;
-      if (!owner) throw new Error('sala vacía');
-      const room = await api(url, 'POST', '/api/rooms', owner.token, {
-        name: `Sala ${r}`,
-        aliases: guests.map((g) => g.alias),
-      });
-      const chatId = field(room, 'chatId');
-      return { chatId, members, owner };
-    });
-    // Invitations are accepted from each guest's pending requests, as the app would.
-    await inBatches(people, async (person) => {
-      const ready = await new Promise<Record<string, unknown>>((resolve, reject) => {
-        const ws = new WebSocket(socketUrl(url, '/api/lobby?sync=1'), ['kova-native', person.token], {
-          headers: { Origin: NATIVE_ORIGIN },
-        });
-        ws.once('message', (data) => {
-          resolve(JSON.parse(String(data)) as Record<string, unknown>);
-          ws.close();
-        });
-        ws.once('error', reject);
-      });
-      for (const request of (ready.requests as { requestId: string }[] | undefined) ?? []) {
-        await api(url, 'POST', `/api/room-invites/${request.requestId}/accept`, person.token);
-      }
-    });
+    const rooms = await makeRooms(url, ROOMS, ROOM_SIZE);
 
     const pid = servingPid(url);
     const before = residentBytes(pid);
     const byRoom = await inBatches(rooms, async (room) =>
-      Promise.all(room.members.map((member) => openChat(url, room.chatId, member.token))),
+      Promise.all(room.tokens.map((token) => openChat(url, room.chatId, token))),
     );
     for (const room of byRoom) sockets.push(...room);
     const after = residentBytes(pid);
     const bareRooms = await inBatches(rooms, async (room) =>
-      Promise.all(room.members.map((member) => openChat(baseline.url, room.chatId, member.token))),
+      Promise.all(room.tokens.map((token) => openChat(baseline.url, room.chatId, token))),
     );
     for (const room of bareRooms) sockets.push(...room);
 

@@ -2,8 +2,12 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { servingPid } from '../support/service';
+
 export interface Baseline {
   url: string;
+  /** The process serving it, whose CPU is the baseline's. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -19,6 +23,7 @@ export function startBaseline(file: 'broadcastServer.ts' | 'jsonServer.ts', env:
       if (port === undefined) return;
       resolve({
         url: `http://127.0.0.1:${port}`,
+        pid: servingPid(`http://127.0.0.1:${port}`),
         stop: () =>
           new Promise((done) => {
             child.removeAllListeners('exit');

@@ -19,14 +19,17 @@ const GENEROUS = '1000000/60';
 /** Chat frame rates no load here reaches, as "burst/per second". */
 export const GENEROUS_FLOW = '100000/100000';
 
-/** The service with generous sign-up, connection and chat frame limits. */
+/** Generous sign-up, connection and chat frame limits, for any node under load. */
+export const UNDER_LOAD: Record<string, string> = {
+  KOVA_LIMIT_SIGNUP: GENEROUS,
+  KOVA_LIMIT_CONNECT: GENEROUS,
+  KOVA_CHAT_RATE_MEMBER: GENEROUS_FLOW,
+  KOVA_CHAT_RATE_CHAT: GENEROUS_FLOW,
+};
+
+/** The embedded service (SQLite, no Redis) with the limits above. */
 export function startUnderLoad(): Promise<RunningService> {
-  return startService({
-    KOVA_LIMIT_SIGNUP: GENEROUS,
-    KOVA_LIMIT_CONNECT: GENEROUS,
-    KOVA_CHAT_RATE_MEMBER: GENEROUS_FLOW,
-    KOVA_CHAT_RATE_CHAT: GENEROUS_FLOW,
-  });
+  return startService(UNDER_LOAD);
 }
 
 /** The id of the process listening on the service's port (Linux), the one whose memory counts. */
