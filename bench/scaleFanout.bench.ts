@@ -16,7 +16,7 @@ const ROOM_SIZE = 5;
 const WARM_MS = 1000;
 const RUN_MS = 5000;
 const ROUNDS = Number(process.env.KOVA_BENCH_ROUNDS || 2);
-const WORKERS = Number(process.env.KOVA_BENCH_WORKERS || 4);
+const WORKERS = Number(process.env.KOVA_BENCH_WORKERS || 8);
 
 interface Phase {
   label: string;
@@ -93,10 +93,11 @@ export async function run(): Promise<BenchResult[]> {
       ...stack.earlier.map((service) => makeRooms(service.url, ROOMS, ROOM_SIZE)),
     ]);
     const database = { name: 'postgres', pids: stack.database };
+    const fsync = stack.durable ? '' : ' (fsync off)';
     const redis = { name: 'redis', pids: stack.redis };
     const bareService: Service = { url: bare.url, pids: () => [bare.pid] };
     const nodes = (count: number, workers = WORKERS): Phase => ({
-      label: `${count} node${count > 1 ? 's' : ''}, PostgreSQL + Redis`,
+      label: `${count} node${count > 1 ? 's' : ''}, PostgreSQL + Redis${fsync}`,
       targets: stack.cluster.slice(0, count),
       rooms: clusterRooms,
       workers,
@@ -119,7 +120,7 @@ export async function run(): Promise<BenchResult[]> {
         engines: [],
       },
       {
-        label: '1 node, PostgreSQL',
+        label: `1 node, PostgreSQL${fsync}`,
         targets: [stack.postgres],
         rooms: soloRooms,
         workers: WORKERS,

@@ -106,6 +106,7 @@ export async function run(): Promise<BenchResult[]> {
     const barePid = bare.pid;
     const bareService: Service = { url: bare.url, pids: () => [barePid] };
     const database = { name: 'postgres', pids: stack.database };
+    const fsync = stack.durable ? '' : ' (fsync off)';
     const redis = { name: 'redis', pids: stack.redis };
     const more = WORKERS + 1;
     const phases: Phase[] = [
@@ -113,9 +114,15 @@ export async function run(): Promise<BenchResult[]> {
       { label: 'bare server', service: bareService, mix: sqliteMix, workers: more, engines: [] },
       { label: 'embedded default (SQLite)', service: stack.sqlite, mix: sqliteMix, workers: WORKERS, engines: [] },
       { label: 'embedded default (SQLite)', service: stack.sqlite, mix: sqliteMix, workers: more, engines: [] },
-      { label: '1 node, PostgreSQL', service: stack.postgres, mix: soloMix, workers: WORKERS, engines: [database] },
       {
-        label: '1 node, PostgreSQL + Redis',
+        label: `1 node, PostgreSQL${fsync}`,
+        service: stack.postgres,
+        mix: soloMix,
+        workers: WORKERS,
+        engines: [database],
+      },
+      {
+        label: `1 node, PostgreSQL + Redis${fsync}`,
         service: clusterNode,
         mix: clusterMix,
         workers: WORKERS,

@@ -97,7 +97,9 @@ export async function startStack(nodes: number): Promise<Stack> {
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    const postgres = await startPostgres(join(dir, 'postgres'), { durable: true, connections: 200 });
+    // KOVA_BENCH_PG_FSYNC=off shows what waiting for the disk costs; the cluster itself always waits.
+    const durable = process.env.KOVA_BENCH_PG_FSYNC !== 'off';
+    const postgres = await startPostgres(join(dir, 'postgres'), { durable, connections: 200 });
     stoppable.push(postgres);
     const postmaster = Number(readFileSync(join(dir, 'postgres', 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
     const redis = await startRedis(join(dir, 'redis'));
@@ -137,7 +139,7 @@ export async function startStack(nodes: number): Promise<Stack> {
       earlier,
       database: () => familyOf(postmaster),
       redis: () => [redisPid],
-      durable: true,
+      durable,
       stop,
     };
   } catch (error) {
