@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { Hero } from '../ui/Hero';
+import { KovaLogo } from '../ui/KovaLogo';
 import { paletteFor } from '../ui/theme';
 import { textStyles } from '../ui/textStyles';
-import { AccessBrand } from './access/AccessBrand';
 import { INSECURE_TEXTS as T } from './texts';
 
 interface Props {
@@ -18,7 +18,13 @@ export function InsecurePage({ port }: Props) {
   return (
     <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.scroll} accessibilityLanguage="es">
       <View style={styles.column}>
-        <AccessBrand colors={colors} compact />
+        {/* The brand without the access pages' shield: this page is the one place that is not protected. */}
+        <View style={styles.brand}>
+          <KovaLogo size={32} label={T.brand} />
+          <Text aria-hidden style={[styles.word, { color: colors.ink }]}>
+            {T.brand}
+          </Text>
+        </View>
         <Hero centred colors={colors} title={T.title} detail={T.detail} />
         <View
           role="region"
@@ -47,6 +53,8 @@ export function InsecurePage({ port }: Props) {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingVertical: 28, paddingHorizontal: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 560, gap: 24 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  word: { fontSize: 18, fontWeight: '800', letterSpacing: 2.5 },
   panel: { borderWidth: 1, borderRadius: 20, padding: 20, gap: 14 },
   steps: { gap: 14 },
   step: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },

@@ -12,6 +12,7 @@ export const SCREEN_CAPTURE_KEY = 'kova-session';
 
 /** The page a browser gets where it withholds the keys KOVA protects the PIN with. */
 export const INSECURE_TEXTS = {
+  brand: 'KOVA',
   title: 'Esta dirección no es segura',
   detail:
     'Tu navegador no deja a KOVA proteger tu PIN ni cifrar lo que guarda en una dirección sin https. Por eso KOVA no se abre aquí.',
