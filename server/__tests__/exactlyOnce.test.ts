@@ -132,6 +132,22 @@ describe('exactly once, under concurrent requests', () => {
     ).toEqual([]);
   });
 
+  it('a username goes to one of the people who ask for it at once', async () => {
+    const alias = `nombre_${randomUUID().slice(0, 8)}`;
+    const signUps = await Promise.all(
+      Array.from({ length: 4 }, () => call(service, 'POST', '/api/session', { body: { alias } })),
+    );
+    expect(statuses(signUps)).toEqual([200, 409, 409, 409]);
+    const [ana, bea] = await Promise.all([signUp(service), signUp(service)]);
+    const wanted = `otro_${randomUUID().slice(0, 8)}`;
+    const changes = await Promise.all(
+      [ana, bea].map((user) =>
+        call(service, 'PATCH', '/api/profile/username', { token: user.token, body: { username: wanted, chatIds: [] } }),
+      ),
+    );
+    expect(statuses(changes)).toEqual([200, 409]);
+  });
+
   it('"once" media is handed out once to a member downloading it many times at once', async () => {
     const [owner, guest] = await Promise.all([signUp(service), signUp(service)]);
     const roomId = await roomWith(service, owner, [guest]);

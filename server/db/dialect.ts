@@ -21,3 +21,9 @@ export function schemaFor(kind: EngineKind, text: string): string {
   if (kind === 'sqlite') return text;
   return text.replace(/\bINTEGER\b/g, 'BIGINT').replace(/\bTEXT\b/g, 'TEXT COLLATE "C"');
 }
+
+/** A write refused by a unique constraint (another change took the value first), on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === '23505';
+}

@@ -1,15 +1,12 @@
 import { hashRecoveryKey, newRecoveryKey, verifyRecoveryKey } from '../auth/secrets';
 import { deleteContributions, dropRequest, endChat, leaveChat } from '../actions/lifecycle';
 import type { Context } from '../context';
+import { isUniqueViolation } from '../db/dialect';
 import { pattern, RECOVERY_KEY, shape, text, username, USERNAME } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { limited, noBody, ok, openRoute, route, type ServiceRoute } from '../http/route';
 import { profileOf, type UserRow } from '../store/Users';
 import { TEXTS } from '../texts';
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /** The sign-in answer; the recovery key only when it was just issued. */
 export function sessionAnswer(user: UserRow, token: string, recoveryKey?: string): Record<string, string> {

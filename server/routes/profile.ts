@@ -1,5 +1,6 @@
 import { AVATAR_NAMES } from '../../src/core/avatarNames';
 import { announceProfile } from '../actions/lifecycle';
+import { isUniqueViolation } from '../db/dialect';
 import { list, oneOf, query, shape, username, USERNAME, uuid } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { limited, ok, route, type ServiceRoute } from '../http/route';
@@ -34,7 +35,11 @@ export const profileRoutes: ServiceRoute[] = [
     }
     if (await context.users.aliasTaken(body.username)) throw new HttpError(409, TEXTS.usernameTaken);
     const { answer, ended } = await context.tx(async (tx, after) => {
-      await tx.users.setAlias(me.id, body.username, now);
+      // Again inside: another change may have taken the name since, and on PostgreSQL the constraint says so.
+      if (await tx.users.aliasTaken(body.username)) throw new HttpError(409, TEXTS.usernameTaken);
+      await tx.users.setAlias(me.id, body.username, now).catch((error: unknown) => {
+        throw isUniqueViolation(error) ? new HttpError(409, TEXTS.usernameTaken) : error;
+      });
       // The name is part of what a token stands for: every earlier token ends with the old name. This phone's
       // session goes on under a new one, so its open sockets are not told it ended while it stores the answer.
       const ended = await tx.sessions.endOthers(me.id, input.caller.session.id);
