@@ -1,3 +1,5 @@
+import type { ClaimWindow } from './live/PresenceThrottle';
+
 export type PresenceStatus = 'online' | 'away' | 'offline';
 
 const RANK: Record<PresenceStatus, number> = { offline: 0, away: 1, online: 2 };
@@ -11,6 +13,8 @@ export class Presence {
   /** Per other node, the status its own lobbies give each user (offline users are absent). */
   private readonly remote = new Map<string, Map<string, PresenceStatus>>();
   private publish: ((userId: string, status: PresenceStatus) => void) | null = null;
+  /** Who announces a change: this node alone, unless a mirror shares the windows between nodes. */
+  claimWindow: ClaimWindow = () => Promise.resolve(undefined);
 
   open(userId: string, visible = true): symbol {
     const before = this.local(userId);

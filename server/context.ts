@@ -128,7 +128,7 @@ export async function createContext(
     limits,
     flow,
     admission: shared
-      ? new SharedAdmission(settings.chatFlow, clock, shared.redis)
+      ? new SharedAdmission(settings.chatFlow, shared.redis)
       : new LocalAdmission(settings.chatFlow, clock),
     users,
     sessions,

@@ -7,6 +7,14 @@ const BEAT_MS = 2000;
 /** A node unheard for this long has died: its lobbies no longer count. */
 const DEAD_MS = 10_000;
 
+// The window of one person's announcements, for the whole service: taken with the status it announced.
+const CLAIM = `
+local held = redis.call('GET', KEYS[1])
+if held then return held end
+redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
+return false
+`;
+
 type Said = { userId: string; status: PresenceStatus } | { gone: true };
 
 function isStatus(value: unknown): value is PresenceStatus {
@@ -38,6 +46,10 @@ export class PresenceMirror {
       write.catch(() => undefined);
       this.link.publish(CHANNEL, { userId, status });
     });
+    this.presence.claimWindow = async (userId, status, ms) => {
+      const held = await redis.eval(CLAIM, 1, `kova:presence-window:${userId}`, status, ms);
+      return typeof held === 'string' ? held : undefined;
+    };
     await this.beat();
     const nodes = await redis.hgetall(NODES);
     for (const node of Object.keys(nodes)) {

@@ -7,8 +7,11 @@ import type { FlowRate, FlowSettings } from './ChatFlow';
 
 /** 0 lets the frame through (and spends its tokens); otherwise the milliseconds to wait before writing again. */
 export interface Admission {
-  /** `members` is how many share the chat's budget. */
-  admit(chatId: string, userId: string, members: number): Promise<number>;
+  /**
+   * `members` is how many share the chat's budget; `arrived` is when the frame came, on the service's clock. A
+   * frame older than the member's last one counts as coming with it: time never flows back into a bucket.
+   */
+  admit(chatId: string, userId: string, members: number, arrived: number): Promise<number>;
 }
 
 interface Bucket {
@@ -34,7 +37,8 @@ export function shareOf(chat: FlowRate, members: number): FlowRate {
 
 function refill(bucket: Bucket | undefined, rate: FlowRate, now: number): Bucket {
   if (!bucket) return { tokens: rate.burst, at: now };
-  return { tokens: Math.min(rate.burst, bucket.tokens + ((now - bucket.at) * rate.perSecond) / 1000), at: now };
+  const at = Math.max(bucket.at, now);
+  return { tokens: Math.min(rate.burst, bucket.tokens + ((at - bucket.at) * rate.perSecond) / 1000), at };
 }
 
 function waitFor(bucket: Bucket, rate: FlowRate): number {
@@ -59,15 +63,15 @@ export class LocalAdmission implements Admission {
     private readonly clock: Clock,
   ) {}
 
-  admit(chatId: string, userId: string, members: number): Promise<number> {
-    return Promise.resolve(this.admitNow(`${chatId}:${userId}`, members));
+  admit(chatId: string, userId: string, members: number, arrived: number): Promise<number> {
+    return Promise.resolve(this.admitNow(`${chatId}:${userId}`, members, arrived));
   }
 
-  private admitNow(key: string, members: number): number {
-    const now = this.clock.now();
+  private admitNow(key: string, members: number, arrived: number): number {
+    const now = arrived;
     const state = this.states.get(key);
     if (state && state.held > now) return state.held - now;
-    if (!state && this.states.size >= PRUNE_AT) this.prune(now);
+    if (!state && this.states.size >= PRUNE_AT) this.prune(this.clock.now());
     const share = shareOf(this.settings.chat, members);
     const own = refill(state?.own, this.settings.member, now);
     const part = refill(state?.share, share, now);
@@ -81,7 +85,7 @@ export class LocalAdmission implements Admission {
       ((this.settings.member.burst - own.tokens) * 1000) / this.settings.member.perSecond,
       ((share.burst - part.tokens) * 1000) / share.perSecond,
     );
-    this.states.set(key, { own, share: part, held, full: Math.max(held, now + refillMs) });
+    this.states.set(key, { own, share: part, held, full: Math.max(held, own.at + refillMs) });
     return wait > 0 ? held - now : 0;
   }
 
@@ -96,6 +100,8 @@ const ADMIT = `
 local now = tonumber(ARGV[1])
 local held = tonumber(redis.call('HGET', KEYS[1], 'h') or '0')
 if held > now then return held - now end
+local last = tonumber(redis.call('HGET', KEYS[1], 'oa'))
+if last ~= nil and last > now then now = last end
 local function refill(field, burst, rate)
   local tokens = tonumber(redis.call('HGET', KEYS[1], field .. 't'))
   local at = tonumber(redis.call('HGET', KEYS[1], field .. 'a'))
@@ -116,7 +122,7 @@ else
   own = own - 1
   share = share - 1
 end
-redis.call('HSET', KEYS[1], 'ot', tostring(own), 'oa', ARGV[1], 'st', tostring(share), 'sa', ARGV[1], 'h', now + hold)
+redis.call('HSET', KEYS[1], 'ot', tostring(own), 'oa', now, 'st', tostring(share), 'sa', now, 'h', now + hold)
 local refillMs = math.max((ownBurst - own) * 1000 / ownRate, (shareBurst - share) * 1000 / shareRate)
 redis.call('PEXPIRE', KEYS[1], math.ceil(math.max(hold, refillMs)) + 1000)
 return hold
@@ -126,18 +132,17 @@ return hold
 export class SharedAdmission implements Admission {
   constructor(
     private readonly settings: FlowSettings,
-    private readonly clock: Clock,
     private readonly redis: Redis,
   ) {}
 
-  async admit(chatId: string, userId: string, members: number): Promise<number> {
+  async admit(chatId: string, userId: string, members: number, arrived: number): Promise<number> {
     const share = shareOf(this.settings.chat, members);
     const { member } = this.settings;
     const wait = await this.redis.eval(
       ADMIT,
       1,
       `kova:flow:${chatId}:${userId}`,
-      this.clock.now(),
+      arrived,
       member.burst,
       member.perSecond,
       share.burst,

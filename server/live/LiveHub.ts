@@ -104,6 +104,8 @@ export class LiveHub {
         void announcePresence(context, userId, status).catch(() => {
           console.error('Error interno al anunciar una presencia');
         }),
+      undefined,
+      (userId, status, ms) => context.presence.claimWindow(userId, status, ms),
     );
   }
 
@@ -278,11 +280,13 @@ export class LiveHub {
     }
     if (text.length > CHAT_LIMIT) return this.send(connection, { type: 'error', error: TEXTS.frameTooLong });
     const member = { chatId: connection.target.chatId, userId: connection.userId };
+    // A frame is counted at the time it came, however long the ones before it take to be stored.
+    const arrived = this.context.clock.now();
     // Admissions are answered in the order they were asked, so the frames of one socket stay in order.
     const handle = (): Promise<void> =>
       this.context.chats
         .memberCount(member.chatId)
-        .then((members) => this.context.admission.admit(member.chatId, member.userId, members))
+        .then((members) => this.context.admission.admit(member.chatId, member.userId, members, arrived))
         .then((wait) => {
           if (this.closing) return;
           if (wait > 0) {
