@@ -148,6 +148,17 @@ describe('exactly once, under concurrent requests', () => {
     expect(statuses(changes)).toEqual([200, 409]);
   });
 
+  it('feedback sent twice at once with one client id is stored once, both answers naming its ticket', async () => {
+    const user = await signUp(service);
+    const body = { clientId: randomUUID(), type: 'suggestion', title: 'Idea', description: 'Una idea' };
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => call(service, 'POST', '/api/feedback', { token: user.token, body })),
+    );
+    expect(statuses(answers)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((answer) => (answer.body as { ticket: string }).ticket)).size).toBe(1);
+    expect(await rows(service, 'SELECT id FROM feedback WHERE user_id = ?', user.userId)).toHaveLength(1);
+  });
+
   it('"once" media is handed out once to a member downloading it many times at once', async () => {
     const [owner, guest] = await Promise.all([signUp(service), signUp(service)]);
     const roomId = await roomWith(service, owner, [guest]);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { newTicket } from '../auth/secrets';
 import type { Context } from '../context';
 import { related } from '../actions/related';
+import { isUniqueViolation } from '../db/dialect';
 import { isObject, list, literal, oneOf, optional, shape, text, uuid } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { notFound, ok, route, type ServiceRoute } from '../http/route';
@@ -71,6 +72,9 @@ export const reportRoutes: ServiceRoute[] = [
       const folder = path.join(context.settings.dataDir, 'evidence', reportId);
       try {
         const ticket = await context.tx(async (tx) => {
+          // The same report sent again while this one was on its way is answered with its ticket.
+          const raced = await tx.reports.reportTicket(me, body.clientId);
+          if (raced !== undefined) return raced;
           const now = tx.clock.now();
           const ticket = newTicket('D');
           await tx.reports.createReport({
@@ -100,6 +104,9 @@ export const reportRoutes: ServiceRoute[] = [
         return ok({ saved: true, ticket });
       } catch (error) {
         fs.rmSync(folder, { recursive: true, force: true });
+        // On PostgreSQL two of them can meet at the constraint: the one that lost reads the winner's ticket.
+        const raced = isUniqueViolation(error) ? await context.reports.reportTicket(me, body.clientId) : undefined;
+        if (raced !== undefined) return ok({ saved: true, ticket: raced });
         throw error;
       }
     },
@@ -141,8 +148,19 @@ export const reportRoutes: ServiceRoute[] = [
         ticket,
         now: context.clock.now(),
       };
-      await context.tx((tx) => tx.reports.createFeedback(feedback));
-      return ok({ ticket });
+      try {
+        const stored = await context.tx(async (tx) => {
+          const raced = await tx.reports.feedbackTicket(me, body.clientId);
+          if (raced !== undefined) return raced;
+          await tx.reports.createFeedback(feedback);
+          return ticket;
+        });
+        return ok({ ticket: stored });
+      } catch (error) {
+        const raced = isUniqueViolation(error) ? await context.reports.feedbackTicket(me, body.clientId) : undefined;
+        if (raced !== undefined) return ok({ ticket: raced });
+        throw error;
+      }
     },
     LONG_BODY,
   ),
