@@ -159,6 +159,18 @@ describe('exactly once, under concurrent requests', () => {
     expect(await rows(service, 'SELECT id FROM feedback WHERE user_id = ?', user.userId)).toHaveLength(1);
   });
 
+  it('one upload sent four times at once is stored once, every answer naming it', async () => {
+    const [owner, guest] = await Promise.all([signUp(service), signUp(service)]);
+    const roomId = await roomWith(service, owner, [guest]);
+    const clientId = randomUUID();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => upload(service, owner.token, roomId, { clientId })),
+    );
+    expect(statuses(answers)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.body.mediaKey)).size).toBe(1);
+    expect(await rows(service, 'SELECT id FROM media WHERE chat_id = ?', roomId)).toHaveLength(1);
+  });
+
   it('"once" media is handed out once to a member downloading it many times at once', async () => {
     const [owner, guest] = await Promise.all([signUp(service), signUp(service)]);
     const roomId = await roomWith(service, owner, [guest]);
