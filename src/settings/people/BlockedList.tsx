@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PeoplePage, Person, ProductService } from '../../people';
 import type { Alerts } from '../../platform';
@@ -73,16 +73,14 @@ export function BlockedList(props: BlockedListProps) {
               <View style={[blockLayout.personRow, styles.row]}>
                 <Avatar colors={colors} avatar={entry.avatar} size={50} />
                 <Text style={[textStyles.rowTitle, textStyles.flex, { color: colors.ink }]}>@{entry.alias}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={T.unblockLabel(entry.alias)}
-                  accessibilityState={{ disabled: busy }}
+                <Button
+                  variant="quiet"
+                  title={T.unblock}
+                  label={T.unblockLabel(entry.alias)}
+                  colors={colors}
                   disabled={busy}
                   onPress={() => unblock(entry)}
-                  style={({ pressed }) => [styles.unblock, { opacity: busy ? 0.45 : pressed ? 0.6 : 1 }]}
-                >
-                  <Text style={[textStyles.rowTitle, { color: colors.accent }]}>{T.unblock}</Text>
-                </Pressable>
+                />
               </View>
             </Fragment>
           ))}
@@ -98,5 +96,4 @@ export function BlockedList(props: BlockedListProps) {
 const styles = StyleSheet.create({
   screen: { gap: 18 },
   row: { paddingHorizontal: 14 },
-  unblock: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Person } from '../../people';
-import { Avatar, FilledGlyph, LineGlyph, textStyles, type Palette } from '../../ui';
+import { Avatar, Button, LineGlyph, filledIcon, lineIcon, textStyles, type Palette } from '../../ui';
 import { blockLayout } from '../../ui/blocks';
 import { PEOPLE_LIST_TEXTS as T } from './texts';
 
@@ -35,22 +35,16 @@ export function PersonRow({ colors, person, busy, start, star }: Props) {
         <LineGlyph name="chevron-right" size={20} color={colors.secondary} />
       </Pressable>
       {star ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={star.saved ? T.unsave(person.alias) : T.save(person.alias)}
-          accessibilityState={{ disabled: busy }}
+        <Button
+          variant="icon"
+          tone={star.saved ? 'bare' : 'muted'}
+          glyphSize={22}
+          icon={star.saved ? filledIcon('star') : lineIcon('star')}
+          label={star.saved ? T.unsave(person.alias) : T.save(person.alias)}
+          colors={colors}
           disabled={busy}
           onPress={() => star.toggle(person)}
-          style={({ pressed }) => [blockLayout.iconButton, { opacity: busy ? 0.45 : pressed ? 0.6 : 1 }]}
-        >
-          <View testID={star.saved ? 'star-filled' : 'star-outlined'}>
-            {star.saved ? (
-              <FilledGlyph name="star" size={22} color={colors.accent} />
-            ) : (
-              <LineGlyph name="star" size={22} color={colors.secondary} />
-            )}
-          </View>
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -8,6 +8,5 @@ export const blockLayout = StyleSheet.create({
   sectionTitle: { fontSize: 13, fontWeight: '600', letterSpacing: 0.2 },
   footer: { gap: 12 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 70 },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   centredTitle: { fontSize: 24, lineHeight: 31, fontWeight: '600', textAlign: 'center' },
 });
