@@ -1,6 +1,7 @@
 // Starts the Debian engines the cluster form runs on, for tests and for `npm run cluster`.
 
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -129,13 +130,14 @@ function postgresBin(name: string): string {
 }
 
 /** Runs a PostgreSQL program, as the `postgres` user when this is root (PostgreSQL refuses root). */
-function runPostgres(name: string, args: readonly string[]): Promise<void> {
+function runPostgres(name: string, args: readonly string[], password?: string): Promise<void> {
   const bin = postgresBin(name);
   const asRoot = process.getuid?.() === 0;
   const [command, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, [...args]];
   return new Promise((resolve, reject) => {
     // Its own process group: the server it starts must not hear a Ctrl-C before the nodes have stopped.
-    const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+    const env = password === undefined ? process.env : { ...process.env, PGPASSWORD: password };
+    const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => {
       errors += chunk.toString();
@@ -146,8 +148,8 @@ function runPostgres(name: string, args: readonly string[]): Promise<void> {
 }
 
 /**
- * A PostgreSQL of its own: `initdb` into `dir` (once), listening on loopback only, any local caller trusted;
- * the URL names database "kova" of user "kova".
+ * A PostgreSQL of its own: `initdb` into `dir` (once), listening on loopback only, its one user "kova" signing
+ * in with a password made at `initdb` and kept in `dir` for the owner alone; the URL names database "kova".
  */
 export async function startPostgres(
   dir: string,
@@ -165,9 +167,17 @@ export async function startPostgres(
     }
   }
   const fresh = !fs.existsSync(path.join(data, 'PG_VERSION'));
+  const passwordFile = path.join(dir, 'password');
   if (fresh) {
-    await runPostgres('initdb', ['-D', data, '-U', 'kova', '--auth=trust', '-E', 'UTF8', '--no-instructions']);
+    fs.writeFileSync(passwordFile, randomBytes(24).toString('base64url'), { mode: 0o600 });
+    if (process.getuid?.() === 0) spawnSyncChecked('chown', ['postgres:', passwordFile]);
+    await runPostgres('initdb', [
+      ...['-D', data, '-U', 'kova', '--auth=scram-sha-256', `--pwfile=${passwordFile}`],
+      ...['-E', 'UTF8', '--no-instructions'],
+    ]);
   }
+  // A folder made before passwords were kept here trusts its loopback callers as it always did.
+  const password = fs.existsSync(passwordFile) ? fs.readFileSync(passwordFile, 'utf8').trim() : undefined;
   const chosen = options.port ?? (await freePort());
   // Tests throw their database away: waiting for the disk buys them nothing.
   const flags =
@@ -175,9 +185,9 @@ export async function startPostgres(
     (options.durable ? '' : ' -c fsync=off') +
     (options.connections === undefined ? '' : ` -c max_connections=${options.connections}`);
   await runPostgres('pg_ctl', ['-D', data, '-o', flags, '-l', path.join(dir, 'postgres.log'), '-w', 'start']);
-  if (fresh) await runPostgres('createdb', ['-h', '127.0.0.1', '-p', String(chosen), '-U', 'kova', 'kova']);
+  if (fresh) await runPostgres('createdb', ['-h', '127.0.0.1', '-p', String(chosen), '-U', 'kova', 'kova'], password);
   return {
-    url: `postgres://kova@127.0.0.1:${chosen}/kova`,
+    url: `postgres://kova${password === undefined ? '' : `:${encodeURIComponent(password)}`}@127.0.0.1:${chosen}/kova`,
     port: chosen,
     stop: () => runPostgres('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => undefined),
   };
