@@ -6,7 +6,7 @@ import type { Engine } from '../cluster/engines';
 import { until } from './support/liveClient';
 import { connectUsers, roomWith, signUp } from './support/people';
 import { startTestRedis } from './support/redis';
-import { call, expectRefusal, startService, type TestService } from './support/service';
+import { call, expectRefusal, fields, startService, type TestService } from './support/service';
 import { joinChat, messageOf, openChat, openLobby } from './support/sockets';
 
 let redis: Engine;
@@ -62,6 +62,26 @@ test('a session ended on one node is refused by the other, and its sockets there
   expect((await call(first, 'POST', '/api/session/logout', { token: ana.token })).status).toBe(200);
   expect(await lobby.closed).toBe(4001);
   expectRefusal(await call(second, 'GET', '/api/privacy/preferences', { token: ana.token }), 401);
+});
+
+test('a token replaced on one node is refused by the other, which takes the new one', async () => {
+  const [ana, bea] = await Promise.all([signUp(first), signUp(first)]);
+  await connectUsers(first, ana, bea);
+  expect((await call(second, 'GET', '/api/privacy/preferences', { token: ana.token })).status).toBe(200);
+  const lobby = openLobby(second, bea.token);
+  await lobby.next('ready');
+  const alias = `nuevo_${process.pid % 1000}_${Date.now() % 100000}`;
+  const renamed = await call(first, 'PATCH', '/api/profile/username', {
+    token: ana.token,
+    body: { username: alias, chatIds: [] },
+  });
+  expect(renamed.status).toBe(200);
+  // The session's drop travels ahead of the profile event the rename announces to Bea.
+  await lobby.next('profile', (event) => event.alias === alias);
+  expectRefusal(await call(second, 'GET', '/api/privacy/preferences', { token: ana.token }), 401);
+  const token = String(fields(renamed).nativeToken);
+  expect((await call(second, 'GET', '/api/privacy/preferences', { token })).status).toBe(200);
+  await lobby.close();
 });
 
 test('a member removed on one node can no longer open the chat on the other', async () => {
