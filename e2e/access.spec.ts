@@ -16,6 +16,37 @@ test('sign up, keep the key, lock by reloading and unlock with the PIN', async (
   await expect(page.getByText(`@${alias}`, { exact: true })).toBeVisible();
 });
 
+test('a grey sign-up button says why, the typed @ goes and a differing PIN is named', async ({ page, service }) => {
+  await page.goto(service.url);
+  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+  const submit = page.getByRole('button', { name: 'Crear mi cuenta' });
+  await expect(submit).toBeDisabled();
+  await expect(submit).toHaveAccessibleDescription('Elige un @usuario de 3 a 20 letras, números o _.');
+
+  const username = page.getByLabel('Tu @usuario');
+  await username.pressSequentially('@ana_kv');
+  await expect(username).toHaveValue('ana_kv');
+  await expect(submit).toHaveAccessibleDescription('Escribe los 6 dígitos del PIN y confírmalos.');
+
+  const confirmation = page.getByRole('textbox', { name: 'Confirma tu PIN' });
+  await page.getByLabel('Nuevo PIN de 6 dígitos').fill(PIN);
+  await confirmation.fill(PIN.slice(0, 5));
+  await expect(page.getByText('Los dos PIN no coinciden.')).toHaveCount(0);
+  await confirmation.fill(`${PIN.slice(0, 5)}9`);
+  await expect(page.getByText('Los dos PIN no coinciden.')).toBeVisible();
+  await expect(confirmation).toHaveAccessibleDescription('Los dos PIN no coinciden.');
+  await expect(page.getByText('Los dos PIN deben coincidir.')).toBeVisible();
+  await screenshots(page, 'signup-mismatch');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshots(page, 'signup-mismatch-wide');
+
+  await confirmation.fill(PIN);
+  await expect(submit).toHaveAccessibleDescription('Confirma que tienes 18 años o más y aceptas los términos.');
+  await page.getByRole('switch', { name: 'Tengo 18 años o más y acepto los términos de uso' }).click();
+  await expect(submit).toBeEnabled();
+  await expect(submit).toHaveAccessibleDescription('');
+});
+
 test('five wrong PINs start a cooldown that counts down', async ({ page, service }) => {
   await signUp(page, service.url);
   await page.reload();

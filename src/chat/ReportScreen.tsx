@@ -71,6 +71,7 @@ export function ReportScreen({ chat, colors }: ReportScreenProps) {
         title={CHAT_TEXTS.sendReport}
         onPress={chat.submitReport}
         disabled={busy || !report.confirmed || !stillThere}
+        reason={stillThere ? CHAT_TEXTS.needReportConfirmation : CHAT_TEXTS.reportedGone}
       />
     </View>
   );

@@ -63,6 +63,8 @@ export const CHAT_TEXTS = {
     'Confirmo que se enviarán el motivo, mi explicación y el mensaje seleccionado (texto o archivo) al equipo de KOVA',
   confirmUser: 'Confirmo que se enviará este motivo y mi explicación al equipo de KOVA',
   sendReport: 'Enviar denuncia',
+  needReportConfirmation: 'Marca la confirmación para enviar la denuncia.',
+  reportedGone: 'Este mensaje ya no está en el chat.',
   reportReceived: 'Denuncia recibida',
   reference: (ticket: string) => `Referencia: ${ticket}`,
 

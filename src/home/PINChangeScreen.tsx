@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { validPIN, type LocalLock } from '../core';
 import type { Alerts } from '../platform/alerts';
-import { Button, Field, Hero } from '../ui';
+import { Button, Field, Hero, pinMismatch } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS as T } from './texts';
 import type { RunTask } from './useTaskRunner';
@@ -37,8 +37,22 @@ export function PINChangeScreen({ colors, lock, alerts, busy, run, back }: Props
       <Hero centred colors={colors} title={T.pinHeroTitle} detail={T.pinHeroDetail} compact />
       <Field colors={colors} title={T.currentPIN} value={current} change={setCurrent} pin editable={!busy} />
       <Field colors={colors} title={T.newPIN} value={next} change={setNext} pin editable={!busy} />
-      <Field colors={colors} title={T.repeatPIN} value={again} change={setAgain} pin editable={!busy} />
-      <Button colors={colors} title={T.savePIN} disabled={busy || !ready} onPress={save} />
+      <Field
+        colors={colors}
+        title={T.repeatPIN}
+        value={again}
+        change={setAgain}
+        pin
+        editable={!busy}
+        note={pinMismatch(next, again)}
+      />
+      <Button
+        colors={colors}
+        title={T.savePIN}
+        disabled={busy || !ready}
+        reason={validPIN(current) && validPIN(next) && validPIN(again) ? T.needSamePINs : T.needPINs}
+        onPress={save}
+      />
     </View>
   );
 }

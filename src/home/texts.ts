@@ -81,6 +81,8 @@ export const HOME_TEXTS = {
   newPIN: 'Nuevo PIN',
   repeatPIN: 'Confirma el nuevo PIN',
   savePIN: 'Guardar nuevo PIN',
+  needPINs: 'Escribe tu PIN actual y los 6 dígitos del nuevo dos veces.',
+  needSamePINs: 'Los dos PIN nuevos deben coincidir.',
   pinUpdated: 'PIN actualizado',
   pinUpdatedDetail: 'Tu nuevo PIN ya protege el acceso.',
   biometryHeroTitle: 'Entra a tu manera.',

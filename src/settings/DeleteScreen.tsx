@@ -79,6 +79,7 @@ export function DeleteScreen({ colors, session, task, close, openPage, deleteAcc
           colors={colors}
           title={T.deleteButton}
           disabled={!confirmed}
+          reason={T.needDeleteConsent}
           busy={task.busy}
           onPress={deleteAccount}
         />

@@ -186,6 +186,7 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
         colors={colors}
         title={sent ? T.done : task.busy ? T.sending : T.sendFeedback}
         disabled={task.busy || (!sent && !canSend(form))}
+        reason={T.needFeedback}
         onPress={send}
       />
     </View>

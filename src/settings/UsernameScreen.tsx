@@ -110,7 +110,13 @@ export function UsernameScreen(view: ScreenProps) {
         <Fact colors={colors} title={T.onceIn30} detail={T.onceIn30Detail} icon="clock" />
       </Surface>
       <Text style={[textStyles.small, { color: colors.secondary }]}>{T.shareUsername}</Text>
-      <Button colors={colors} title={T.saveUsername} disabled={task.busy || !valid || same} onPress={save} />
+      <Button
+        colors={colors}
+        title={T.saveUsername}
+        disabled={task.busy || !valid || same}
+        reason={!valid ? T.needUsername : same ? T.sameUsername : null}
+        onPress={save}
+      />
     </View>
   );
 }

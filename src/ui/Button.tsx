@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Glyph } from './glyphs';
 import { ACTION_BLUE, DANGER_FILL, ON_BLUE } from './palette';
 import type { Palette } from './palette';
+import { textStyles } from './textStyles';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'quiet' | 'pill';
 /** How a round icon control sits on its background. */
@@ -26,6 +27,8 @@ interface TextButtonProps extends Common {
   iconPlace?: 'start' | 'end';
   /** What a screen reader says for the spinner that stands in for the icon while busy. */
   busyLabel?: string;
+  /** Why the button is disabled, shown under it while it is; a grey button must never be silent. */
+  reason?: string | null;
 }
 
 interface IconButtonProps extends Common {
@@ -113,11 +116,15 @@ export const Button = memo(function Button(props: ButtonProps) {
   const dims = props.variant !== 'danger';
   const glyph = round ? null : props.icon;
   const pill = props.variant === 'pill';
-  return (
+  const reasonId = useId();
+  const reason = !round && disabled && !busy && props.reason ? props.reason : null;
+  const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={round ? props.label : (props.label ?? props.title)}
       accessibilityState={busy ? { disabled: true, busy } : { disabled }}
+      accessibilityHint={reason ?? undefined}
+      aria-describedby={reason ? reasonId : undefined}
       disabled={disabled || busy}
       onPress={onPress}
       hitSlop={round && size < 44 ? 8 : undefined}
@@ -148,6 +155,15 @@ export const Button = memo(function Button(props: ButtonProps) {
         </>
       )}
     </Pressable>
+  );
+  if (!reason) return button;
+  return (
+    <>
+      {button}
+      <Text nativeID={reasonId} style={[textStyles.small, styles.reason, { color: colors.secondary }]}>
+        {reason}
+      </Text>
+    </>
   );
 });
 
@@ -194,4 +210,5 @@ const styles = StyleSheet.create({
   round: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
   pillTitle: { fontSize: 13, lineHeight: 19, fontWeight: '600' },
+  reason: { textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Palette } from './palette';
@@ -18,6 +19,8 @@ interface Props {
   pin?: boolean;
   /** Where the page's heading already names it, the PIN field goes without its own label. */
   showLabel?: boolean;
+  /** A line under the field about what was typed, such as a confirmation that differs; announced as it appears. */
+  note?: string | null;
 }
 
 /** The app's one text field; what is typed is never offered to autofill, spelling or suggestions. */
@@ -32,10 +35,33 @@ export function Field({
   sensitive = false,
   pin = false,
   showLabel = true,
+  note = null,
 }: Props) {
+  const noteId = useId();
+  const described = note ? { accessibilityHint: note, 'aria-describedby': noteId } : {};
+  const noteLine = note ? (
+    <Text
+      nativeID={noteId}
+      accessibilityLiveRegion="polite"
+      style={[textStyles.small, styles.note, { color: colors.error }]}
+    >
+      {note}
+    </Text>
+  ) : null;
   if (pin) {
     return (
-      <PINField colors={colors} title={title} value={value} change={change} editable={editable} showLabel={showLabel} />
+      <View style={styles.field}>
+        <PINField
+          colors={colors}
+          title={title}
+          value={value}
+          change={change}
+          editable={editable}
+          showLabel={showLabel}
+          described={described}
+        />
+        {noteLine}
+      </View>
     );
   }
   return (
@@ -43,6 +69,7 @@ export function Field({
       <Text style={[textStyles.small, styles.label, { color: colors.secondary }]}>{title}</Text>
       <TextInput
         accessibilityLabel={title}
+        {...described}
         value={value}
         onChangeText={change}
         editable={editable}
@@ -67,6 +94,7 @@ export function Field({
           },
         ]}
       />
+      {noteLine}
     </View>
   );
 }
@@ -76,4 +104,5 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600', paddingHorizontal: 4 },
   input: { minHeight: 52, borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12 },
   multiline: { minHeight: 120 },
+  note: { paddingHorizontal: 4 },
 });

@@ -11,9 +11,18 @@ interface Props {
   change(value: string): void;
   editable?: boolean;
   showLabel?: boolean;
+  /** Ties the input to a line under the field. */
+  described?: { accessibilityHint?: string; 'aria-describedby'?: string };
 }
 
 const DOTS = [0, 1, 2, 3, 4, 5] as const;
+
+export const PIN_MISMATCH = 'Los dos PIN no coinciden.';
+
+/** Said under a confirmation only once both are complete: a half-typed one is not yet wrong. */
+export function pinMismatch(pin: string, again: string): string | null {
+  return pin.length === 6 && again.length === 6 && pin !== again ? PIN_MISMATCH : null;
+}
 
 /** What a PIN field keeps of any input: its digits, at most six. */
 export function pinDigits(text: string): string {
@@ -21,7 +30,7 @@ export function pinDigits(text: string): string {
 }
 
 /** Six dots over an invisible numeric input; whatever is typed or pasted is reduced to six digits. */
-export function PINField({ colors, title, value, change, editable = true, showLabel = true }: Props) {
+export function PINField({ colors, title, value, change, editable = true, showLabel = true, described }: Props) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const { width } = useWindowDimensions();
@@ -63,6 +72,7 @@ export function PINField({ colors, title, value, change, editable = true, showLa
         <TextInput
           ref={input}
           accessibilityLabel={title}
+          {...described}
           value={value}
           onChangeText={(text) => change(pinDigits(text))}
           editable={editable}

@@ -22,7 +22,7 @@ export { Row } from './Row';
 export { Button } from './Button';
 export type { ButtonProps, ButtonVariant, IconTone } from './Button';
 export { Field } from './Field';
-export { pinDigits } from './PINField';
+export { PIN_MISMATCH, pinDigits, pinMismatch } from './PINField';
 export { Empty } from './Empty';
 export { Tabs } from './Tabs';
 export { SheetBackdrop } from './SheetBackdrop';

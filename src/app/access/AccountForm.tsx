@@ -9,7 +9,8 @@ import { Field } from '../../ui/Field';
 import { Toggle } from '../../ui/blocks/Toggle';
 import { Link } from './Link';
 import { LegalLinks } from './StartPages';
-import { canSubmitForm, recoveryKeyInput } from './rules';
+import { pinMismatch } from '../../ui/PINField';
+import { canSubmitForm, formReason, recoveryKeyInput, usernameInput } from './rules';
 import { ACCESS_TEXTS as T } from './texts';
 
 interface Props {
@@ -32,7 +33,7 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
             colors={colors}
             title={T.username}
             value={view.username}
-            change={(username) => shell.setFields({ username })}
+            change={(text) => shell.setFields({ username: usernameInput(text) })}
             maxLength={20}
           />
           {state === 'signup' ? (
@@ -62,6 +63,7 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
         value={view.pinConfirmation}
         change={(pinConfirmation) => shell.setFields({ pinConfirmation })}
         pin
+        note={pinMismatch(view.pin, view.pinConfirmation)}
       />
       {state === 'signup' ? (
         <>
@@ -80,6 +82,7 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
         title={SUBMIT_TITLES[state]}
         onPress={actions.submitForm}
         disabled={!canSubmitForm(view)}
+        reason={formReason(view)}
       />
       {state !== 'setup' ? (
         <Button colors={colors} title={T.back} onPress={actions.back} disabled={view.busy} variant="outline" />

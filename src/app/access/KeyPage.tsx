@@ -6,7 +6,7 @@ import type { ShellView } from '../accessState';
 import type { AccessActions, AccessShellPort } from './AccessActions';
 import { Button } from '../../ui/Button';
 import { Toggle } from '../../ui/blocks/Toggle';
-import { canContinueFromKey } from './rules';
+import { canContinueFromKey, keyReason } from './rules';
 import { ACCESS_TEXTS as T } from './texts';
 
 interface Props {
@@ -48,6 +48,7 @@ export function KeyContent({ colors, view, shell, actions }: Props) {
         title={T.continueToApp}
         onPress={actions.acknowledgeKey}
         disabled={!canContinueFromKey(view)}
+        reason={keyReason(view)}
       />
     </>
   );

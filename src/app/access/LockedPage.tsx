@@ -7,7 +7,7 @@ import type { AccessActions } from './AccessActions';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Link } from './Link';
-import { canEnterWithPIN, cooldownSeconds, pinEditable } from './rules';
+import { canEnterWithPIN, cooldownSeconds, lockedReason, pinEditable } from './rules';
 import { ACCESS_TEXTS as T } from './texts';
 
 interface Props {
@@ -34,7 +34,13 @@ export function LockedContent({ colors, view, actions }: Props) {
           {T.cooldown(cooldownSeconds(cooldown))}
         </Text>
       ) : null}
-      <Button colors={colors} title={T.enterWithPIN} onPress={actions.enterWithPIN} disabled={!canEnterWithPIN(view)} />
+      <Button
+        colors={colors}
+        title={T.enterWithPIN}
+        onPress={actions.enterWithPIN}
+        disabled={!canEnterWithPIN(view)}
+        reason={lockedReason(view)}
+      />
       <Button
         colors={colors}
         title={T.useBiometry}

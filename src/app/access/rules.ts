@@ -1,6 +1,7 @@
 import { USERNAME } from '../../core/patterns';
 import { validPIN } from '../../core/PINError';
 import type { ShellView } from '../accessState';
+import { ACCESS_TEXTS as T } from './texts';
 
 const RECOVERY_KEY_LENGTH = 44;
 
@@ -19,6 +20,23 @@ export function canSubmitForm(view: ShellView): boolean {
   }
 }
 
+/** What the account form still lacks, in the order a person fills it in; null once it can be sent or while busy. */
+export function formReason(view: ShellView): string | null {
+  if (view.busy) return null;
+  const named = view.state === 'signup' || view.state === 'recover';
+  if (named && !USERNAME.test(view.username)) return T.needUsername;
+  if (view.state === 'recover' && view.recoveryKey === '') return T.needKey;
+  if (!validPIN(view.pin) || !validPIN(view.pinConfirmation)) return T.needPINs;
+  if (view.pinConfirmation !== view.pin) return T.needSamePINs;
+  if (view.state === 'signup' && !view.termsAccepted) return T.needTerms;
+  return null;
+}
+
+/** The form invites "@usuario": the @ is the app's to draw, never part of the name. */
+export function usernameInput(text: string): string {
+  return text.replace(/^\s*@+/, '');
+}
+
 /** PIN entry on the locked page waits for the first cooldown reading, and for it to be over. */
 export function pinEditable(view: ShellView): boolean {
   return view.cooldown === 0 && !view.busy;
@@ -30,6 +48,17 @@ export function canEnterWithPIN(view: ShellView): boolean {
 
 export function canContinueFromKey(view: ShellView): boolean {
   return view.keyCopied && view.keySaved && !view.busy;
+}
+
+export function keyReason(view: ShellView): string | null {
+  if (view.busy) return null;
+  if (!view.keyCopied) return T.needCopy;
+  return view.keySaved ? null : T.needKept;
+}
+
+/** During a cooldown its own line says why; before the first reading nothing can be typed yet. */
+export function lockedReason(view: ShellView): string | null {
+  return pinEditable(view) && !validPIN(view.pin) ? T.needPIN : null;
 }
 
 /** The key field holds a key's 44 characters; blanks around a paste (a trailing newline too) must not use them up. */

@@ -41,6 +41,11 @@ export const ACCESS_TEXTS = {
   submitRecover: 'Recuperar mi cuenta',
   submitSetup: 'Guardar PIN',
   back: 'Volver',
+  needUsername: 'Elige un @usuario de 3 a 20 letras, números o _.',
+  needKey: 'Escribe tu clave de recuperación.',
+  needPINs: 'Escribe los 6 dígitos del PIN y confírmalos.',
+  needSamePINs: 'Los dos PIN deben coincidir.',
+  needTerms: 'Confirma que tienes 18 años o más y aceptas los términos.',
 
   keyText: (alias: string) =>
     `Esta es la única llave para recuperar @${alias}. KOVA no puede recuperarla por ti. Guárdala fuera de esta app.`,
@@ -48,10 +53,13 @@ export const ACCESS_TEXTS = {
   keyCopied: 'Clave copiada',
   keySaved: 'Ya la guardé en un lugar seguro fuera de KOVA',
   continueToApp: 'Continuar a KOVA',
+  needCopy: 'Copia la clave para continuar.',
+  needKept: 'Confirma que la guardaste fuera de KOVA.',
 
   pin: 'PIN',
   cooldown: (seconds: number) => `Vuelve a intentarlo en ${seconds} segundos.`,
   enterWithPIN: 'Entrar con PIN',
+  needPIN: 'Escribe los 6 dígitos de tu PIN.',
   useBiometry: 'Usar biometría',
   forgotPIN: 'Olvidé mi PIN · recuperar cuenta',
   pinNotice: 'Tu PIN protege el acceso en este dispositivo.',

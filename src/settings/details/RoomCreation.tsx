@@ -156,7 +156,13 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
       <Text style={[textStyles.small, { color: colors.secondary }]}>{T.inviteLimit}</Text>
 
       <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.willReceive}</Text>
-      <Button colors={colors} title={T.createRoom} disabled={busy || chosen.length === 0} onPress={create} />
+      <Button
+        colors={colors}
+        title={T.createRoom}
+        disabled={busy || chosen.length === 0}
+        reason={T.needPeople}
+        onPress={create}
+      />
     </View>
   );
 }

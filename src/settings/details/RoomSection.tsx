@@ -76,6 +76,7 @@ export function RoomSection(props: Props) {
               colors={colors}
               title={T.saveName}
               disabled={busy || props.roomName.trim() === ''}
+              reason={T.needRoomName}
               onPress={props.saveName}
             />
           </Surface>
@@ -96,6 +97,7 @@ export function RoomSection(props: Props) {
               colors={colors}
               title={T.invite}
               disabled={busy || !USERNAME.test(props.invitee) || full}
+              reason={full ? T.roomFull : T.needInvitee}
               onPress={props.invite}
             />
           </Surface>

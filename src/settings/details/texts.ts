@@ -19,8 +19,11 @@ export const DETAILS_TEXTS = {
   removeMember: (alias: string) => `Retirar a @${alias}`,
   roomName: 'Nombre de la sala',
   saveName: 'Guardar nombre',
+  needRoomName: 'Escribe un nombre para la sala.',
   inviteField: 'Invitar a @usuario',
   invite: 'Invitar persona',
+  needInvitee: 'Escribe el @usuario de quien quieres invitar.',
+  roomFull: 'La sala ya está completa.',
   pending: (alias: string) => `Invitación pendiente · @${alias}`,
   cancelInvitation: 'Cancelar invitación',
   cancelInvitationOf: (alias: string) => `Cancelar invitación a @${alias}`,
@@ -62,5 +65,6 @@ export const DETAILS_TEXTS = {
   inviteLimit: 'Invita hasta 4 personas. Máximo 5 participantes incluyéndote.',
   willReceive: 'Recibirán una invitación para unirse.',
   createRoom: 'Crear sala',
+  needPeople: 'Añade al menos una persona para crear la sala.',
   alreadyCounted: 'Esta persona ya cuenta en la sala.',
 } as const;

@@ -120,4 +120,16 @@ describe('Button', () => {
     expect(button).toHaveStyle({ backgroundColor: colors.danger, opacity: 1 });
     expect(screen.queryByTestId('picture')).toBeNull();
   });
+
+  it('says why it is disabled under itself, and nothing while it works or once it is enabled', () => {
+    const why = 'Escribe un nombre para la sala.';
+    const view = render(<Button colors={colors} onPress={jest.fn()} title="Guardar" disabled reason={why} />);
+    expect(screen.getByText(why)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityHint).toBe(why);
+    for (const props of [{ disabled: false }, { disabled: true, busy: true }]) {
+      view.rerender(<Button colors={colors} onPress={jest.fn()} title="Guardar" reason={why} {...props} />);
+      expect(screen.queryByText(why)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityHint).toBeUndefined();
+    }
+  });
 });

@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PIN_MISMATCH } from '../../../ui/PINField';
 
 import type { AccessState, ShellFields } from '../../accessState';
 import { ACCESS_TEXTS as T } from '../texts';
@@ -15,6 +17,8 @@ interface Case {
   busy?: boolean;
   button: string;
   enabled: boolean;
+  /** What the page says under a disabled button; none while busy. */
+  reason?: string;
 }
 
 const cases: [string, Case][] = [
@@ -22,7 +26,10 @@ const cases: [string, Case][] = [
     'sign-up complete',
     { state: 'signup', fields: { ...good, termsAccepted: true }, button: T.submitSignup, enabled: true },
   ],
-  ['sign-up without the terms', { state: 'signup', fields: good, button: T.submitSignup, enabled: false }],
+  [
+    'sign-up without the terms',
+    { state: 'signup', fields: good, button: T.submitSignup, enabled: false, reason: T.needTerms },
+  ],
   [
     'sign-up with a two-letter username',
     {
@@ -30,6 +37,7 @@ const cases: [string, Case][] = [
       fields: { ...good, username: 'an', termsAccepted: true },
       button: T.submitSignup,
       enabled: false,
+      reason: T.needUsername,
     },
   ],
   [
@@ -39,6 +47,7 @@ const cases: [string, Case][] = [
       fields: { ...good, username: 'an__a', termsAccepted: true },
       button: T.submitSignup,
       enabled: false,
+      reason: T.needUsername,
     },
   ],
   [
@@ -48,6 +57,7 @@ const cases: [string, Case][] = [
       fields: { ...good, pin: '12345', pinConfirmation: '12345', termsAccepted: true },
       button: T.submitSignup,
       enabled: false,
+      reason: T.needPINs,
     },
   ],
   [
@@ -57,6 +67,7 @@ const cases: [string, Case][] = [
       fields: { ...good, pinConfirmation: '123457', termsAccepted: true },
       button: T.submitSignup,
       enabled: false,
+      reason: T.needSamePINs,
     },
   ],
   [
@@ -67,7 +78,10 @@ const cases: [string, Case][] = [
     'recovery complete',
     { state: 'recover', fields: { ...good, recoveryKey: TYPED_KEY }, button: T.submitRecover, enabled: true },
   ],
-  ['recovery without a key', { state: 'recover', fields: good, button: T.submitRecover, enabled: false }],
+  [
+    'recovery without a key',
+    { state: 'recover', fields: good, button: T.submitRecover, enabled: false, reason: T.needKey },
+  ],
   [
     'recovery with a bad username',
     {
@@ -75,23 +89,42 @@ const cases: [string, Case][] = [
       fields: { ...good, username: '_ana', recoveryKey: TYPED_KEY },
       button: T.submitRecover,
       enabled: false,
+      reason: T.needUsername,
     },
   ],
   ['PIN setup with both PINs', { state: 'setup', fields: good, button: T.submitSetup, enabled: true }],
   [
     'PIN setup with an empty PIN',
-    { state: 'setup', fields: { pin: '', pinConfirmation: '' }, button: T.submitSetup, enabled: false },
+    {
+      state: 'setup',
+      fields: { pin: '', pinConfirmation: '' },
+      button: T.submitSetup,
+      enabled: false,
+      reason: T.needPINs,
+    },
   ],
   [
     'PIN setup with a mismatch',
-    { state: 'setup', fields: { ...good, pinConfirmation: '654321' }, button: T.submitSetup, enabled: false },
+    {
+      state: 'setup',
+      fields: { ...good, pinConfirmation: '654321' },
+      button: T.submitSetup,
+      enabled: false,
+      reason: T.needSamePINs,
+    },
   ],
   [
     'key copied and kept',
     { state: 'key', fields: { keyCopied: true, keySaved: true }, button: T.continueToApp, enabled: true },
   ],
-  ['key copied only', { state: 'key', fields: { keyCopied: true }, button: T.continueToApp, enabled: false }],
-  ['key kept but not copied', { state: 'key', fields: { keySaved: true }, button: T.continueToApp, enabled: false }],
+  [
+    'key copied only',
+    { state: 'key', fields: { keyCopied: true }, button: T.continueToApp, enabled: false, reason: T.needKept },
+  ],
+  [
+    'key kept but not copied',
+    { state: 'key', fields: { keySaved: true }, button: T.continueToApp, enabled: false, reason: T.needCopy },
+  ],
   [
     'key page while busy',
     { state: 'key', fields: { keyCopied: true, keySaved: true }, busy: true, button: T.continueToApp, enabled: false },
@@ -110,7 +143,14 @@ const cases: [string, Case][] = [
   ],
   [
     'PIN entry with five digits',
-    { state: 'locked', fields: { pin: '12345' }, cooldown: 0, button: T.enterWithPIN, enabled: false },
+    {
+      state: 'locked',
+      fields: { pin: '12345' },
+      cooldown: 0,
+      button: T.enterWithPIN,
+      enabled: false,
+      reason: T.needPIN,
+    },
   ],
   [
     'PIN entry while busy',
@@ -121,12 +161,17 @@ const cases: [string, Case][] = [
     'biometry while busy',
     { state: 'locked', fields: {}, cooldown: 0, busy: true, button: T.useBiometry, enabled: false },
   ],
-  ['going back from the form', { state: 'signup', fields: {}, button: T.back, enabled: true }],
+  [
+    'going back from the form',
+    { state: 'signup', fields: { ...good, termsAccepted: true }, button: T.back, enabled: true },
+  ],
   ['going back while busy', { state: 'recover', fields: {}, busy: true, button: T.back, enabled: false }],
 ];
 
+const REASONS = [T.needUsername, T.needKey, T.needPINs, T.needSamePINs, T.needTerms, T.needCopy, T.needKept, T.needPIN];
+
 describe('submit buttons', () => {
-  it.each(cases)('%s', async (_name, { state, fields, cooldown = null, busy = false, button, enabled }) => {
+  it.each(cases)('%s', async (_name, { state, fields, cooldown = null, busy = false, button, enabled, reason }) => {
     const harness = await makeHarness();
     await renderAccess(harness);
     const { shell } = harness;
@@ -140,6 +185,41 @@ describe('submit buttons', () => {
     const target = screen.getByRole('button', { name: button });
     if (enabled) expect(target).toBeEnabled();
     else expect(target).toBeDisabled();
+    expect(target.props.accessibilityHint).toBe(reason);
+    for (const text of REASONS) if (text !== reason) expect(screen.queryByText(text)).toBeNull();
+    if (reason) expect(screen.getByText(reason)).toBeOnTheScreen();
     await act(async () => finish());
+  });
+});
+
+describe('typing into the account form', () => {
+  it('takes a leading @ off the username as it is typed or pasted', async () => {
+    const harness = await makeHarness();
+    await renderAccess(harness);
+    act(() => harness.shell.go('signup'));
+    for (const [typed, kept] of [
+      ['@', ''],
+      ['@ana', 'ana'],
+      ['@@ana_01', 'ana_01'],
+      ['ana@x', 'ana@x'],
+    ] as const) {
+      fireEvent.changeText(screen.getByLabelText(T.username), typed);
+      expect(screen.getByLabelText(T.username).props.value).toBe(kept);
+    }
+  });
+
+  it('says a differing confirmation under its field only once both PINs are complete', async () => {
+    const harness = await makeHarness();
+    await renderAccess(harness);
+    act(() => harness.shell.go('setup'));
+    fireEvent.changeText(screen.getByLabelText(T.newPIN), '123456');
+    fireEvent.changeText(screen.getByLabelText(T.confirmPIN), '12345');
+    expect(screen.queryByText(PIN_MISMATCH)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(T.confirmPIN), '123457');
+    expect(screen.getByText(PIN_MISMATCH)).toBeOnTheScreen();
+    expect(screen.getByLabelText(T.confirmPIN).props.accessibilityHint).toBe(PIN_MISMATCH);
+    fireEvent.changeText(screen.getByLabelText(T.confirmPIN), '123456');
+    expect(screen.queryByText(PIN_MISMATCH)).toBeNull();
+    expect(screen.getByRole('button', { name: T.submitSetup })).toBeEnabled();
   });
 });
