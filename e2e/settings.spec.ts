@@ -42,20 +42,23 @@ test('"Oscuro" applies at once and stays after a reload, the locked page include
   await expect(page.getByText('Ahora: Claro')).toBeVisible();
 });
 
-test('avatar 3 becomes the profile and the home is built anew with it', async ({ page, service }) => {
+test('another avatar becomes the profile and the home is built anew with it', async ({ page, service }) => {
   await signUp(page, service.url);
   await openSettings(page, /^Tu perfil\. @.*\. Cambiar avatar$/);
-  const third = page.getByRole('radio', { name: 'Avatar 3', exact: true });
-  await third.click();
-  await expect(third).toBeChecked();
+  // A new account gets a random avatar: take avatar 3, or 4 where 3 is already the account's.
+  const taken = await page.getByRole('radio', { name: 'Avatar 3', exact: true }).isChecked();
+  const number = taken ? 4 : 3;
+  const chosen = page.getByRole('radio', { name: `Avatar ${number}`, exact: true });
+  await chosen.click();
+  await expect(chosen).toBeChecked();
   await expect(page.getByText('Nueva selección')).toBeVisible();
   await page.getByRole('button', { name: 'Usar este avatar' }).click();
   // The home starts again on its chats tab with the new picture.
   await expect(header(page, 'Chats')).toBeVisible();
-  await expect(page.getByTestId('avatar:avatar-03').first()).toBeVisible();
+  await expect(page.getByTestId(`avatar:avatar-0${number}`).first()).toBeVisible();
   await page.reload();
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
-  await expect(page.getByTestId('avatar:avatar-03').first()).toBeVisible();
+  await expect(page.getByTestId(`avatar:avatar-0${number}`).first()).toBeVisible();
 });
 
 test('a new @usuario is found by the other phone, the old one no longer', async ({ browser, page, service }) => {
