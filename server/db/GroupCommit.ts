@@ -10,7 +10,20 @@ interface Job {
   ended: boolean;
 }
 
-let savepoints = 0;
+/**
+ * Transaction control, prepared once: savepoints nest on one name, since each is released or rolled back
+ * before the one around it.
+ */
+const CONTROL = {
+  begin: 'BEGIN',
+  commit: 'COMMIT',
+  rollback: 'ROLLBACK',
+  savepoint: 'SAVEPOINT change',
+  release: 'RELEASE change',
+  undo: 'ROLLBACK TO change',
+} as const;
+
+type Control = keyof typeof CONTROL;
 
 /**
  * Changes submitted in one turn of the event loop share one transaction on the single writer connection, so
@@ -60,7 +73,7 @@ export class GroupCommit {
   private async commit(jobs: Job[]): Promise<void> {
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
-      this.db.exec('BEGIN');
+      this.control('begin');
       for (const job of jobs) {
         try {
           outcomes.push({ value: await this.nested(() => job.work(this.transaction(job))) });
@@ -70,9 +83,9 @@ export class GroupCommit {
           outcomes.push({ error });
         }
       }
-      this.db.exec('COMMIT');
+      this.control('commit');
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      if (this.db.inTransaction) this.control('rollback');
       this.rolledBack();
       for (const job of jobs) {
         job.ended = true;
@@ -89,16 +102,19 @@ export class GroupCommit {
     });
   }
 
+  private control(step: Control): void {
+    statement(this.db, CONTROL[step]).run();
+  }
+
   private async nested<T>(work: () => Promise<T>): Promise<T> {
-    const name = `s${(savepoints += 1)}`;
-    this.db.exec(`SAVEPOINT ${name}`);
+    this.control('savepoint');
     try {
       const value = await work();
-      this.db.exec(`RELEASE ${name}`);
+      this.control('release');
       return value;
     } catch (error) {
-      this.db.exec(`ROLLBACK TO ${name}`);
-      this.db.exec(`RELEASE ${name}`);
+      this.control('undo');
+      this.control('release');
       throw error;
     }
   }
