@@ -195,10 +195,12 @@ test('a session revoked on one node is refused on the others', async () => {
   }
 });
 
-test('a node killed mid-chat: its clients come back through the front door, nothing lost, doubled or reordered', async () => {
+test('a node killed mid-chat: its clients come back through the front door, nothing lost, doubled or reordered, and whoever was online only there goes offline', async () => {
   const people = await Promise.all(Array.from({ length: 3 }, () => signUp(door())));
   const [owner, ...guests] = people as [TestUser, ...TestUser[]];
   const chatId = await room(owner, guests);
+  const dora = await signUp(door());
+  await connectUsers(door(), owner, dora);
   const channels: LiveChannel[] = [];
   const stopChannels = () => channels.forEach((live) => live.channel.stop());
   stopAfter = async () => stopChannels();
@@ -210,8 +212,17 @@ test('a node killed mid-chat: its clients come back through the front door, noth
     connectionsTo(each.port) > connectionsTo(most.port) ? each : most,
   );
   expect(connectionsTo(victim.port)).toBeGreaterThan(0);
+  // Dora is online only through the node about to die; the owner watches from another.
+  const survivor = cluster.nodes.find((each) => each !== victim);
+  if (!survivor) throw new Error('no other node');
+  const watching = openLobby(survivor.url, owner.token);
+  await watching.next('ready');
+  const doraLobby = openLobby(victim.url, dora.token);
+  await doraLobby.next('ready');
+  await watching.next('presence', (event) => event.userId === dora.userId && event.status === 'online');
   stopAfter = async () => {
     stopChannels();
+    await watching.close();
     const back = await cluster.restart(cluster.nodes.indexOf(victim));
     if (advancedMs > 0) await call(back, 'POST', '/__test/clock', { body: { advanceMs: advancedMs } });
   };
@@ -246,6 +257,11 @@ test('a node killed mid-chat: its clients come back through the front door, noth
     const own = history.filter((text) => text?.startsWith(`${index}:`));
     expect(own).toEqual(Array.from({ length: PER_PERSON }, (_, round) => `${index}:${round}`));
   });
+  // The dead node's lobbies stop counting once it has missed its beats; a live node says so.
+  const offline = () =>
+    watching.all('presence').filter((event) => event.userId === dora.userId && event.status === 'offline');
+  await until(() => offline().length > 0, "Dora's status going down with her node", 20_000);
+  expect(offline()).toHaveLength(1);
 });
 
 test('an expired chat is purged once, though every node sweeps', async () => {
