@@ -34,7 +34,10 @@ test('a lifetime cut from 7 days to 1 reaches both homes, and the chat closes fo
   await a.page.keyboard.press('Enter');
   await expect(a.page.getByRole('radio')).toHaveCount(0);
   await expect(lifetime).toHaveAccessibleName(/1 día$/);
-  await expect(a.page.getByLabel('Tiempo restante')).toHaveText(/^2[34] h( \d+ min)?$/);
+  // Read as the page shows it: the title with its value, neither said twice.
+  await expect
+    .poll(() => a.page.locator('body').ariaSnapshot())
+    .toMatch(/Conversación individual Tiempo restante: 2[34] h( \d+ min)? Creado /);
   await screenshots(a.page, 'details-one-day');
 
   // The other side hears it live; the sender's home shows it on the way back.

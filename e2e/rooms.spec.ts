@@ -68,7 +68,10 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
     await a.page.getByRole('button', { name: 'Añadir persona' }).click();
     await expect(a.page.getByRole('button', { name: `Quitar a @${invited.alias}` })).toBeVisible();
   }
-  await expect(a.page.getByLabel('2 de 4 invitados')).toBeVisible();
+  await expect(a.page.getByText('2/4', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => a.page.locator('body').ariaSnapshot())
+    .toMatch(/INVITADOS" \[level=1\]\n- text: 2 de 4 invitados /);
   await shot(a.page, 'create-room-chosen');
   await a.page.getByRole('button', { name: 'Crear sala' }).last().scrollIntoViewIfNeeded();
   await shot(a.page, 'create-room-chosen-end');

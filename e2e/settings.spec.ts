@@ -45,6 +45,9 @@ test('"Oscuro" applies at once and stays after a reload, the locked page include
 test('another avatar becomes the profile and the home is built anew with it', async ({ page, service }) => {
   await signUp(page, service.url);
   await openSettings(page, /^Tu perfil\. @.*\. Cambiar avatar$/);
+  await expect
+    .poll(() => page.locator('body').ariaSnapshot())
+    .toMatch(/Encuentra el tuyo.*\n- text: \d+ avatares disponibles\n/);
   // A new account gets a random avatar: take avatar 3, or 4 where 3 is already the account's.
   const taken = await page.getByRole('radio', { name: 'Avatar 3', exact: true }).isChecked();
   const number = taken ? 4 : 3;

@@ -29,6 +29,7 @@ test('a voice note recorded for a few seconds is sent for the chat and played to
   await a.page.getByRole('button', { name: 'Empezar a grabar' }).click();
   await expect(a.page.getByRole('heading', { name: 'Grabando nota de voz' })).toBeVisible();
   await expect(a.page.getByText('0:02', { exact: true })).toBeVisible({ timeout: 8_000 });
+  await expect.poll(() => a.page.locator('body').ariaSnapshot()).toMatch(/Tiempo grabado: \d:\d\d/);
   await screenshots(a.page, 'voice-recording');
   await a.page.getByRole('button', { name: 'Detener grabación' }).click();
 

@@ -3,7 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AudioRecorder } from '../platform/audio';
 import type { TimerHandle } from '../platform/timers';
-import { Button, FeatureIcon, filledIcon, textStyles, useLatest, useTask, type Palette } from '../ui';
+import {
+  Button,
+  FeatureIcon,
+  filledIcon,
+  labelled,
+  SpokenText,
+  textStyles,
+  useLatest,
+  useTask,
+  type Palette,
+} from '../ui';
 import type { MediaFile } from './mediaRules';
 import type { MediaServices } from './types';
 import { MEDIA_TEXTS } from './mediaTexts';
@@ -156,12 +166,12 @@ export function VoiceCapture({ ready, colors, services }: Props) {
             {recording ? MEDIA_TEXTS.tapToStop : MEDIA_TEXTS.tapToStart}
           </Text>
         </View>
-        <Text
-          accessibilityLabel={`Tiempo grabado ${timeText(elapsedMs / 1000)}`}
+        <SpokenText
+          spoken={labelled(MEDIA_TEXTS.recordedTime, timeText(elapsedMs / 1000))}
           style={[styles.time, { color: colors.ink }]}
         >
           {timeText(elapsedMs / 1000)}
-        </Text>
+        </SpokenText>
       </View>
       <Text style={[textStyles.small, styles.center, { color: colors.secondary }]}>{MEDIA_TEXTS.recordingNote}</Text>
       {error ? (

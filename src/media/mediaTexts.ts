@@ -30,6 +30,7 @@ export const MEDIA_TEXTS = {
   stopRecording: 'Detener grabación',
   startRecording: 'Empezar a grabar',
   tapToStop: 'Toca detener para escuchar',
+  recordedTime: 'Tiempo grabado',
   tapToStart: 'Toca el micrófono para empezar',
   recordingNote: 'Hasta 2 minutos. Se detiene al cerrar o bloquear KOVA.',
 

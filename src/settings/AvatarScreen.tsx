@@ -7,6 +7,7 @@ import {
   Button,
   LineGlyph,
   ProductIntro,
+  SpokenText,
   avatarCellWidth,
   avatarColumnCount,
   blockLayout,
@@ -75,12 +76,13 @@ export function AvatarScreen({ colors, session, invites, task, close, services, 
         <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
           {T.findYours}
         </Text>
-        <View
-          accessible
-          accessibilityLabel={T.avatarCount(avatarIDs.length)}
-          style={[styles.count, { backgroundColor: colors.tint }]}
-        >
-          <Text style={[textStyles.small, styles.strong, { color: colors.accent }]}>{avatarIDs.length}</Text>
+        <View style={[styles.count, { backgroundColor: colors.tint }]}>
+          <SpokenText
+            spoken={T.avatarCount(avatarIDs.length)}
+            style={[textStyles.small, styles.strong, { color: colors.accent }]}
+          >
+            {avatarIDs.length}
+          </SpokenText>
         </View>
       </View>
 

@@ -19,6 +19,7 @@ export { Avatar } from './Avatar';
 export { Hero } from './Hero';
 export { Label } from './Label';
 export { Row } from './Row';
+export { SpokenText, labelled } from './SpokenText';
 export { Button } from './Button';
 export type { ButtonProps, ButtonVariant, IconTone } from './Button';
 export { Field } from './Field';

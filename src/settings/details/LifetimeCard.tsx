@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { lazyDateFormat, LineGlyph, textStyles, type Palette } from '../../ui';
+import { labelled, lazyDateFormat, LineGlyph, SpokenText, textStyles, type Palette } from '../../ui';
 import { Choice, Divider, Surface } from '../../ui/blocks';
 import { remainingTime } from './remainingTime';
 import { LIFETIMES, type ChatRetention, type Lifetime } from './retention';
@@ -52,13 +52,14 @@ export function LifetimeCard({ colors, createdAt, expiresAt, now, retention, bus
   const left = remainingTime(expiresAt, now);
   return (
     <Surface colors={colors}>
-      <View style={styles.inline}>
+      {/* The value below reads the title with it; read here too, it would be said twice. */}
+      <View style={styles.inline} importantForAccessibility="no-hide-descendants" aria-hidden>
         <LineGlyph name="clock" size={20} color={colors.accent} />
         <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{T.timeLeft}</Text>
       </View>
-      <Text accessibilityLabel={T.timeLeft} style={[styles.remaining, { color: colors.ink }]}>
+      <SpokenText spoken={labelled(T.timeLeft, left)} style={[styles.remaining, { color: colors.ink }]}>
         {left}
-      </Text>
+      </SpokenText>
       <Divider colors={colors} />
       <View style={[styles.facts, narrow && styles.stacked]}>
         <When colors={colors} title={T.created} icon="calendar" time={createdAt} />

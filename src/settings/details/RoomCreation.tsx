@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { explain, USERNAME, type Invite, type Session } from '../../core';
 import type { Person, ProductService } from '../../people';
-import { Button, Field, Label, textStyles, type Palette, type Task, lineIcon } from '../../ui';
+import { Button, Field, Label, SpokenText, textStyles, type Palette, type Task, lineIcon } from '../../ui';
 import { Badge, blockLayout, Divider, Surface } from '../../ui/blocks';
 import { SETTINGS_TEXTS } from '../texts';
 import { PersonLine } from './PersonLine';
@@ -36,9 +36,9 @@ function SectionTitle({
         {text}
       </Text>
       {end ? (
-        <Text accessibilityLabel={endLabel} style={[blockLayout.sectionTitle, { color: colors.secondary }]}>
+        <SpokenText spoken={endLabel ?? end} style={[blockLayout.sectionTitle, { color: colors.secondary }]}>
           {end}
-        </Text>
+        </SpokenText>
       ) : null}
     </View>
   );

@@ -5,7 +5,7 @@ import { aDirectInvite, aRoomInvite, aSession, BASE_TIME, USER_ID } from '../../
 import { ProductService } from '../../../people';
 import { signedIn, type Answer, type SeenCall } from '../../../people/__tests__/support/fakeService';
 import { FakeAlerts, FakeTimers } from '../../../platform/testing';
-import { LIGHT_PALETTE } from '../../../ui';
+import { LIGHT_PALETTE, labelled } from '../../../ui';
 import { WithTask } from '../../__tests__/support/task';
 import { SETTINGS_TEXTS } from '../../texts';
 import { ChatDetails } from '../ChatDetails';
@@ -82,11 +82,16 @@ const roomRoutes = (answer: Record<string, unknown> = roomAnswer()) => ({
   [`GET /api/chats/${ROOM}/retention`]: retention(),
 });
 
+/** The time left is shown alone and read with its title. */
+function expectTimeLeft(value: string): void {
+  expect(screen.getByLabelText(labelled(T.timeLeft, value))).toHaveTextContent(value);
+}
+
 describe('the lifetime', () => {
   it('loads room details before the lifetime and shows the time left', async () => {
     const h = await renderDetails(room, roomRoutes(roomAnswer({ expiresAt: BASE_TIME + 61 * 60_000 })));
     expect(calls(h.seen)).toEqual([`GET /api/rooms/${ROOM}`, `GET /api/chats/${ROOM}/retention`]);
-    expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('6 días');
+    expectTimeLeft('6 días');
     expect(screen.getByRole('button', { name: LIFETIME })).toHaveTextContent(/7 días/);
     expect(screen.getByText(T.countedNote)).toBeTruthy();
   });
@@ -94,13 +99,13 @@ describe('the lifetime', () => {
   it('falls back to the conversation expiry until loaded, and counts down between redraws', async () => {
     const soon = aDirectInvite({ chatId: DIRECT, fromUserId: PEER, expiresAt: BASE_TIME + 61 * 60_000 });
     const h = await renderDetails(soon, { [`GET /api/chats/${DIRECT}/retention`]: [500, { error: 'Caído.' }] });
-    expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('1 h 1 min');
+    expectTimeLeft('1 h 1 min');
     expect(screen.getByRole('button', { name: LIFETIME })).toHaveTextContent(/Cargando…/);
     expect(screen.getByRole('button', { name: LIFETIME })).toBeDisabled();
     act(() => h.timers.advance(30_000));
-    expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('1 h 1 min');
+    expectTimeLeft('1 h 1 min');
     act(() => h.timers.advance(30_000));
-    expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('1 h');
+    expectTimeLeft('1 h');
     expect(screen.getByRole('alert')).toHaveTextContent('Caído.');
     expect(screen.getByText(T.countedNote + T.directNote)).toBeTruthy();
     h.view.unmount();
@@ -124,7 +129,7 @@ describe('the lifetime', () => {
     await waitFor(() => expect(screen.queryByRole('radio')).toBeNull(), SLOW);
     expect(h.seen[h.seen.length - 1]?.body).toEqual({ retentionDays: 1 });
     expect(screen.getByRole('button', { name: LIFETIME })).toHaveTextContent(/1 día/);
-    expect(screen.getByLabelText(T.timeLeft)).toHaveTextContent('16 h 40 min');
+    expectTimeLeft('16 h 40 min');
   });
 
   it.each([
