@@ -104,6 +104,7 @@ export const FRAME_TYPES = {
   mediaExpired: 'media-expired',
   memberLeft: 'member-left',
   restricted: 'restricted',
+  renamed: 'renamed',
   // from the app
   visibility: 'visibility',
   reads: 'reads',

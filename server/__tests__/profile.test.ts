@@ -1,8 +1,9 @@
 import { sessionResponse } from './support/clientChecks';
 import { ManualClock } from './support/clock';
-import { connectUsers, requestConnection, signUp } from './support/people';
+import { storeMessage } from './support/messages';
+import { connectUsers, requestConnection, roomWith, signUp } from './support/people';
 import { call, eventsOf, expectRefusal, fields, startService, type TestService } from './support/service';
-import { openLobby } from './support/sockets';
+import { type Event, joinChat, messageOf, openLobby } from './support/sockets';
 
 const clock = new ManualClock();
 let service: TestService;
@@ -87,6 +88,47 @@ describe('username', () => {
     await call(service, 'POST', '/api/session/logout', { token: renamed.token });
     await here.next('session-revoked');
     expect(await here.closed).toBe(4001);
+  });
+
+  it('shows one name per person: old messages take the new name in open chats, resumed syncs and history', async () => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    const cris = await signUp(service);
+    const room = await roomWith(service, bea, [ana, cris]);
+    const direct = await connectUsers(service, ana, cris);
+    const inRoom = await storeMessage(service, room, ana, { text: 'antes' });
+    const inDirect = await storeMessage(service, direct, ana, { text: 'hola' });
+    const byBea = await storeMessage(service, room, bea, { text: 'yo no cambio' });
+    const open = await joinChat(service, room, bea.token);
+    const behind = await joinChat(service, room, cris.token);
+    await behind.socket.close();
+
+    const renamed = sessionResponse(
+      (
+        await call(service, 'PATCH', '/api/profile/username', {
+          token: ana.token,
+          body: { username: 'Ana_Otra_Vez', chatIds: [] },
+        })
+      ).body,
+    );
+    const aliases = (sync: Event) =>
+      Object.fromEntries((sync.messages as Record<string, unknown>[]).map((m) => [m.id, m.senderAlias]));
+    // The open chat hears of it at once, with only what changed.
+    expect(aliases(await open.socket.next('sync'))).toEqual({ [inRoom]: 'Ana_Otra_Vez' });
+    // A chat that comes back from its old cursor gets the same change.
+    const resumed = await joinChat(service, room, cris.token, String(behind.sync.cursor));
+    expect(aliases(resumed.sync)).toEqual({ [inRoom]: 'Ana_Otra_Vez' });
+    const history = await joinChat(service, direct, cris.token);
+    expect(aliases(history.sync)).toEqual({ [inDirect]: 'Ana_Otra_Vez' });
+    expect(aliases((await joinChat(service, room, bea.token)).sync)).toEqual({
+      [inRoom]: 'Ana_Otra_Vez',
+      [byBea]: bea.alias,
+    });
+
+    const mine = await joinChat(service, room, renamed.token);
+    mine.socket.send({ kind: 'text', text: 'después', clientId: '6f1d7a44-2f8e-4c3a-9b1e-0d6c2f9a7b10' });
+    expect(messageOf(await open.socket.next('message')).senderAlias).toBe('Ana_Otra_Vez');
+    for (const socket of [open.socket, resumed.socket, history.socket, mine.socket]) await socket.close();
   });
 
   it('answers availability ignoring case, and limits how often it is asked', async () => {

@@ -128,6 +128,15 @@ export async function announceProfile(context: Context, user: UserRow, after: Af
   });
 }
 
+/** Someone took a new name: every message of theirs shows it, and open chats read it again at once. */
+export async function renameInChats(context: Context, userId: string, alias: string, after: After): Promise<void> {
+  for (const chatId of await context.messages.chatsWithSender(userId)) {
+    const revision = await context.chats.bump(chatId);
+    await context.messages.renameSender(chatId, userId, alias, revision);
+    after(() => context.events.emitChat(chatId, { type: 'renamed', userId }));
+  }
+}
+
 /** Drops a request and tells its addressee's lobby. */
 export async function dropRequest(
   context: Context,

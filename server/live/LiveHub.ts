@@ -351,8 +351,9 @@ export class LiveHub {
       switch (event.type) {
         case 'member-left':
           break;
-        case 'restricted': {
-          // The chat became read-only: a fresh sync carries the flag the client reads.
+        case 'restricted':
+        case 'renamed': {
+          // Read-only now, or someone's messages carry a new name: a fresh sync carries what changed.
           void this.syncFor(connection, connection.cursor).then(
             (sync) => sync && this.send(connection, sync),
             () => console.error('Error interno en un socket de chat'),

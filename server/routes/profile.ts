@@ -1,5 +1,5 @@
 import { AVATAR_NAMES } from '../../src/core/avatarNames';
-import { announceProfile } from '../actions/lifecycle';
+import { announceProfile, renameInChats } from '../actions/lifecycle';
 import { isUniqueViolation } from '../db/dialect';
 import { list, oneOf, query, shape, username, USERNAME, uuid } from '../http/checks';
 import { HttpError } from '../http/HttpError';
@@ -40,6 +40,7 @@ export const profileRoutes: ServiceRoute[] = [
       await tx.users.setAlias(me.id, body.username, now).catch((error: unknown) => {
         throw isUniqueViolation(error) ? new HttpError(409, TEXTS.usernameTaken) : error;
       });
+      await renameInChats(tx, me.id, body.username, after);
       // The name is part of what a token stands for: every earlier token ends with the old name. This phone's
       // session goes on under a new one, so its open sockets are not told it ended while it stores the answer.
       const ended = await tx.sessions.endOthers(me.id, input.caller.session.id);

@@ -159,6 +159,27 @@ export class Messages {
     );
   }
 
+  /** The chats where someone's messages still stand, member or not. */
+  async chatsWithSender(senderId: string): Promise<string[]> {
+    return (
+      await this.db.all<{ chat_id: string }>(
+        'SELECT DISTINCT chat_id FROM messages WHERE sender_id = ? AND deleted = 0',
+        senderId,
+      )
+    ).map((row) => row.chat_id);
+  }
+
+  /** A sender's messages take a new name and join the next delta, so every member shows one name per person. */
+  async renameSender(chatId: string, senderId: string, alias: string, revision: number): Promise<void> {
+    await this.db.run(
+      'UPDATE messages SET sender_alias = ?, revision = ? WHERE chat_id = ? AND sender_id = ? AND deleted = 0',
+      alias,
+      revision,
+      chatId,
+      senderId,
+    );
+  }
+
   async bySenderIn(chatId: string, senderId: string): Promise<MessageRow[]> {
     return await this.db.all<MessageRow>(
       'SELECT * FROM messages WHERE chat_id = ? AND sender_id = ? AND deleted = 0',

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshots, test } from './support/fixtures';
+import { bubble, person, rowOf, type Person } from './support/people';
+
+/** Answers the one pending request or room invitation of the badge. */
+async function acceptRequest(p: Person): Promise<void> {
+  await p.page.getByRole('tab', { name: 'Chats' }).click();
+  await p.page.getByRole('button', { name: 'Solicitudes, 1 pendientes' }).click();
+  await p.page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await p.page.getByRole('button', { name: 'Listo' }).click();
+}
+
+/** `owner` makes a room with `guests`, who join it; the owner is left in the open room. */
+async function makeRoom(owner: Person, guests: Person[], name: string): Promise<void> {
+  await owner.page.getByRole('tab', { name: 'Salas' }).click();
+  await owner.page.getByRole('button', { name: 'Crear sala' }).first().click();
+  await owner.page.getByLabel('Nombre de la sala').fill(name);
+  for (const guest of guests) {
+    await owner.page.getByLabel('Buscar @usuario').fill(`@${guest.alias}`);
+    await owner.page.getByRole('button', { name: 'Añadir persona' }).click();
+    await expect(owner.page.getByRole('button', { name: `Quitar a @${guest.alias}` })).toBeVisible();
+  }
+  await owner.page.getByRole('button', { name: 'Crear sala' }).last().click();
+  await expect(owner.page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+  for (const guest of guests) {
+    await acceptRequest(guest);
+    await guest.page.getByRole('tab', { name: 'Salas' }).click();
+    await expect(rowOf(guest.page, name)).toBeVisible();
+  }
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill(text);
+  await page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  await expect(bubble(page, text)).toBeVisible();
+}
+
+async function rename(page: Page, alias: string): Promise<void> {
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await page.getByRole('button', { name: /^Cambiar @usuario\. @/ }).click();
+  await page.getByLabel('Nuevo @usuario').fill(alias);
+  await page.getByRole('button', { name: 'Guardar @usuario' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar cambio' }).click();
+  await expect(page.getByText(`@${alias}`, { exact: true })).toBeVisible();
+}
+
+test('a new @usuario reaches the open room: old and new messages carry one name', async ({ browser, service }) => {
+  test.setTimeout(150_000);
+  const [a, b, c] = await Promise.all([
+    person(browser, service.url),
+    person(browser, service.url),
+    person(browser, service.url),
+  ]);
+  await makeRoom(a, [b, c], 'Nombres');
+  await rowOf(b.page, 'Nombres').click();
+  await say(b.page, 'Antes del cambio');
+  await rowOf(c.page, 'Nombres').click();
+  await expect(bubble(c.page, 'Antes del cambio')).toBeVisible();
+  await expect(a.page.getByText(b.alias, { exact: true })).toBeVisible();
+
+  const renamed = `n${b.alias.slice(0, 12)}z`.toLowerCase();
+  await rename(b.page, renamed);
+  // Both open rooms show the new name over the old message, and the old name nowhere.
+  for (const page of [a.page, c.page]) {
+    await expect(page.getByText(renamed, { exact: true })).toBeVisible();
+    await expect(page.getByText(b.alias, { exact: true })).toHaveCount(0);
+  }
+  await b.page.getByRole('tab', { name: 'Salas' }).click();
+  await rowOf(b.page, 'Nombres').click();
+  await say(b.page, 'Después del cambio');
+  await expect(bubble(a.page, 'Después del cambio')).toBeVisible();
+  await expect(a.page.getByText(renamed, { exact: true })).toHaveCount(2);
+  await screenshots(a.page, 'room-renamed-member');
+
+  await bubble(c.page, 'Antes del cambio').click({ delay: 900 });
+  await c.page.getByRole('button', { name: 'Denunciar contenido' }).click();
+  await expect(c.page.getByText(`Denunciar a @${renamed}.`, { exact: false })).toBeVisible();
+});
