@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshots, test } from './support/fixtures';
-import { bubble, person, rowOf, type Person } from './support/people';
+import { bubble, connect, person, rowOf, type Person } from './support/people';
 
 /** Answers the one pending request or room invitation of the badge. */
 async function acceptRequest(p: Person): Promise<void> {
@@ -77,4 +77,34 @@ test('a new @usuario reaches the open room: old and new messages carry one name'
   await bubble(c.page, 'Antes del cambio').click({ delay: 900 });
   await c.page.getByRole('button', { name: 'Denunciar contenido' }).click();
   await expect(c.page.getByText(`Denunciar a @${renamed}.`, { exact: false })).toBeVisible();
+});
+
+test("the blocked side loses the blocker's status at once and reads that the chat takes no more", async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const [a, b] = await Promise.all([person(browser, service.url), person(browser, service.url)]);
+  await connect(a, b);
+  await rowOf(b.page, a.alias).click();
+  await say(b.page, 'Hola');
+  const header = b.page.getByRole('heading', { name: a.alias });
+  await expect(header).toBeVisible();
+  // The header's status line under the name: the own "En línea" of the home is not on this screen.
+  await expect(b.page.getByText('En línea', { exact: true })).toBeVisible();
+
+  await rowOf(a.page, b.alias).click();
+  await a.page.getByRole('button', { name: 'Detalles del chat' }).click();
+  await a.page.getByRole('button', { name: 'Bloquear usuario' }).click();
+  await a.page.getByRole('alertdialog').getByRole('button', { name: 'Bloquear', exact: true }).click();
+  await expect(rowOf(a.page, b.alias)).toHaveCount(0);
+
+  const line = b.page.getByText('Esta conversación ya no admite mensajes nuevos.');
+  await expect(line).toBeVisible();
+  await expect(b.page.getByText('En línea', { exact: true })).toHaveCount(0);
+  await expect(b.page.getByRole('button', { name: 'Enviar mensaje' })).toBeDisabled();
+  await expect(bubble(b.page, 'Hola')).toBeVisible();
+  // Nothing on the screen says who blocked whom.
+  await expect(b.page.getByText(/bloque/i)).toHaveCount(0);
+  await screenshots(b.page, 'chat-read-only');
 });

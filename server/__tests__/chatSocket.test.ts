@@ -5,7 +5,7 @@ import { refuseMessageText, rows, write } from './support/sql';
 import { storeMessage } from './support/messages';
 import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
 import { call, startService, type TestService } from './support/service';
-import { joinChat, messageOf, type TestSocket } from './support/sockets';
+import { joinChat, messageOf, openLobby, type TestSocket } from './support/sockets';
 
 let service: TestService;
 
@@ -123,11 +123,18 @@ describe('messages', () => {
 
   it('a blocked direct chat turns read-only for the one who stays; the blocker leaves it', async () => {
     const { ana, bea, chatId } = await pair();
+    const lobbies = [openLobby(service, ana.token), openLobby(service, bea.token)] as const;
+    // Each sees the other online before the block.
+    await lobbies[0].next('presence', (event) => event.userId === bea.userId && event.status === 'online');
     const { socket: blocker } = await joinChat(service, chatId, ana.token);
     const { socket: stays } = await joinChat(service, chatId, bea.token);
     await call(service, 'POST', `/api/blocked/${bea.userId}`, { token: ana.token });
     expect(await blocker.closed).toBe(1008);
     expect(syncResponse(await stays.next('sync')).restricted).toBe(true);
+    // The status either side showed of the other goes at once, in the words of a hidden status.
+    await lobbies[1].next('presence', (event) => event.userId === ana.userId && event.status === 'hidden');
+    await lobbies[0].next('presence', (event) => event.userId === bea.userId && event.status === 'hidden');
+    for (const lobby of lobbies) await lobby.close();
     const clientId = text(stays, '¿hola?');
     expect(await stays.next('error')).toEqual({
       type: 'error',

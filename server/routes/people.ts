@@ -64,6 +64,11 @@ export const peopleRoutes: ServiceRoute[] = [
         await leaveChat(tx, chat, me, after);
         after(() => tx.events.emitChat(chat.id, { type: 'restricted', chatId: chat.id }));
       }
+      // Whatever status either side last showed of the other goes at once, as when someone hides theirs.
+      after(() => {
+        tx.events.emit(other.id, { type: 'presence', userId: me, status: 'hidden' });
+        tx.events.emit(me, { type: 'presence', userId: other.id, status: 'hidden' });
+      });
     });
     return ok();
   }),

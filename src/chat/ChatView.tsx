@@ -151,6 +151,15 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         )}
         <ChatNotices colors={colors} fresh={fresh.fresh} copied={chat.copied} toLatest={fresh.toLatest} />
       </View>
+      {view.sync?.restricted ? (
+        // Says what the chat takes, never who did what: it reads the same to both sides of a block.
+        <View
+          accessibilityLiveRegion="polite"
+          style={[styles.strip, styles.readOnly, { backgroundColor: colors.tint, borderColor: colors.border }]}
+        >
+          <Text style={[textStyles.small, { color: colors.secondary }]}>{CHAT_TEXTS.readOnly}</Text>
+        </View>
+      ) : null}
       <ChatComposer
         colors={colors}
         draft={chat.composerText}
@@ -247,6 +256,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
   },
+  readOnly: { borderBottomWidth: 0, borderTopWidth: StyleSheet.hairlineWidth },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingVertical: 8 },
 });

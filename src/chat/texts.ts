@@ -43,6 +43,7 @@ export const CHAT_TEXTS = {
   firstHello: 'Di el primer hola.',
   loading: 'Cargando conversación…',
   connecting: 'Conectando…',
+  readOnly: 'Esta conversación ya no admite mensajes nuevos.',
   chatClosed: 'El chat se cerró.',
   photoGone: 'La conversación ya no está disponible. Vuelve a elegir la foto en un chat activo.',
   videoGone: 'La conversación ya no está disponible. Vuelve a elegir el video en un chat activo.',

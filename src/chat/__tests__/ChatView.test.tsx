@@ -123,9 +123,12 @@ describe('ChatView', () => {
     expect(screen.getByText('después')).toBeOnTheScreen();
   });
 
-  it('disables the composer in a restricted chat even while online', async () => {
+  it('disables the composer in a restricted chat even while online, and says so without naming anyone', async () => {
     const h = await renderChat();
-    await h.connect(aSync({ restricted: true }));
+    await h.connect(aSync());
+    expect(screen.queryByText(CHAT_TEXTS.readOnly)).toBeNull();
+    await h.connect(aSync({ revision: 2, restricted: true }));
+    expect(screen.getByText(CHAT_TEXTS.readOnly)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText(CHAT_TEXTS.message), 'hola');
     expect(screen.getByLabelText(CHAT_TEXTS.message).props.value).toBe('hola');
     expect(screen.getByRole('button', { name: CHAT_TEXTS.sendMessage })).toBeDisabled();
