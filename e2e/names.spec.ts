@@ -108,3 +108,51 @@ test("the blocked side loses the blocker's status at once and reads that the cha
   await expect(b.page.getByText(/bloque/i)).toHaveCount(0);
   await screenshots(b.page, 'chat-read-only');
 });
+
+test('changes to a room are told in it: lifetime, name, a removal and a departure', async ({ browser, service }) => {
+  test.setTimeout(150_000);
+  const [a, b, c] = await Promise.all([
+    person(browser, service.url),
+    person(browser, service.url),
+    person(browser, service.url),
+  ]);
+  await makeRoom(a, [b, c], 'Viaje');
+  await rowOf(b.page, 'Viaje').click();
+  await expect(b.page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+
+  await a.page.getByRole('button', { name: 'Detalles del chat' }).click();
+  await a.page.getByRole('button', { name: /^Duración del chat / }).click();
+  await a.page.getByRole('radio', { name: '1 día' }).click();
+  await a.page.getByLabel('Nombre de la sala').fill('Playa');
+  await a.page.getByRole('button', { name: 'Guardar nombre' }).click();
+  await expect(a.page.getByRole('heading', { name: 'Playa' })).toBeVisible();
+  await a.page.getByRole('button', { name: `Retirar a @${c.alias}` }).click();
+  await a.page.getByRole('alertdialog').getByRole('button', { name: 'Retirar', exact: true }).click();
+  await expect(a.page.getByRole('heading', { name: 'Personas de la sala · 2/5' })).toBeVisible();
+
+  const told = [
+    `@${a.alias} cambió la duración del chat a 1 día.`,
+    `@${a.alias} cambió el nombre de la sala a «Playa».`,
+    `@${a.alias} retiró a @${c.alias}.`,
+  ];
+  // The member with the room open reads each line as it happens, newest last.
+  for (const line of told) await expect(b.page.getByText(line, { exact: true })).toBeVisible();
+  const shown = await b.page.getByText(/^@.* (cambió|retiró|salió)/).allTextContents();
+  // The list is drawn newest first (it grows from the composer up).
+  expect(shown).toEqual([...told].reverse());
+  await screenshots(b.page, 'room-notices');
+
+  await b.page.getByRole('button', { name: 'Detalles del chat' }).click();
+  await b.page.getByRole('button', { name: 'Salir de la sala' }).click();
+  await b.page.getByRole('alertdialog').getByRole('button', { name: 'Salir', exact: true }).click();
+  await expect(rowOf(b.page, 'Playa')).toHaveCount(0);
+
+  // The one who made the changes reads the same lines in the chat, and then the departure.
+  await a.page.getByRole('button', { name: 'Volver' }).click();
+  for (const line of [...told, `@${b.alias} salió de la sala.`]) {
+    await expect(a.page.getByText(line, { exact: true })).toBeVisible();
+  }
+  // Lines of the service offer nothing to press: no actions, no report.
+  await a.page.getByText(`@${b.alias} salió de la sala.`).click({ delay: 900 });
+  await expect(a.page.getByRole('button', { name: 'Denunciar contenido' })).toHaveCount(0);
+});

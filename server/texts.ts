@@ -89,3 +89,12 @@ export const TEXTS = {
 
   webMissing: 'La versión web no está construida. Ejecuta npm run export:web.',
 } as const;
+
+/** What a chat's members read of changes to the chat itself, written into it by the service. */
+export const NOTICES = {
+  lifetime: (alias: string, days: number) =>
+    `@${alias} cambió la duración del chat a ${days} ${days === 1 ? 'día' : 'días'}.`,
+  roomName: (alias: string, name: string) => `@${alias} cambió el nombre de la sala a «${name}».`,
+  left: (alias: string) => `@${alias} salió de la sala.`,
+  removed: (owner: string, removed: string) => `@${owner} retiró a @${removed}.`,
+};

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { rows } from './support/sql';
 import { inviteResponse, requestResponse } from './support/clientChecks';
 import { download, upload } from './support/media';
-import { roomWith, signUp, type TestUser } from './support/people';
+import { connectUsers, roomWith, signUp, type TestUser } from './support/people';
 import { call, eventsOf, expectRefusal, fields, startService, type TestService } from './support/service';
 import { joinChat, openChat } from './support/sockets';
 
@@ -168,5 +168,69 @@ describe('rooms', () => {
     const texts = await rows<{ text: string | null }>(service, 'SELECT text FROM messages WHERE chat_id = ?', chatId);
     expect(texts.map((row) => row.text)).not.toContain('tarde');
     await ownerSocket.close();
+  });
+});
+
+describe('notices of changes to the chat', () => {
+  const notices = (sync: Record<string, unknown>) =>
+    (sync.messages as Record<string, unknown>[])
+      .filter((message) => message.kind === 'system')
+      .map((message) => [message.senderId, message.text]);
+
+  it('tell everyone a new lifetime, a new name, a removal and a departure, live and in the history', async () => {
+    const [gala, hugo, ines, juan] = await users(4);
+    if (!gala || !hugo || !ines || !juan) throw new Error('users');
+    const chatId = await roomWith(service, gala, [hugo, ines, juan], 'Viaje');
+    const { socket } = await joinChat(service, chatId, juan.token);
+    const change = async (method: string, path: string, token: string, body?: unknown) => {
+      const answer = await call(service, method, path, { token, ...(body === undefined ? {} : { body }) });
+      expect([path, answer.status]).toEqual([path, 200]);
+    };
+    await change('PATCH', `/api/chats/${chatId}/retention`, gala.token, { retentionDays: 1 });
+    await change('PATCH', `/api/rooms/${chatId}/name`, gala.token, { name: '  Playa ' });
+    // Saying again what already holds tells nobody anything.
+    await change('PATCH', `/api/chats/${chatId}/retention`, gala.token, { retentionDays: 1 });
+    await change('PATCH', `/api/rooms/${chatId}/name`, gala.token, { name: 'Playa' });
+    await change('DELETE', `/api/rooms/${chatId}/members/${ines.userId}`, gala.token);
+    await change('POST', `/api/rooms/${chatId}/leave`, hugo.token);
+    await change('PATCH', `/api/chats/${chatId}/retention`, gala.token, { retentionDays: 7 });
+
+    const expected = [
+      `@${gala.alias} cambió la duración del chat a 1 día.`,
+      `@${gala.alias} cambió el nombre de la sala a «Playa».`,
+      `@${gala.alias} retiró a @${ines.alias}.`,
+      `@${hugo.alias} salió de la sala.`,
+      `@${gala.alias} cambió la duración del chat a 7 días.`,
+    ];
+    const live: unknown[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      const { message } = await socket.next('message');
+      live.push((message as Record<string, unknown>).text);
+    }
+    expect(live).toEqual(expected);
+    const fresh = await joinChat(service, chatId, gala.token);
+    expect(notices(fresh.sync)).toEqual(expected.map((text) => ['system', text]));
+    // Nobody can report or mark read the service's own lines.
+    const first = String((fresh.sync.messages as { id: string }[])[0]?.id);
+    fresh.socket.send({ type: 'reads', messageIds: [first] });
+    await fresh.socket.next('reads-ack');
+    expect(await rows(service, 'SELECT 1 FROM reads WHERE message_id = ?', first)).toEqual([]);
+    for (const open of [socket, fresh.socket]) await open.close();
+  });
+
+  it('are written in a direct chat too, and not for a room its last member left', async () => {
+    const [ana, bea] = await users(2);
+    if (!ana || !bea) throw new Error('users');
+    const direct = await connectUsers(service, ana, bea);
+    await call(service, 'PATCH', `/api/chats/${direct}/retention`, { token: bea.token, body: { retentionDays: 1 } });
+    expect(notices((await joinChat(service, direct, ana.token)).sync)).toEqual([
+      ['system', `@${bea.alias} cambió la duración del chat a 1 día.`],
+    ]);
+    // The last one out ends the room: there is nobody left to tell.
+    const room = await roomWith(service, ana, [bea]);
+    for (const person of [bea, ana] as const) {
+      expect((await call(service, 'POST', `/api/rooms/${room}/leave`, { token: person.token })).status).toBe(200);
+    }
+    expect(await rows(service, 'SELECT 1 FROM chats WHERE id = ?', room)).toEqual([]);
   });
 });

@@ -65,8 +65,38 @@ export async function endChat(context: Context, chat: ChatRow, after: After): Pr
   });
 }
 
-/** One person leaves a chat (left, removed, blocked); an empty room ends, an ownerless one passes on. */
-export async function leaveChat(context: Context, chat: ChatRow, userId: string, after: After): Promise<void> {
+/** A line of the service's own in the chat, for everyone in it, stored with the change it tells of. */
+export async function writeNotice(context: Context, chatId: string, text: string, after: After): Promise<void> {
+  const revision = await context.chats.bump(chatId);
+  const row = await context.messages.insert({
+    chatId,
+    senderId: 'system',
+    senderAlias: 'KOVA',
+    kind: 'system',
+    text,
+    mediaId: null,
+    mime: null,
+    mode: null,
+    clientId: null,
+    revision,
+    now: context.clock.now(),
+  });
+  context.flow.added(chatId);
+  const message = context.messages.freshRecord(row);
+  after(() => context.events.emitChat(chatId, { type: 'message', message }));
+}
+
+/**
+ * One person leaves a chat (left, removed, blocked); an empty room ends, an ownerless one passes on. A `notice`
+ * is written for those who stay.
+ */
+export async function leaveChat(
+  context: Context,
+  chat: ChatRow,
+  userId: string,
+  after: After,
+  notice?: string,
+): Promise<void> {
   await context.chats.removeMember(chat.id, userId);
   const remaining = await context.chats.members(chat.id);
   if (chat.type === 'group' && remaining.length === 0) {
@@ -78,6 +108,7 @@ export async function leaveChat(context: Context, chat: ChatRow, userId: string,
     await context.chats.setOwner(chat.id, remaining[0]);
   }
   await context.chats.bump(chat.id);
+  if (notice !== undefined) await writeNotice(context, chat.id, notice, after);
   after(async () => {
     context.events.emit(userId, { type: 'chat-removed', chatId: chat.id });
     context.events.emitChat(chat.id, { type: 'member-left', chatId: chat.id, userId });

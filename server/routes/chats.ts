@@ -1,10 +1,10 @@
-import { endChat } from '../actions/lifecycle';
+import { endChat, writeNotice } from '../actions/lifecycle';
 import { oneOf, pathId, query, shape, UUID } from '../http/checks';
 import { HttpError } from '../http/HttpError';
 import { type AuthedInput, noBody, notFound, ok, route, type ServiceRoute } from '../http/route';
 import type { Context } from '../context';
 import { type ChatRow, DAY_MS, RETENTION_DAYS } from '../store/Chats';
-import { TEXTS } from '../texts';
+import { NOTICES, TEXTS } from '../texts';
 import type { LiveEvent } from '../EventBus';
 
 /** Checked on arrival and again inside the transaction that acts, which may come long after a slow body. */
@@ -47,6 +47,9 @@ export const chatRoutes: ServiceRoute[] = [
       if (expiresAt <= tx.clock.now()) throw new HttpError(409, TEXTS.retentionPassed);
       await tx.chats.setRetention(chat.id, retentionDays, expiresAt);
       await tx.chats.bump(chat.id);
+      if (retentionDays !== chat.retention_days) {
+        await writeNotice(tx, chat.id, NOTICES.lifetime(input.caller.user.alias, retentionDays), after);
+      }
       const members = await tx.chats.members(chat.id);
       after(async () => {
         const event: LiveEvent = { type: 'retention', chatId: chat.id, expiresAt };

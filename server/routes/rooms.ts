@@ -1,4 +1,4 @@
-import { announceChat, dropRequest, leaveChat } from '../actions/lifecycle';
+import { announceChat, dropRequest, leaveChat, writeNotice } from '../actions/lifecycle';
 import type { Context } from '../context';
 import { list, pathId, shape, text, username } from '../http/checks';
 import { HttpError } from '../http/HttpError';
@@ -6,7 +6,7 @@ import { type AuthedInput, noBody, notFound, ok, route, type ServiceRoute } from
 import { type ChatRow, ROOM_LIMIT } from '../store/Chats';
 import type { RequestRow } from '../store/Requests';
 import type { UserRow } from '../store/Users';
-import { TEXTS } from '../texts';
+import { NOTICES, TEXTS } from '../texts';
 
 type After = (effect: () => void | Promise<void>) => void;
 
@@ -134,6 +134,9 @@ export const roomRoutes: ServiceRoute[] = [
       const chat = await room(input, tx, true);
       await tx.chats.rename(chat.id, trimmed);
       await tx.chats.bump(chat.id);
+      if (trimmed !== chat.room_name) {
+        await writeNotice(tx, chat.id, NOTICES.roomName(input.caller.user.alias, trimmed), after);
+      }
       await announceChat(tx, chat.id, after);
       for (const request of await tx.requests.roomInvites(chat.id, tx.clock.now())) {
         await announceInvitation(tx, request, after);
@@ -150,7 +153,9 @@ export const roomRoutes: ServiceRoute[] = [
     await context.tx(async (tx, after) => {
       const chat = await room(input, tx, true);
       if (!(await tx.chats.isMember(chat.id, userId))) notFound();
-      await leaveChat(tx, chat, userId, after);
+      const removed = await tx.users.byId(userId);
+      const notice = removed ? NOTICES.removed(input.caller.user.alias, removed.alias) : undefined;
+      await leaveChat(tx, chat, userId, after, notice);
     });
     return ok();
   }),
@@ -172,7 +177,10 @@ export const roomRoutes: ServiceRoute[] = [
     await room(input, context);
     await noBody(input);
     // The owner may have changed while the body came: leaving hands on what the fresh row says.
-    await context.tx(async (tx, after) => await leaveChat(tx, await room(input, tx), input.caller.user.id, after));
+    await context.tx(async (tx, after) => {
+      const me = input.caller.user;
+      await leaveChat(tx, await room(input, tx), me.id, after, NOTICES.left(me.alias));
+    });
     return ok();
   }),
 ];

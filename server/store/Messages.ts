@@ -49,12 +49,13 @@ export interface NewMessage {
   chatId: string;
   senderId: string;
   senderAlias: string;
-  kind: Exclude<MessageKind, 'system'>;
+  kind: MessageKind;
   text: string | null;
   mediaId: string | null;
   mime: string | null;
   mode: SendMode | null;
-  clientId: string;
+  /** None for the service's own notices. */
+  clientId: string | null;
   revision: number;
   now: number;
 }
