@@ -1,11 +1,13 @@
 // Where one node spends its CPU under the benchmarks' loads: `npx tsx bench/profileService.ts fanout|gets
 // [checkout] [--postgres]` runs the service (of this checkout, or of another one; on SQLite, or on a
-// PostgreSQL of its own) under `node --cpu-prof`, drives it with the benchmarks' worker processes, and prints
-// the self time by function and by file.
+// PostgreSQL of its own) with its inspector open, drives it with the benchmarks' worker processes, profiles
+// only the measured load (not the set-up) and prints the self time by function and by file.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import WebSocket from 'ws';
 
 import { type Engine, freePort, startPostgres, waitForPort } from '../server/cluster/engines';
 import type { GetReport } from './support/getWorker';
@@ -30,15 +32,54 @@ function table(title: string, counts: Map<string, number>, total: number, rows =
   }
 }
 
-/** Self time by function and by file (a package counts as one file). */
-function report(file: string, root: string): void {
-  const profile = JSON.parse(readFileSync(file, 'utf8')) as { nodes: ProfileNode[] };
+/** The service's own V8 profiler, over its inspector's socket. */
+class Profiler {
+  private next = 0;
+  private readonly waiting = new Map<number, (result: unknown) => void>();
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const answer = JSON.parse(String(data)) as { id?: number; result?: unknown };
+      if (answer.id !== undefined) this.waiting.get(answer.id)?.(answer.result);
+    });
+  }
+
+  static async attach(port: number): Promise<Profiler> {
+    const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
+      webSocketDebuggerUrl: string;
+    }[];
+    const ws = new WebSocket(targets[0]?.webSocketDebuggerUrl ?? '');
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const profiler = new Profiler(ws);
+    await profiler.call('Profiler.enable');
+    return profiler;
+  }
+
+  call<T>(method: string): Promise<T> {
+    const id = (this.next += 1);
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve as (result: unknown) => void);
+      this.ws.send(JSON.stringify({ id, method }));
+    });
+  }
+
+  async during(work: () => Promise<void>): Promise<{ nodes: ProfileNode[] }> {
+    await this.call('Profiler.start');
+    await work();
+    const { profile } = await this.call<{ profile: { nodes: ProfileNode[] } }>('Profiler.stop');
+    this.ws.close();
+    return profile;
+  }
+}
+
+/** Self time by function and by file (a package counts as one file), idle time left out. */
+function report(profile: { nodes: ProfileNode[] }, root: string): void {
   const byFunction = new Map<string, number>();
   const byFile = new Map<string, number>();
   let total = 0;
   for (const node of profile.nodes) {
     const hits = node.hitCount ?? 0;
-    if (hits === 0) continue;
+    if (hits === 0 || node.callFrame.functionName === '(idle)') continue;
     total += hits;
     const url = node.callFrame.url.replace(`file://${root}/`, '');
     const where = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(url)?.[1] ?? (url || '(native)');
@@ -46,30 +87,40 @@ function report(file: string, root: string): void {
     byFunction.set(name, (byFunction.get(name) ?? 0) + hits);
     byFile.set(where, (byFile.get(where) ?? 0) + hits);
   }
+  process.stdout.write(`\n${total} samples, idle left out\n`);
   table('self time by file or package', byFile, total);
   table('self time by function', byFunction, total);
 }
 
-async function fanout(url: string): Promise<void> {
+type Profile = { nodes: ProfileNode[] };
+
+async function fanout(url: string, profiler: Profiler): Promise<Profile> {
   const rooms = await makeRooms(url, 200, 5);
   const pool = WorkerPool.start('fanoutWorker.ts', WORKERS);
   try {
     const orders: OpenOrder[] = Array.from({ length: WORKERS }, () => ({ rooms: [], targets: [url] }));
     rooms.forEach((room, index) => orders[index % WORKERS]?.rooms.push({ index, room }));
     await pool.all('open', orders);
-    const reports = await pool.all<RunReport>(
+    await pool.all(
       'run',
-      orders.map(() => ({ ms: LOAD_MS, measured: false })),
+      orders.map(() => ({ ms: 1000, measured: false })),
     );
-    const rate = reports.reduce((sum, r) => sum + r.sent / (r.elapsedMs / 1000), 0);
-    process.stdout.write(`fan-out under the profiler: ${rate.toFixed(0)} msg/s\n`);
+    const profile = await profiler.during(async () => {
+      const reports = await pool.all<RunReport>(
+        'run',
+        orders.map(() => ({ ms: LOAD_MS, measured: false })),
+      );
+      const rate = reports.reduce((sum, r) => sum + r.sent / (r.elapsedMs / 1000), 0);
+      process.stdout.write(`fan-out under the profiler: ${rate.toFixed(0)} msg/s\n`);
+    });
     await pool.all('close', orders);
+    return profile;
   } finally {
     await pool.stop();
   }
 }
 
-async function gets(url: string): Promise<void> {
+async function gets(url: string, profiler: Profiler): Promise<Profile> {
   const hub = await signUp(url, 'bench_gets');
   let chatId = '';
   const peers = [];
@@ -83,12 +134,16 @@ async function gets(url: string): Promise<void> {
   const pool = WorkerPool.start('getWorker.ts', WORKERS);
   try {
     const order = { base: url, paths, token: hub.token, concurrency: 8, ms: LOAD_MS, measured: false };
-    const reports = await pool.all<GetReport>(
+    const orders = Array.from({ length: WORKERS }, () => order);
+    await pool.all<GetReport>(
       'load',
-      Array.from({ length: WORKERS }, () => order),
+      orders.map(() => ({ ...order, ms: 1000 })),
     );
-    const rate = reports.reduce((sum, r) => sum + r.done / (r.elapsedMs / 1000), 0);
-    process.stdout.write(`GET mix under the profiler: ${rate.toFixed(0)} req/s\n`);
+    return await profiler.during(async () => {
+      const reports = await pool.all<GetReport>('load', orders);
+      const rate = reports.reduce((sum, r) => sum + r.done / (r.elapsedMs / 1000), 0);
+      process.stdout.write(`GET mix under the profiler: ${rate.toFixed(0)} req/s\n`);
+    });
   } finally {
     await pool.stop();
   }
@@ -103,7 +158,8 @@ async function main(): Promise<void> {
     ? await startPostgres(join(dir, 'postgres'), { durable: true })
     : undefined;
   const port = await freePort();
-  const child = spawn(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${dir}`, '--import', 'tsx', 'server/main.ts'], {
+  const inspector = await freePort();
+  const child = spawn(process.execPath, [`--inspect=127.0.0.1:${inspector}`, '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -118,17 +174,14 @@ async function main(): Promise<void> {
   try {
     await waitForPort(port, 30_000, () => child.exitCode === null);
     const url = `http://127.0.0.1:${port}`;
-    await (load === 'gets' ? gets(url) : fanout(url));
+    const profiler = await Profiler.attach(inspector);
+    report(await (load === 'gets' ? gets(url, profiler) : fanout(url, profiler)), root);
   } finally {
-    // The profile is written as the process ends of itself.
     child.kill('SIGTERM');
     await exited;
     await postgres?.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
-  const file = readdirSync(dir).find((name) => name.endsWith('.cpuprofile'));
-  if (!file) throw new Error('no profile was written');
-  report(join(dir, file), root);
-  rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

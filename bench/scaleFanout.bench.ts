@@ -2,7 +2,8 @@
 // broadcast server, the embedded default (SQLite), one node on PostgreSQL, and 1, 2 and 3 nodes sharing
 // PostgreSQL and Redis. Clients connect to the nodes directly, member m of room r to node (r + m) mod n, so
 // every room spans the nodes and most deliveries cross Redis. The load comes from worker processes; the bare
-// server and the three nodes are also run with one more worker, to show that the generator is not the limit.
+// server is also run with one more worker and with twice as many, and the three nodes with one more, to show
+// that the generator is not the limit.
 import { startBaseline } from './baselines/start';
 import { median, percentile } from './browser/stats';
 import type { BenchResult } from './run';
@@ -16,7 +17,7 @@ const ROOM_SIZE = 5;
 const WARM_MS = 1000;
 const RUN_MS = 5000;
 const ROUNDS = Number(process.env.KOVA_BENCH_ROUNDS || 2);
-const WORKERS = Number(process.env.KOVA_BENCH_WORKERS || 8);
+const WORKERS = Number(process.env.KOVA_BENCH_WORKERS || 12);
 
 interface Phase {
   label: string;
@@ -84,7 +85,7 @@ function summary(tally: Tally): Record<string, number> {
 export async function run(): Promise<BenchResult[]> {
   const stack = await startStack(3);
   const bare = await startBaseline('broadcastServer.ts');
-  const pool = WorkerPool.start('fanoutWorker.ts', WORKERS + 1);
+  const pool = WorkerPool.start('fanoutWorker.ts', 2 * WORKERS);
   try {
     const [clusterRooms, soloRooms, sqliteRooms, ...earlierRooms] = await Promise.all([
       makeRooms(stack.cluster[0]?.url ?? '', ROOMS, ROOM_SIZE),
@@ -105,13 +106,13 @@ export async function run(): Promise<BenchResult[]> {
     });
     const phases: Phase[] = [
       { label: 'bare broadcast server', targets: [bareService], rooms: sqliteRooms, workers: WORKERS, engines: [] },
-      {
+      ...[WORKERS + 1, 2 * WORKERS].map((workers) => ({
         label: 'bare broadcast server',
         targets: [bareService],
         rooms: sqliteRooms,
-        workers: WORKERS + 1,
+        workers,
         engines: [],
-      },
+      })),
       {
         label: 'embedded default (SQLite)',
         targets: [stack.sqlite],
@@ -160,7 +161,7 @@ export async function run(): Promise<BenchResult[]> {
       runs: ROUNDS,
       extra: extra(index),
     }));
-    const [, , sqlite, solo, one, two, three] = rows;
+    const [, , , sqlite, solo, one, two, three] = rows;
     if (!sqlite || !solo || !one || !two || !three) throw new Error('a phase is missing');
     three.compare = {
       measure: 'fan-out over 3 nodes through Redis (direct to the nodes, rooms spanning them)',
@@ -178,9 +179,9 @@ export async function run(): Promise<BenchResult[]> {
     };
     sqlite.compare = {
       measure: `chat fan-out, 1 000 sockets in 200 rooms of 5, ${WORKERS} load workers`,
-      baseline: 'bare `ws` broadcast server, same rooms',
-      value: rate(0),
-      extra: extra(0),
+      baseline: `bare \`ws\` broadcast server, same rooms, its best of ${WORKERS}, ${WORKERS + 1} and ${2 * WORKERS} workers`,
+      value: Math.max(rate(0), rate(1), rate(2)),
+      extra: extra([0, 1, 2].reduce((best, i) => (rate(i) > rate(best) ? i : best), 0)),
       goal: { atLeast: 0.5 },
     };
     return rows;

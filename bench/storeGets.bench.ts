@@ -160,11 +160,12 @@ export async function run(): Promise<BenchResult[]> {
         },
       };
     });
-    const [plain, , sqlite, , solo, shared] = rows;
-    if (!plain || !sqlite || !solo || !shared) throw new Error('a phase is missing');
+    const [fewer, further, sqlite, , solo, shared] = rows;
+    if (!fewer || !further || !sqlite || !solo || !shared) throw new Error('a phase is missing');
+    const plain = further.median > fewer.median ? further : fewer;
     sqlite.compare = {
       measure: `authenticated GET mix, ${WORKERS} load workers × ${PER_WORKER} concurrent`,
-      baseline: 'bare Node `http` server answering the same JSON',
+      baseline: `bare Node \`http\` server answering the same JSON, its best of ${WORKERS} and ${WORKERS + 1} workers`,
       value: plain.median,
       extra: plain.extra,
       goal: { atLeast: 0.5 },

@@ -126,19 +126,23 @@ export function familyOf(root: number): number[] {
 
 /** CPU of a group of processes, counted between `start()` and `stop()`, in cores. */
 export class CpuMeter {
-  private before = 0;
+  private before = new Map<number, number>();
   private began = 0;
 
   constructor(private readonly pids: () => number[]) {}
 
   start(): void {
-    this.before = this.pids().reduce((sum, pid) => sum + cpuMsOf(pid), 0);
+    this.before = new Map(this.pids().map((pid) => [pid, cpuMsOf(pid)]));
     this.began = performance.now();
   }
 
-  /** Cores used on average since `start()`. */
+  /**
+   * Cores used on average since `start()`: a process born meanwhile counts whole; one that ended meanwhile
+   * (an idle database connection closed) counts nothing rather than taking its past away from the sum.
+   */
   stop(): number {
-    const used = this.pids().reduce((sum, pid) => sum + cpuMsOf(pid), 0) - this.before;
+    let used = 0;
+    for (const pid of this.pids()) used += cpuMsOf(pid) - (this.before.get(pid) ?? 0);
     return used / (performance.now() - this.began);
   }
 }
