@@ -156,3 +156,25 @@ test('changes to a room are told in it: lifetime, name, a removal and a departur
   await a.page.getByText(`@${b.alias} salió de la sala.`).click({ delay: 900 });
   await expect(a.page.getByRole('button', { name: 'Denunciar contenido' })).toHaveCount(0);
 });
+
+test('a new lifetime of a direct chat is told to both sides as the newest line', async ({ browser, service }) => {
+  test.setTimeout(120_000);
+  const [a, b] = await Promise.all([person(browser, service.url), person(browser, service.url)]);
+  await connect(a, b);
+  await rowOf(b.page, a.alias).click();
+  await say(b.page, 'Hola');
+  await rowOf(a.page, b.alias).click();
+  await a.page.getByRole('button', { name: 'Detalles del chat' }).click();
+  await a.page.getByRole('button', { name: /^Duración del chat / }).click();
+  await a.page.getByRole('radio', { name: '1 día' }).click();
+  await a.page.getByRole('button', { name: 'Volver' }).click();
+
+  const line = `@${a.alias} cambió la duración del chat a 1 día.`;
+  for (const page of [a.page, b.page]) {
+    await expect(page.getByText(line, { exact: true })).toBeVisible();
+    // Newest first in the drawn list: the line comes before the greeting it followed.
+    const texts = await page.getByText(new RegExp(`^(Hola|${line.replace(/\./g, '\\.')})$`)).allTextContents();
+    expect(texts).toEqual([line, 'Hola']);
+  }
+  await screenshots(b.page, 'direct-lifetime-notice');
+});
