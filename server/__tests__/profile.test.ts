@@ -131,6 +131,29 @@ describe('username', () => {
     for (const socket of [open.socket, resumed.socket, history.socket, mine.socket]) await socket.close();
   });
 
+  it("renames the person in the service's lines about them, even where they left, and nobody else", async () => {
+    const ana = await signUp(service);
+    const bea = await signUp(service);
+    // Someone whose name begins with ana's keeps it.
+    const anaB = await signUp(service, `${ana.alias}_b`);
+    const room = await roomWith(service, bea, [ana, anaB]);
+    await call(service, 'POST', `/api/rooms/${room}/leave`, { token: ana.token });
+    await call(service, 'DELETE', `/api/rooms/${room}/members/${anaB.userId}`, { token: bea.token });
+    const open = await joinChat(service, room, bea.token);
+
+    await call(service, 'PATCH', '/api/profile/username', {
+      token: ana.token,
+      body: { username: 'Ana_Fuera', chatIds: [] },
+    });
+    const texts = (sync: Event) => (sync.messages as Record<string, unknown>[]).map((m) => m.text);
+    expect(texts(await open.socket.next('sync'))).toEqual(['@Ana_Fuera salió de la sala.']);
+    expect(texts((await joinChat(service, room, bea.token)).sync)).toEqual([
+      '@Ana_Fuera salió de la sala.',
+      `@${bea.alias} retiró a @${anaB.alias}.`,
+    ]);
+    await open.socket.close();
+  });
+
   it('answers availability ignoring case, and limits how often it is asked', async () => {
     const limited = await startService({ limits: { availability: { max: 3, windowMs: 60_000 } } });
     try {

@@ -159,12 +159,25 @@ export async function announceProfile(context: Context, user: UserRow, after: Af
   });
 }
 
-/** Someone took a new name: every message of theirs shows it, and open chats read it again at once. */
-export async function renameInChats(context: Context, userId: string, alias: string, after: After): Promise<void> {
-  for (const chatId of await context.messages.chatsWithSender(userId)) {
+/**
+ * Someone took a new name: every message of theirs and every line of the service about them shows it, and open
+ * chats read it again at once.
+ */
+export async function renameInChats(
+  context: Context,
+  user: { id: string; alias: string },
+  alias: string,
+  after: After,
+): Promise<void> {
+  const chats = new Set([
+    ...(await context.messages.chatsWithSender(user.id)),
+    ...(await context.messages.chatsNaming(user.alias)),
+  ]);
+  for (const chatId of chats) {
     const revision = await context.chats.bump(chatId);
-    await context.messages.renameSender(chatId, userId, alias, revision);
-    after(() => context.events.emitChat(chatId, { type: 'renamed', userId }));
+    await context.messages.renameSender(chatId, user.id, alias, revision);
+    await context.messages.renameInNotices(chatId, user.alias, alias, revision);
+    after(() => context.events.emitChat(chatId, { type: 'renamed', userId: user.id }));
   }
 }
 

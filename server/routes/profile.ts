@@ -40,7 +40,7 @@ export const profileRoutes: ServiceRoute[] = [
       await tx.users.setAlias(me.id, body.username, now).catch((error: unknown) => {
         throw isUniqueViolation(error) ? new HttpError(409, TEXTS.usernameTaken) : error;
       });
-      await renameInChats(tx, me.id, body.username, after);
+      await renameInChats(tx, me, body.username, after);
       // The name is part of what a token stands for: every earlier token ends with the old name. This phone's
       // session goes on under a new one, so its open sockets are not told it ended while it stores the answer.
       const ended = await tx.sessions.endOthers(me.id, input.caller.session.id);

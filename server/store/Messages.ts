@@ -170,6 +170,32 @@ export class Messages {
     ).map((row) => row.chat_id);
   }
 
+  /** The chats whose service lines name someone by this username (an alias is followed by a space or a stop). */
+  async chatsNaming(alias: string): Promise<string[]> {
+    return (
+      await this.db.all<{ chat_id: string }>(
+        `SELECT DISTINCT chat_id FROM messages WHERE kind = 'system' AND deleted = 0
+         AND (text LIKE ? ESCAPE '!' OR text LIKE ? ESCAPE '!')`,
+        ...namedIn(alias),
+      )
+    ).map((row) => row.chat_id);
+  }
+
+  /** The service lines of a chat name the person by their new username. */
+  async renameInNotices(chatId: string, from: string, to: string, revision: number): Promise<void> {
+    await this.db.run(
+      `UPDATE messages SET text = REPLACE(REPLACE(text, ?, ?), ?, ?), revision = ?
+       WHERE chat_id = ? AND kind = 'system' AND deleted = 0 AND (text LIKE ? ESCAPE '!' OR text LIKE ? ESCAPE '!')`,
+      `@${from} `,
+      `@${to} `,
+      `@${from}.`,
+      `@${to}.`,
+      revision,
+      chatId,
+      ...namedIn(from),
+    );
+  }
+
   /** A sender's messages take a new name and join the next delta, so every member shows one name per person. */
   async renameSender(chatId: string, senderId: string, alias: string, revision: number): Promise<void> {
     await this.db.run(
@@ -224,6 +250,12 @@ export class Messages {
       return recordOf(row, readBy.get(row.id) ?? {}, usedUp);
     });
   }
+}
+
+/** LIKE patterns for a username as the service's lines write it; `_` of a username is no wildcard. */
+function namedIn(alias: string): [string, string] {
+  const literal = alias.replace(/[!%_]/g, (character) => `!${character}`);
+  return [`%@${literal} %`, `%@${literal}.%`];
 }
 
 function recordOf(row: MessageRow, readBy: Record<string, number>, mediaExpired: boolean): MessageRecord {
