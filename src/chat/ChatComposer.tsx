@@ -1,5 +1,6 @@
 import { memo, useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import { Button, filledIcon, lineIcon, textStyles, type Palette } from '../ui';
 import { CHAT_TEXTS } from './texts';
@@ -40,6 +41,16 @@ export const ChatComposer = memo(function ChatComposer({
     onSend();
     if (Platform.OS === 'web') input.current?.focus();
   };
+  // In the browser Enter sends and Shift+Enter breaks the line; Android's keyboard keeps its own send key.
+  const keyPress =
+    Platform.OS === 'web'
+      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          const key = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+          if (key.key !== 'Enter' || key.shiftKey === true || key.isComposing === true) return;
+          event.preventDefault();
+          if (sendable) send();
+        }
+      : undefined;
   const attachOff = disabled || !onAttach;
   const recordOff = disabled || !onRecord;
   const attach = () => onAttach?.();
@@ -64,6 +75,7 @@ export const ChatComposer = memo(function ChatComposer({
           placeholderTextColor={colors.secondary}
           value={draft}
           onChangeText={onChange}
+          onKeyPress={keyPress}
           multiline
           maxLength={COMPOSER_LIMIT}
           style={[textStyles.body, styles.input, { color: colors.ink }]}

@@ -2,7 +2,7 @@ import { useContext, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Tabs } from '../ui';
+import { Tabs, useScreenStart } from '../ui';
 import type { TabKey } from '../ui';
 import { useChatHost } from './chatHost';
 import { headerProps } from './headerProps';
@@ -36,6 +36,7 @@ export function Conversations(props: ConversationsProps) {
     reporting: chat.reporting,
     world,
   });
+  const body = useScreenStart(`${tab}:${route}:${openChat?.chatId ?? ''}`);
   const tabBar = openChat === null && (atHome || (tab === 'settings' && isProductScreen(route)));
 
   return (
@@ -51,7 +52,7 @@ export function Conversations(props: ConversationsProps) {
           ? { action: { label: target.label, icon: target.icon, onPress: () => home.navigate(target.route) } }
           : {})}
       />
-      <View style={styles.body}>
+      <View ref={body} style={styles.body}>
         <HomeBody
           {...state}
           props={props}

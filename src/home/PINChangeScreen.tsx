@@ -45,6 +45,9 @@ export function PINChangeScreen({ colors, lock, alerts, busy, run, back }: Props
         pin
         editable={!busy}
         note={pinMismatch(next, again)}
+        submit={() => {
+          if (!busy && ready) save();
+        }}
       />
       <Button
         colors={colors}

@@ -1,10 +1,11 @@
-import { memo, useId } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useId, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import type { Glyph } from './glyphs';
 import { ACTION_BLUE, DANGER_FILL, ON_BLUE } from './palette';
 import type { Palette } from './palette';
 import { textStyles } from './textStyles';
+import { useFocusKept } from './useFocusKept';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'quiet' | 'pill';
 /** How a round icon control sits on its background. */
@@ -117,9 +118,12 @@ export const Button = memo(function Button(props: ButtonProps) {
   const glyph = round ? null : props.icon;
   const pill = props.variant === 'pill';
   const reasonId = useId();
+  const control = useRef<View>(null);
+  useFocusKept(control, disabled || busy);
   const reason = !round && disabled && !busy && props.reason ? props.reason : null;
   const button = (
     <Pressable
+      ref={control}
       accessibilityRole="button"
       accessibilityLabel={round ? props.label : (props.label ?? props.title)}
       accessibilityState={busy ? { disabled: true, busy } : { disabled }}

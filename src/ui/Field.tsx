@@ -21,6 +21,8 @@ interface Props {
   showLabel?: boolean;
   /** A line under the field about what was typed, such as a confirmation that differs; announced as it appears. */
   note?: string | null;
+  /** What Enter does; the caller decides whether the form is ready. Focus stays in the field. */
+  submit?: () => void;
 }
 
 /** The app's one text field; what is typed is never offered to autofill, spelling or suggestions. */
@@ -36,6 +38,7 @@ export function Field({
   pin = false,
   showLabel = true,
   note = null,
+  submit,
 }: Props) {
   const noteId = useId();
   const described = note ? { accessibilityHint: note, 'aria-describedby': noteId } : {};
@@ -59,6 +62,7 @@ export function Field({
           editable={editable}
           showLabel={showLabel}
           described={described}
+          submit={submit}
         />
         {noteLine}
       </View>
@@ -72,6 +76,10 @@ export function Field({
         {...described}
         value={value}
         onChangeText={change}
+        onSubmitEditing={submit}
+        submitBehavior={submit && !multiline ? 'submit' : undefined}
+        // The browser reads only this older prop, and would blur the field on Enter without it.
+        blurOnSubmit={submit ? false : undefined}
         editable={editable}
         maxLength={maxLength}
         multiline={multiline}

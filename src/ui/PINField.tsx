@@ -13,6 +13,7 @@ interface Props {
   showLabel?: boolean;
   /** Ties the input to a line under the field. */
   described?: { accessibilityHint?: string; 'aria-describedby'?: string };
+  submit?: () => void;
 }
 
 const DOTS = [0, 1, 2, 3, 4, 5] as const;
@@ -30,7 +31,16 @@ export function pinDigits(text: string): string {
 }
 
 /** Six dots over an invisible numeric input; whatever is typed or pasted is reduced to six digits. */
-export function PINField({ colors, title, value, change, editable = true, showLabel = true, described }: Props) {
+export function PINField({
+  colors,
+  title,
+  value,
+  change,
+  editable = true,
+  showLabel = true,
+  described,
+  submit,
+}: Props) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const { width } = useWindowDimensions();
@@ -40,6 +50,8 @@ export function PINField({ colors, title, value, change, editable = true, showLa
       {showLabel ? <Text style={[textStyles.small, styles.label, { color: colors.secondary }]}>{title}</Text> : null}
       <Pressable
         accessible={false}
+        // The input inside takes focus; the box itself would be a Tab stop that says nothing.
+        tabIndex={-1}
         disabled={!editable}
         onPress={() => input.current?.focus()}
         style={[
@@ -75,6 +87,10 @@ export function PINField({ colors, title, value, change, editable = true, showLa
           {...described}
           value={value}
           onChangeText={(text) => change(pinDigits(text))}
+          onSubmitEditing={submit}
+          submitBehavior={submit ? 'submit' : undefined}
+          // The browser reads only this older prop, and would blur the field on Enter without it.
+          blurOnSubmit={submit ? false : undefined}
           editable={editable}
           keyboardType="number-pad"
           inputMode="numeric"

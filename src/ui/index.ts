@@ -20,6 +20,7 @@ export { Hero } from './Hero';
 export { Label } from './Label';
 export { Row } from './Row';
 export { SpokenText, labelled } from './SpokenText';
+export { useScreenStart } from './useScreenStart';
 export { Button } from './Button';
 export type { ButtonProps, ButtonVariant, IconTone } from './Button';
 export { Field } from './Field';

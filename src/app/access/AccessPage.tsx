@@ -14,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Hero } from '../../ui/Hero';
 import { useReducedMotion } from '../../ui/useReducedMotion';
+import { useScreenStart } from '../../ui/useScreenStart';
 import type { Palette } from '../../ui/palette';
 import type { AccessState, ShellView } from '../accessState';
 import { AccessBrand } from './AccessBrand';
@@ -44,6 +45,7 @@ export function AccessPage({ colors, view, children }: Props) {
   const side = width < 360 ? 18 : 24;
   const scroll = useRef<ScrollView>(null);
   const reduced = useReducedMotion();
+  const start = useScreenStart(view.state);
   // Progress and the message line sit at the end of a long form; bring them into sight, or a refusal goes unseen.
   const shows = view.busy || view.message !== '';
   useEffect(() => {
@@ -64,7 +66,7 @@ export function AccessPage({ colors, view, children }: Props) {
           { paddingTop: (insets?.top ?? 0) + 28, paddingBottom: (insets?.bottom ?? 0) + 28 },
         ]}
       >
-        <View style={[styles.column, { paddingHorizontal: side }]}>
+        <View ref={start} style={[styles.column, { paddingHorizontal: side }]}>
           <AccessBrand colors={colors} compact={hero !== undefined} />
           {hero ? (
             <Hero centred colors={colors} title={hero.title} detail={hero.detail} />

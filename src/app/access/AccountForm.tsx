@@ -34,6 +34,7 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
             title={T.username}
             value={view.username}
             change={(text) => shell.setFields({ username: usernameInput(text) })}
+            submit={actions.submitForm}
             maxLength={20}
           />
           {state === 'signup' ? (
@@ -52,11 +53,19 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
             value={view.recoveryKey}
             // Limited after trimming: a field limit of 44 would cut a pasted key before its blanks go.
             change={(text) => shell.setFields({ recoveryKey: recoveryKeyInput(text) })}
+            submit={actions.submitForm}
             sensitive
           />
         </>
       ) : null}
-      <Field colors={colors} title={T.newPIN} value={view.pin} change={(pin) => shell.setFields({ pin })} pin />
+      <Field
+        colors={colors}
+        title={T.newPIN}
+        value={view.pin}
+        change={(pin) => shell.setFields({ pin })}
+        pin
+        submit={actions.submitForm}
+      />
       <Field
         colors={colors}
         title={T.confirmPIN}
@@ -64,6 +73,7 @@ export function AccountForm({ colors, view, shell, actions }: Props) {
         change={(pinConfirmation) => shell.setFields({ pinConfirmation })}
         pin
         note={pinMismatch(view.pin, view.pinConfirmation)}
+        submit={actions.submitForm}
       />
       {state === 'signup' ? (
         <>

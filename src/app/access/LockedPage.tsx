@@ -28,6 +28,7 @@ export function LockedContent({ colors, view, actions }: Props) {
         change={actions.pinChanged}
         editable={pinEditable(view)}
         showLabel={false}
+        submit={actions.enterWithPIN}
       />
       {cooldown !== null && cooldown > 0 ? (
         <Text accessibilityLiveRegion="polite" style={[textStyles.body, styles.center, { color: colors.ink }]}>

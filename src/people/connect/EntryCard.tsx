@@ -28,12 +28,16 @@ export function EntryCard({ colors, mode, text, busy, edit, paste, lookup }: Pro
         value={text}
         change={edit}
         maxLength={link ? LINK_TEXT_LIMIT : USERNAME_FIELD_LIMIT}
+        submit={() => {
+          if (!busy && text.trim() !== '') lookup();
+        }}
       />
       {link ? <Button colors={colors} title={T.paste} variant="secondary" disabled={busy} onPress={paste} /> : null}
       <Button
         colors={colors}
         title={busy ? T.looking : T.lookup}
         disabled={busy || text.trim() === ''}
+        reason={link ? T.needLink : T.needUsername}
         onPress={lookup}
       />
       <Text style={[textStyles.small, styles.note, { color: colors.secondary }]}>{T.lookupNote}</Text>

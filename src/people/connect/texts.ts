@@ -10,6 +10,8 @@ export const CONNECT_TEXTS = {
   usernameField: '@usuario',
   linkField: 'Enlace de KOVA',
   paste: 'Pegar enlace',
+  needUsername: 'Escribe el @usuario que buscas.',
+  needLink: 'Pega un enlace de invitación.',
   lookup: 'Revisar persona',
   looking: 'Buscando…',
   lookupNote: 'Revisar un enlace no lo usa ni abre una conversación.',

@@ -53,6 +53,7 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
   const [addError, setAddError] = useState('');
   const busy = task.busy;
 
+  const canAdd = !busy && chosen.length < INVITEES && USERNAME.test(search);
   const add = () => {
     setAddError('');
     void task.run(async () => {
@@ -106,19 +107,16 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
             setAddError('');
           }}
           maxLength={21}
+          submit={() => {
+            if (canAdd) add();
+          }}
         />
         {addError !== '' ? (
           <Text accessibilityRole="alert" style={[textStyles.small, { color: colors.error }]}>
             {addError}
           </Text>
         ) : null}
-        <Button
-          colors={colors}
-          title={T.addPerson}
-          variant="secondary"
-          disabled={busy || chosen.length >= INVITEES || !USERNAME.test(search)}
-          onPress={add}
-        />
+        <Button colors={colors} title={T.addPerson} variant="secondary" disabled={!canAdd} onPress={add} />
       </Surface>
 
       <SectionTitle

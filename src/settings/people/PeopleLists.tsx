@@ -78,7 +78,16 @@ export function PeopleLists(props: PeopleListsProps) {
     <View style={styles.screen}>
       <ProductIntro colors={colors} icon="users" title={T.title} detail={T.detail} />
       <Surface colors={colors}>
-        <Field colors={colors} title={T.searchField} value={lists.field} change={lists.edit} maxLength={21} />
+        <Field
+          colors={colors}
+          title={T.searchField}
+          value={lists.field}
+          change={lists.edit}
+          maxLength={21}
+          submit={() => {
+            if (searchable) lists.search();
+          }}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={T.searchLabel}

@@ -63,9 +63,11 @@ async function renderCreation() {
 }
 
 const busyGone = () => waitFor(() => expect(screen.queryByLabelText(SETTINGS_TEXTS.busy)).toBeNull(), SLOW);
-async function add(alias: string) {
+/** By the button, or by Enter in the field. */
+async function add(alias: string, by: 'button' | 'enter' = 'button') {
   fireEvent.changeText(screen.getByLabelText(T.searchField), alias);
-  fireEvent.press(screen.getByRole('button', { name: T.addPerson }));
+  if (by === 'enter') fireEvent(screen.getByLabelText(T.searchField), 'submitEditing');
+  else fireEvent.press(screen.getByRole('button', { name: T.addPerson }));
   await busyGone();
 }
 
@@ -76,12 +78,14 @@ describe('room creation', () => {
     expect(screen.getByRole('button', { name: T.createRoom })).toBeDisabled();
     await add('@bea_22');
     expect(screen.getByLabelText(T.searchField)).toHaveDisplayValue('');
-    await add('carl_3');
+    await add('carl_3', 'enter');
     await add('dani_4');
     await add('eva_55');
     expect(screen.getByLabelText(T.inviteeCountLabel(4))).toHaveTextContent('4/4');
     fireEvent.changeText(screen.getByLabelText(T.searchField), 'fede_6');
     expect(screen.getByRole('button', { name: T.addPerson })).toBeDisabled();
+    fireEvent(screen.getByLabelText(T.searchField), 'submitEditing');
+    expect(screen.queryByText('@fede_6')).toBeNull();
 
     // Taken off without a question.
     fireEvent.press(screen.getByRole('button', { name: T.removeInvitee('carl_3') }));
