@@ -87,6 +87,12 @@ test('by keyboard alone: sign up, unlock after a reload, send with Enter, open a
   await keys.press('Enter');
   const composer = page.getByRole('textbox', { name: 'Mensaje' });
   await expect(composer).toBeFocused();
+  // The focus shows as a ring round the rounded field, not the browser's square inside it.
+  const rings = await composer.evaluate((input) => ({
+    input: getComputedStyle(input).outlineStyle,
+    field: getComputedStyle(input.parentElement!).outlineStyle,
+  }));
+  expect(rings).toEqual({ input: 'none', field: 'solid' });
   await keys.type('hola');
   await keys.press('Shift+Enter');
   await keys.type('qué tal');

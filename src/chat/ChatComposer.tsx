@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
@@ -36,6 +36,7 @@ export const ChatComposer = memo(function ChatComposer({
 }: Props) {
   const sendable = canSend(draft, disabled);
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   // A click in the browser moves focus onto the send button, which the sent draft then disables: give it back.
   const send = () => {
     onSend();
@@ -67,7 +68,13 @@ export const ChatComposer = memo(function ChatComposer({
         disabled={attachOff}
         onPress={attach}
       />
-      <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.edge }]}>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: colors.surface, borderColor: colors.edge },
+          focused && [styles.focused, { outlineColor: colors.accent }],
+        ]}
+      >
         <TextInput
           ref={input}
           accessibilityLabel={CHAT_TEXTS.message}
@@ -76,6 +83,8 @@ export const ChatComposer = memo(function ChatComposer({
           value={draft}
           onChangeText={onChange}
           onKeyPress={keyPress}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline
           maxLength={COMPOSER_LIMIT}
           style={[textStyles.body, styles.input, { color: colors.ink }]}
@@ -107,6 +116,8 @@ export const ChatComposer = memo(function ChatComposer({
   );
 });
 
+const WEB_NO_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -126,6 +137,8 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 6,
   },
-  input: { flex: 1, maxHeight: 140, paddingTop: 10, paddingBottom: 10 },
+  // The browser's own ring would be a square inside the rounded field: the field itself shows the focus.
+  input: { flex: 1, maxHeight: 140, paddingTop: 10, paddingBottom: 10, ...WEB_NO_RING },
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 },
   mic: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
