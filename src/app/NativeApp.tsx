@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { installForegroundHandler } from '../core/push/nativeNotifications';
 // The module itself, not the folder: the folder's index would bring the people screens into the first chunk.
 import { type ConnectionTarget, parseNativeConnectionLink } from '../people/connectionLinks';
+import { AppColumn } from '../ui/AppColumn';
 import { ThemeStatusBar } from '../ui/ThemeStatusBar';
 import { useTheme } from '../ui/useTheme';
 import type { Palette } from '../ui/palette';
@@ -66,7 +67,7 @@ export function NativeApp({ services }: Props) {
     <View style={[styles.root, { backgroundColor: theme.palette.bg }]}>
       <ThemeStatusBar colors={theme.palette} />
       {session && lock ? (
-        <View style={styles.column}>
+        <AppColumn fill>
           <SignedInBoundary key={attempt} colors={theme.palette} retry={retryScreen}>
             <Suspense fallback={null}>
               <Screen
@@ -99,7 +100,7 @@ export function NativeApp({ services }: Props) {
               />
             </Suspense>
           </SignedInBoundary>
-        </View>
+        </AppColumn>
       ) : null}
       <AccessScreens shell={shell} view={view} palette={theme.palette} services={app.access} />
       <AlertHost colors={alertColors(theme.palette)} />
@@ -113,6 +114,4 @@ function alertColors({ surface, ink, secondary, accent, border, danger, backdrop
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // Phones fill it; a desktop window gets a phone-wide column, as the access pages do.
-  column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

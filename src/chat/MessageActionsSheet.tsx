@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import type { Message } from '../core';
 import type { TimerHandle, Timers } from '../platform/timers';
 import {
+  AppColumn,
   Button,
   DARK_PALETTE,
   LineGlyph,
@@ -109,47 +110,49 @@ export function MessageActionsSheet({
     >
       <View style={styles.root}>
         <SheetBackdrop colors={colors} onPress={close} />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.8 }]}>
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
-              {CHAT_TEXTS.messageOptions}
-            </Text>
-            <Button
-              variant="icon"
-              tone="sunken"
-              size={36}
-              icon={lineIcon('x')}
-              label={CHAT_TEXTS.closeOptions}
-              colors={colors}
-              onPress={close}
-            />
-          </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={[styles.preview, { backgroundColor: colors.bg, borderColor: colors.border }]}>
-              <Text style={[textStyles.small, styles.sender, { color: colors.accent }]}>
-                {mine ? CHAT_TEXTS.you : message.senderAlias}
+        <AppColumn>
+          <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.8 }]}>
+            <View style={styles.header}>
+              <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
+                {CHAT_TEXTS.messageOptions}
               </Text>
-              <Text style={[textStyles.body, { color: colors.ink }]} numberOfLines={3}>
-                {messagePreview(message)}
-              </Text>
+              <Button
+                variant="icon"
+                tone="sunken"
+                size={36}
+                icon={lineIcon('x')}
+                label={CHAT_TEXTS.closeOptions}
+                colors={colors}
+                onPress={close}
+              />
             </View>
-            {actions.map((action) => {
-              const tint = action === 'report' ? dangerColor(colors) : colors.ink;
-              return (
-                <Pressable
-                  key={action}
-                  accessibilityRole="button"
-                  accessibilityLabel={ROWS[action].label}
-                  onPress={() => press(action)}
-                  style={({ pressed }) => [styles.row, { borderColor: colors.border, opacity: pressed ? 0.7 : 1 }]}
-                >
-                  <LineGlyph name={ROWS[action].icon} size={20} color={action === 'report' ? tint : colors.accent} />
-                  <Text style={[textStyles.rowTitle, { color: tint }]}>{ROWS[action].label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+            <ScrollView contentContainerStyle={styles.body}>
+              <View style={[styles.preview, { backgroundColor: colors.bg, borderColor: colors.border }]}>
+                <Text style={[textStyles.small, styles.sender, { color: colors.accent }]}>
+                  {mine ? CHAT_TEXTS.you : message.senderAlias}
+                </Text>
+                <Text style={[textStyles.body, { color: colors.ink }]} numberOfLines={3}>
+                  {messagePreview(message)}
+                </Text>
+              </View>
+              {actions.map((action) => {
+                const tint = action === 'report' ? dangerColor(colors) : colors.ink;
+                return (
+                  <Pressable
+                    key={action}
+                    accessibilityRole="button"
+                    accessibilityLabel={ROWS[action].label}
+                    onPress={() => press(action)}
+                    style={({ pressed }) => [styles.row, { borderColor: colors.border, opacity: pressed ? 0.7 : 1 }]}
+                  >
+                    <LineGlyph name={ROWS[action].icon} size={20} color={action === 'report' ? tint : colors.accent} />
+                    <Text style={[textStyles.rowTitle, { color: tint }]}>{ROWS[action].label}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </AppColumn>
       </View>
     </Modal>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Button, SheetBackdrop, textStyles, useBackCloses, useReducedMotion } from '../ui';
+import { AppColumn, Button, SheetBackdrop, textStyles, useBackCloses, useReducedMotion } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -26,18 +26,20 @@ export function RequestsSheet({ colors, close, children }: Props) {
     >
       <View style={styles.frame}>
         <SheetBackdrop colors={colors} onPress={close} />
-        <View
-          accessibilityViewIsModal
-          style={[styles.sheet, { maxHeight: height * 0.82, backgroundColor: colors.bg, borderColor: colors.border }]}
-        >
-          <View style={styles.heading}>
-            <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
-              {HOME_TEXTS.requestsButton}
-            </Text>
-            <Button variant="quiet" title={HOME_TEXTS.done} colors={colors} onPress={close} />
+        <AppColumn>
+          <View
+            accessibilityViewIsModal
+            style={[styles.sheet, { maxHeight: height * 0.82, backgroundColor: colors.bg, borderColor: colors.border }]}
+          >
+            <View style={styles.heading}>
+              <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
+                {HOME_TEXTS.requestsButton}
+              </Text>
+              <Button variant="quiet" title={HOME_TEXTS.done} colors={colors} onPress={close} />
+            </View>
+            <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
           </View>
-          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
-        </View>
+        </AppColumn>
       </View>
     </Modal>
   );

@@ -2,7 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { UploadedMedia } from '../live';
-import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette, lineIcon } from '../ui';
+import {
+  AppColumn,
+  Button,
+  textStyles,
+  useBackCloses,
+  useLatest,
+  useReducedMotion,
+  useTask,
+  type Palette,
+  lineIcon,
+} from '../ui';
 import type { MediaFile } from './mediaRules';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
@@ -105,51 +115,53 @@ export function MediaComposer({ draft, close, send, colors, services }: Props) {
     <Modal visible aria-label={title} animationType={reduced ? 'none' : 'fade'} onRequestClose={closeUnlessBusy}>
       <BackCloses close={closeUnlessBusy} />
       <View style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
-        <View style={styles.top}>
-          <ReviewHeader title={title} close={closeUnlessBusy} busy={busy} colors={colors} />
-        </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {file ? (
-            <>
-              <MediaPlayback file={file} colors={colors} height={playerHeight} review services={platform} />
-              <MediaReadyLine size={file.size} audio={audio} video={!audio} colors={colors} />
-              <VisibilityControl
-                value={locked ?? choice}
-                change={setChoice}
-                disabled={locked !== null}
-                audio={audio}
-                colors={colors}
-              />
-            </>
-          ) : (
-            <VoiceCapture ready={ready} colors={colors} services={platform} />
-          )}
-          {error ? (
-            <Text accessibilityRole="alert" style={[textStyles.body, { color: colors.error }]}>
-              {error}
-            </Text>
-          ) : null}
-        </ScrollView>
-        {file ? (
-          <View style={[styles.foot, { borderTopColor: colors.border }]}>
-            <Button
-              colors={colors}
-              title={
-                busy
-                  ? PHOTO_TEXTS.sending
-                  : error
-                    ? MEDIA_TEXTS.retrySend
-                    : audio
-                      ? MEDIA_TEXTS.sendVoice
-                      : MEDIA_TEXTS.sendVideo
-              }
-              icon={lineIcon('send')}
-              busy={busy}
-              busyLabel={PHOTO_TEXTS.sendingFile}
-              onPress={submit}
-            />
+        <AppColumn fill>
+          <View style={styles.top}>
+            <ReviewHeader title={title} close={closeUnlessBusy} busy={busy} colors={colors} />
           </View>
-        ) : null}
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {file ? (
+              <>
+                <MediaPlayback file={file} colors={colors} height={playerHeight} review services={platform} />
+                <MediaReadyLine size={file.size} audio={audio} video={!audio} colors={colors} />
+                <VisibilityControl
+                  value={locked ?? choice}
+                  change={setChoice}
+                  disabled={locked !== null}
+                  audio={audio}
+                  colors={colors}
+                />
+              </>
+            ) : (
+              <VoiceCapture ready={ready} colors={colors} services={platform} />
+            )}
+            {error ? (
+              <Text accessibilityRole="alert" style={[textStyles.body, { color: colors.error }]}>
+                {error}
+              </Text>
+            ) : null}
+          </ScrollView>
+          {file ? (
+            <View style={[styles.foot, { borderTopColor: colors.border }]}>
+              <Button
+                colors={colors}
+                title={
+                  busy
+                    ? PHOTO_TEXTS.sending
+                    : error
+                      ? MEDIA_TEXTS.retrySend
+                      : audio
+                        ? MEDIA_TEXTS.sendVoice
+                        : MEDIA_TEXTS.sendVideo
+                }
+                icon={lineIcon('send')}
+                busy={busy}
+                busyLabel={PHOTO_TEXTS.sendingFile}
+                onPress={submit}
+              />
+            </View>
+          ) : null}
+        </AppColumn>
       </View>
     </Modal>
   );

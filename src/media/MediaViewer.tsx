@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Message } from '../core';
-import { Button, FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
+import { AppColumn, Button, FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import type { MediaServices } from './types';
@@ -108,49 +108,55 @@ export function MediaViewer({ chatId, message, expiresAt, close, opened, service
     >
       <BackCloses close={() => latest.current.close()} />
       <View style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
-        <View style={styles.top}>
-          <ViewerHeader
-            title={audio ? MEDIA_TEXTS.voiceTitle : MEDIA_TEXTS.videoTitle}
-            audio={audio}
-            video={!audio}
-            close={() => latest.current.close()}
-          />
-        </View>
-        <ScrollView contentContainerStyle={styles.body}>
-          {uri ? (
-            <MediaPlayback
-              file={{ kind: audio ? 'audio' : 'video', uri }}
-              colors={colors}
-              height={Math.max(240, window.height - 220)}
-              review={false}
-              services={platform}
+        <AppColumn fill>
+          <View style={styles.top}>
+            <ViewerHeader
+              title={audio ? MEDIA_TEXTS.voiceTitle : MEDIA_TEXTS.videoTitle}
+              audio={audio}
+              video={!audio}
+              close={() => latest.current.close()}
             />
-          ) : (
-            <View style={styles.closed}>
-              <FeatureIcon colors={colors} icon={audio ? 'headphones' : 'film'} size={72} />
-              <Text accessibilityRole="header" style={[textStyles.title, styles.center, { color: colors.ink }]}>
-                {title}
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            {uri ? (
+              <MediaPlayback
+                file={{ kind: audio ? 'audio' : 'video', uri }}
+                colors={colors}
+                height={Math.max(240, window.height - 220)}
+                review={false}
+                services={platform}
+              />
+            ) : (
+              <View style={styles.closed}>
+                <FeatureIcon colors={colors} icon={audio ? 'headphones' : 'film'} size={72} />
+                <Text accessibilityRole="header" style={[textStyles.title, styles.center, { color: colors.ink }]}>
+                  {title}
+                </Text>
+                <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>
+                  {once ? MEDIA_TEXTS.onceCaption : MEDIA_TEXTS.openCaption}
+                </Text>
+                {openedAt === null ? (
+                  <Button
+                    colors={colors}
+                    title={audio ? MEDIA_TEXTS.openVoice : MEDIA_TEXTS.openVideo}
+                    onPress={start}
+                  />
+                ) : null}
+                {task.busy ? (
+                  <ActivityIndicator color={colors.accent} accessibilityLabel={MEDIA_TEXTS.openingFile} />
+                ) : null}
+              </View>
+            )}
+            {task.error ? (
+              <Text accessibilityRole="alert" style={[textStyles.body, styles.center, { color: colors.error }]}>
+                {task.error}
               </Text>
-              <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>
-                {once ? MEDIA_TEXTS.onceCaption : MEDIA_TEXTS.openCaption}
-              </Text>
-              {openedAt === null ? (
-                <Button colors={colors} title={audio ? MEDIA_TEXTS.openVoice : MEDIA_TEXTS.openVideo} onPress={start} />
-              ) : null}
-              {task.busy ? (
-                <ActivityIndicator color={colors.accent} accessibilityLabel={MEDIA_TEXTS.openingFile} />
-              ) : null}
-            </View>
-          )}
-          {task.error ? (
-            <Text accessibilityRole="alert" style={[textStyles.body, styles.center, { color: colors.error }]}>
-              {task.error}
-            </Text>
-          ) : null}
-        </ScrollView>
-        <View style={styles.foot}>
-          <ViewerAvailability once={once} audio={audio} />
-        </View>
+            ) : null}
+          </ScrollView>
+          <View style={styles.foot}>
+            <ViewerAvailability once={once} audio={audio} />
+          </View>
+        </AppColumn>
       </View>
     </Modal>
   );

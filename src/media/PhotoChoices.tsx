@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
+  AppColumn,
   Button,
   LineGlyph,
   SheetBackdrop,
@@ -51,51 +52,53 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
       {visible ? <BackCloses close={close} /> : null}
       <View style={styles.root}>
         <SheetBackdrop colors={colors} onPress={close} />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.9 }]}>
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
-              {PHOTO_TEXTS.shareInChat}
-            </Text>
-            <Button
-              variant="icon"
-              tone="sunken"
-              size={36}
-              icon={lineIcon('x')}
-              label={PHOTO_TEXTS.closeAttachments}
-              colors={colors}
-              onPress={close}
-            />
+        <AppColumn>
+          <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.9 }]}>
+            <View style={styles.header}>
+              <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
+                {PHOTO_TEXTS.shareInChat}
+              </Text>
+              <Button
+                variant="icon"
+                tone="sunken"
+                size={36}
+                icon={lineIcon('x')}
+                label={PHOTO_TEXTS.closeAttachments}
+                colors={colors}
+                onPress={close}
+              />
+            </View>
+            <View style={[styles.tiles, fontScale > 1.3 ? styles.column : styles.row]}>
+              {tiles.map((tile) => {
+                const off = tile.onPress === undefined;
+                return (
+                  <Pressable
+                    key={tile.title}
+                    accessibilityRole="button"
+                    accessibilityLabel={tile.title}
+                    accessibilityState={{ disabled: off }}
+                    disabled={off}
+                    onPress={tile.onPress}
+                    style={({ pressed }) => [
+                      styles.tile,
+                      fontScale > 1.3 ? styles.wideTile : styles.narrowTile,
+                      {
+                        backgroundColor: colors.bg,
+                        borderColor: colors.border,
+                        opacity: off ? 0.45 : pressed ? 0.75 : 1,
+                      },
+                    ]}
+                  >
+                    <View style={[styles.icon, { backgroundColor: colors.tint }]}>
+                      <LineGlyph name={tile.icon} size={24} color={colors.accent} />
+                    </View>
+                    <Text style={[textStyles.rowTitle, styles.title, { color: colors.ink }]}>{tile.title}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
           </View>
-          <View style={[styles.tiles, fontScale > 1.3 ? styles.column : styles.row]}>
-            {tiles.map((tile) => {
-              const off = tile.onPress === undefined;
-              return (
-                <Pressable
-                  key={tile.title}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.title}
-                  accessibilityState={{ disabled: off }}
-                  disabled={off}
-                  onPress={tile.onPress}
-                  style={({ pressed }) => [
-                    styles.tile,
-                    fontScale > 1.3 ? styles.wideTile : styles.narrowTile,
-                    {
-                      backgroundColor: colors.bg,
-                      borderColor: colors.border,
-                      opacity: off ? 0.45 : pressed ? 0.75 : 1,
-                    },
-                  ]}
-                >
-                  <View style={[styles.icon, { backgroundColor: colors.tint }]}>
-                    <LineGlyph name={tile.icon} size={24} color={colors.accent} />
-                  </View>
-                  <Text style={[textStyles.rowTitle, styles.title, { color: colors.ink }]}>{tile.title}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+        </AppColumn>
       </View>
     </Modal>
   );

@@ -1,7 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Button, textStyles, useBackCloses, useLatest, useReducedMotion, useTask, type Palette, lineIcon } from '../ui';
+import {
+  AppColumn,
+  Button,
+  textStyles,
+  useBackCloses,
+  useLatest,
+  useReducedMotion,
+  useTask,
+  type Palette,
+  lineIcon,
+} from '../ui';
 import { MediaReadyLine, ReviewHeader, useScreenInsets, VisibilityControl, type SendMode } from './pieces';
 import { useJpegAddress } from './jpegAddress';
 import type { PreparedPhoto, UploadedPhoto } from './photoRules';
@@ -62,41 +72,44 @@ export function PhotoPreview({ draft, close, send, colors, platform }: Props) {
     });
   };
 
-  const photoHeight = Math.max(240, fontScale > 1.35 ? height * 0.5 : height - 310);
+  // The photo takes what the lines under it leave, so the last of them stays above the send bar.
+  const photoHeight = fontScale > 1.35 ? height * 0.5 : 240;
   return (
     <Modal aria-label={PHOTO_TEXTS.sendPhoto} visible animationType={reduced ? 'none' : 'fade'} onRequestClose={leave}>
       <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
-        <ScrollView contentContainerStyle={styles.body}>
-          <ReviewHeader title={PHOTO_TEXTS.sendPhoto} close={close} busy={busy} colors={colors} />
-          <View
-            accessibilityRole="image"
-            accessibilityLabel={PHOTO_TEXTS.selectedPhoto}
-            style={[styles.photo, { height: photoHeight, backgroundColor: colors.surface }]}
-          >
-            <Image source={{ uri: photoAddress ?? '' }} resizeMode="contain" style={StyleSheet.absoluteFill} />
-          </View>
-          <MediaReadyLine size={draft.photo.size} colors={colors} />
-          <VisibilityControl value={locked ?? choice} change={setChoice} disabled={locked !== null} colors={colors} />
-          {error ? (
-            <Text
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              style={[textStyles.body, { color: colors.error }]}
+        <AppColumn fill>
+          <ScrollView contentContainerStyle={styles.body}>
+            <ReviewHeader title={PHOTO_TEXTS.sendPhoto} close={close} busy={busy} colors={colors} />
+            <View
+              accessibilityRole="image"
+              accessibilityLabel={PHOTO_TEXTS.selectedPhoto}
+              style={[styles.photo, { minHeight: photoHeight, backgroundColor: colors.surface }]}
             >
-              {error}
-            </Text>
-          ) : null}
-        </ScrollView>
-        <View style={[styles.foot, { borderTopColor: colors.border }]}>
-          <Button
-            colors={colors}
-            title={busy ? PHOTO_TEXTS.sending : error ? PHOTO_TEXTS.retrySend : PHOTO_TEXTS.sendPhoto}
-            icon={lineIcon('send')}
-            busy={busy}
-            busyLabel={PHOTO_TEXTS.sendingFile}
-            onPress={submit}
-          />
-        </View>
+              <Image source={{ uri: photoAddress ?? '' }} resizeMode="contain" style={StyleSheet.absoluteFill} />
+            </View>
+            <MediaReadyLine size={draft.photo.size} colors={colors} />
+            <VisibilityControl value={locked ?? choice} change={setChoice} disabled={locked !== null} colors={colors} />
+            {error ? (
+              <Text
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                style={[textStyles.body, { color: colors.error }]}
+              >
+                {error}
+              </Text>
+            ) : null}
+          </ScrollView>
+          <View style={[styles.foot, { borderTopColor: colors.border }]}>
+            <Button
+              colors={colors}
+              title={busy ? PHOTO_TEXTS.sending : error ? PHOTO_TEXTS.retrySend : PHOTO_TEXTS.sendPhoto}
+              icon={lineIcon('send')}
+              busy={busy}
+              busyLabel={PHOTO_TEXTS.sendingFile}
+              onPress={submit}
+            />
+          </View>
+        </AppColumn>
       </View>
     </Modal>
   );
@@ -104,7 +117,7 @@ export function PhotoPreview({ draft, close, send, colors, platform }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 16, gap: 16 },
-  photo: { width: '100%', borderRadius: 18, overflow: 'hidden' },
+  body: { flexGrow: 1, padding: 16, gap: 16 },
+  photo: { flexGrow: 1, width: '100%', borderRadius: 18, overflow: 'hidden' },
   foot: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

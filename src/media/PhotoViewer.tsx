@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { Message } from '../core';
-import { Button, LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
+import { AppColumn, Button, LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
 import { useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
 import { PhotoService } from './PhotoService';
 import { PHOTO_TEXTS } from './photoTexts';
@@ -65,46 +65,48 @@ export function PhotoViewer({ chatId, message, expiresAt, close, platform }: Pro
   return (
     <Modal aria-label={PHOTO_TEXTS.photo} visible animationType={reduced ? 'none' : 'fade'} onRequestClose={close}>
       <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
-        <View style={styles.top}>
-          <ViewerHeader title={PHOTO_TEXTS.photo} close={close} />
-        </View>
-        {photo ? (
-          <View accessibilityRole="image" accessibilityLabel={PHOTO_TEXTS.sharedPhoto} style={styles.photo}>
-            <Image source={{ uri: photo }} resizeMode="contain" style={StyleSheet.absoluteFill} />
+        <AppColumn fill>
+          <View style={styles.top}>
+            <ViewerHeader title={PHOTO_TEXTS.photo} close={close} />
           </View>
-        ) : (
-          <View style={styles.middle}>
-            <View style={[styles.icon, { backgroundColor: colors.tint }]}>
-              <LineGlyph name="image" size={36} color={colors.accent} />
+          {photo ? (
+            <View accessibilityRole="image" accessibilityLabel={PHOTO_TEXTS.sharedPhoto} style={styles.photo}>
+              <Image source={{ uri: photo }} resizeMode="contain" style={StyleSheet.absoluteFill} />
             </View>
-            <Text style={[textStyles.heading, styles.center, { color: colors.ink }]}>
-              {once ? PHOTO_TEXTS.onceTitle : PHOTO_TEXTS.openTitle}
-            </Text>
-            <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>
-              {once ? PHOTO_TEXTS.onceCaption : PHOTO_TEXTS.chatCaption}
-            </Text>
-            {openedAt === null ? (
-              <View style={styles.action}>
-                <Button title={PHOTO_TEXTS.openPhoto} onPress={openPhoto} colors={colors} />
+          ) : (
+            <View style={styles.middle}>
+              <View style={[styles.icon, { backgroundColor: colors.tint }]}>
+                <LineGlyph name="image" size={36} color={colors.accent} />
               </View>
-            ) : null}
-            {task.busy ? (
-              <ActivityIndicator accessibilityLabel={PHOTO_TEXTS.openingPhoto} color={colors.accent} />
-            ) : null}
-            {task.error ? (
-              <Text
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-                style={[textStyles.body, styles.center, { color: colors.error }]}
-              >
-                {task.error}
+              <Text style={[textStyles.heading, styles.center, { color: colors.ink }]}>
+                {once ? PHOTO_TEXTS.onceTitle : PHOTO_TEXTS.openTitle}
               </Text>
-            ) : null}
+              <Text style={[textStyles.body, styles.center, { color: colors.secondary }]}>
+                {once ? PHOTO_TEXTS.onceCaption : PHOTO_TEXTS.chatCaption}
+              </Text>
+              {openedAt === null ? (
+                <View style={styles.action}>
+                  <Button title={PHOTO_TEXTS.openPhoto} onPress={openPhoto} colors={colors} />
+                </View>
+              ) : null}
+              {task.busy ? (
+                <ActivityIndicator accessibilityLabel={PHOTO_TEXTS.openingPhoto} color={colors.accent} />
+              ) : null}
+              {task.error ? (
+                <Text
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                  style={[textStyles.body, styles.center, { color: colors.error }]}
+                >
+                  {task.error}
+                </Text>
+              ) : null}
+            </View>
+          )}
+          <View style={styles.foot}>
+            <ViewerAvailability once={once} />
           </View>
-        )}
-        <View style={styles.foot}>
-          <ViewerAvailability once={once} />
-        </View>
+        </AppColumn>
       </View>
     </Modal>
   );
