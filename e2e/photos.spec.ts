@@ -108,6 +108,40 @@ test('a once photo opens once for the other person, stays for its window, then i
   await expect(a.page.getByText('Archivo caducado', { exact: true })).toBeVisible();
 });
 
+test('a once photo opened and closed stays spent through a reload, before the service says so', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const a = await person(browser, service.url);
+  const b = await person(browser, service.url);
+  await connect(a, b);
+  await rowOf(a.page, b.alias).click();
+  await attach(a.page, await drawnImage(a.page, 600, 400, 'image/png'));
+  await a.page.getByRole('radio', { name: 'Ver una sola vez' }).click();
+  await a.page.getByRole('button', { name: 'Enviar foto' }).click();
+  await expect(a.page.getByText('Enviada para verse una sola vez')).toBeVisible();
+
+  await rowOf(b.page, a.alias).click();
+  const card = b.page.getByRole('button', { name: 'Abrir Foto · ver una sola vez' });
+  await card.click();
+  await b.page.getByRole('button', { name: 'Abrir foto', exact: true }).click();
+  expect(await shownSize(b.page)).toEqual({ width: 600, height: 400 });
+  await b.page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(b.page.getByText('Archivo caducado', { exact: true })).toBeVisible();
+
+  // Inside the service's window (its clock stands still): the service has yet to tell anyone it is spent.
+  await advanceService(service.url, 10_000);
+  await b.page.reload();
+  await b.page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await rowOf(b.page, a.alias).click();
+  await expect(b.page.getByText('Archivo caducado', { exact: true })).toBeVisible();
+  await expect(b.page.getByText('Toca para abrir una sola vez')).toHaveCount(0);
+  await expect(card).toHaveCount(0);
+  // The sender's copy is still unspent, so the service had not said so yet.
+  await expect(a.page.getByText('Enviada para verse una sola vez')).toBeVisible();
+});
+
 test('a photo taken while the app locks comes back as its preview after the PIN', async ({ browser, service }) => {
   test.setTimeout(120_000);
   const a = await person(browser, service.url);

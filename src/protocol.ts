@@ -57,6 +57,9 @@ export const PRESENCE_PING = 'kova-presence-ping';
 export const PRESENCE_PONG = 'kova-presence-pong';
 export const HEARTBEAT_MS = 30_000;
 
+/** How long a member may look at "once" media after downloading it, before it reads as spent to them. */
+export const ONCE_VIEW_MS = 30_000;
+
 /** Longest frame each side reads, in characters of JSON text. */
 export const FRAME_LIMITS = {
   lobby: 256,

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 
 import type { Context } from '../context';
 import type { LiveEvent } from '../EventBus';
+import { ONCE_VIEW_MS } from '../../src/protocol';
 
-/** How long a member may look at "once" media after downloading it, before it reads as spent to them. */
-export const ONCE_VIEW_MS = 30_000;
+export { ONCE_VIEW_MS };
 const BATCH = 100;
 
 /**

@@ -35,6 +35,7 @@ function makeChatServices(base: BaseServices): ChatServices {
     alerts: platform.alerts,
     uuid: () => security.uuid(),
     removeMediaFile: (uri) => security.removeMediaFile(uri),
+    storage: base.shell.storage,
     photos: {
       pickPhoto: (camera) => picker.pickPhoto(camera),
       pickVideo: () => pickVideo({ picker: platform.imagePicker, files: platform.files, uuid: () => security.uuid() }),

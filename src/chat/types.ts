@@ -6,6 +6,7 @@ import type { Alerts } from '../platform/alerts';
 import type { Clipboard } from '../platform/clipboard';
 import type { SocketFactory } from '../platform/socket';
 import type { Timers } from '../platform/timers';
+import type { OpenedOnceStorage } from './openedOnce';
 import type { Palette } from '../ui';
 
 /** A photo picked outside the screen, held by the shell until the chat view takes it. */
@@ -49,6 +50,8 @@ export interface ChatServices {
   uuid(): string;
   removeMediaFile(uri: string): Promise<void>;
   photos: PhotoPlatform;
+  /** Where the "once" items opened here are kept through a restart. */
+  storage: OpenedOnceStorage;
   /** What the voice and video screens reach. */
   media: MediaServices;
 }

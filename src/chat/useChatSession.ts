@@ -32,7 +32,7 @@ export function useChatSession(props: ChatSessionProps): ChatSession {
   const composer = useComposer({ chatId, latest, liveChannel, scrollToNewest });
   const sheet = useMessageSheet({ props, latest, services, view, confirmedMessage, allows });
   const { showSheet, closeSheet, copyMessage } = sheet;
-  const viewer = useViewer({ props, latest, view });
+  const viewer = useViewer({ props, latest, services, view });
   const report = useReportForm({ latest, services, confirmedMessage, allows, closeSheet });
   const online = useCallback(() => liveChannel() !== null, [liveChannel]);
   const drafts = useMediaDrafts({ props, latest, services, chatId, online });

@@ -4,7 +4,8 @@ import { MEDIA_TEXTS } from '../../media';
 import { respond } from '../../platform/testing';
 import { CHAT_TEXTS } from '../texts';
 import { renderChat } from './support/chatHarness';
-import { CHAT_ID, aMessage, aSync, nextUUID } from './support/fixtures';
+import { OPENED_ONCE_KEEP_MS } from '../openedOnce';
+import { CHAT_ID, MemoryStorage, NOW, aMessage, aSession, aSync, nextUUID } from './support/fixtures';
 
 const KEY = `${CHAT_ID}/${nextUUID()}`;
 
@@ -14,10 +15,13 @@ async function settle() {
   });
 }
 
-async function openOnceNote() {
-  const h = await renderChat();
-  const note = aMessage({ kind: 'audio', text: undefined, mediaKey: KEY, audioMode: 'once', mime: 'audio/mp4' });
-  await h.connect(aSync({ messages: [note] }));
+const NOTE = aMessage({ kind: 'audio', text: undefined, mediaKey: KEY, audioMode: 'once', mime: 'audio/mp4' });
+const OFFERED = /^Abrir Voz · escuchar una vez/;
+const OTHER = '33333333-3333-4333-8333-333333333333';
+
+async function openOnceNote(storage = new MemoryStorage()) {
+  const h = await renderChat({ storage });
+  await h.connect(aSync({ messages: [NOTE] }));
   fireEvent.press(screen.getByRole('button', { name: /^Abrir Voz · escuchar una vez/ }));
   await settle();
   expect(screen.getByText(MEDIA_TEXTS.onceTitle)).toBeOnTheScreen();
@@ -58,6 +62,26 @@ describe('voice notes and videos in the chat', () => {
     await act(async () => h.session().closeViewers());
     expect(screen.queryByRole('button', { name: /^Abrir Voz · escuchar una vez/ })).toBeNull();
     expect(screen.getByText(CHAT_TEXTS.mediaExpired)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the same account, inside the window', {}, false],
+    ['the same account, after the window', { now: NOW + OPENED_ONCE_KEEP_MS }, true],
+    [
+      'another account on this device',
+      { session: { ...aSession(), profile: { ...aSession().profile, userId: OTHER } } },
+      true,
+    ],
+  ])('after a restart, a once item opened before reads spent to %s', async (_, later, offered) => {
+    const storage = new MemoryStorage();
+    const first = await openOnceNote(storage);
+    await act(async () => first.session().closeViewers());
+    first.unmount();
+
+    const h = await renderChat({ storage, ...later });
+    await h.connect(aSync({ messages: [NOTE] }));
+    expect(screen.queryAllByRole('button', { name: OFFERED })).toHaveLength(offered ? 1 : 0);
+    expect(screen.queryAllByText(CHAT_TEXTS.mediaExpired)).toHaveLength(offered ? 0 : 1);
   });
 
   it('a viewer stays with the route it was opened on: back on the chat, it is closed', async () => {

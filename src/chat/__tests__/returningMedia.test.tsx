@@ -40,6 +40,7 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
       removed.push(uri);
       return Promise.reject(new Error('Exception: gone'));
     },
+    storage: { get: () => Promise.resolve(null), set: () => Promise.resolve() },
     photos: {
       pickPhoto: () => Promise.resolve(null),
       pickVideo: () => Promise.resolve(undefined),

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useCallback, useRef, useState } from 'react';
 
-import type { Invite, RequestOptions } from '../../../core';
+import type { Invite, RequestOptions, Session, StorageAdapter } from '../../../core';
 import type { ChannelView } from '../../../live';
 import {
   FakeAlerts,
@@ -26,7 +26,7 @@ import {
   type MediaIntent,
   type PhotoIntent,
 } from '../..';
-import { NOW, aDirectChat, aSession, aSync, aVault, nextUUID } from './fixtures';
+import { MemoryStorage, NOW, aDirectChat, aSession, aSync, aVault, nextUUID } from './fixtures';
 
 export interface RecordedCall {
   path: string;
@@ -70,9 +70,13 @@ interface Steering {
 }
 
 /** The signed-in screen as far as the chat sees it: a route, a task runner, a notice line. */
-export async function renderChat(options: { invite?: Invite; cached?: ChannelView } = {}) {
+export async function renderChat(
+  options: { invite?: Invite; cached?: ChannelView; storage?: StorageAdapter; session?: Session; now?: number } = {},
+) {
   const vault = await aVault();
-  const timers = new FakeTimers(NOW);
+  const timers = new FakeTimers(options.now ?? NOW);
+  const storage = options.storage ?? new MemoryStorage();
+  const signedIn = options.session ?? aSession();
   // Elements that read the wall clock see the same time as the channel.
   jest.spyOn(Date, 'now').mockImplementation(() => timers.now());
   const sockets = new FakeSocketFactory();
@@ -119,6 +123,7 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
     alerts,
     uuid: nextUUID,
     removeMediaFile: () => Promise.resolve(),
+    storage,
     photos,
     media: { vault, security: native, audio, files, timers, VideoSurface: FakeVideoSurface },
   };
@@ -163,7 +168,7 @@ export async function renderChat(options: { invite?: Invite; cached?: ChannelVie
       setRoute(name);
     }, []);
     const chat = useChatSession({
-      session: aSession(),
+      session: signedIn,
       lobby,
       openChat,
       invites: openChat ? [openChat] : [],

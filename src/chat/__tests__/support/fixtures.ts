@@ -45,7 +45,7 @@ export function aDirectChat(overrides: Partial<DirectInvite> = {}): DirectInvite
   };
 }
 
-class MemoryStorage implements StorageAdapter {
+export class MemoryStorage implements StorageAdapter {
   private readonly values = new Map<string, string>();
   get(key: string) {
     return Promise.resolve(this.values.get(key) ?? null);
