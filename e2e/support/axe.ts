@@ -7,6 +7,14 @@ export type Scheme = 'light' | 'dark';
 
 /** The serious and critical findings of axe on the page as it is now, one readable line each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
+  // A sheet still fading in would be measured at part of its opacity: judge the screen once it has settled.
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    null,
+    {
+      timeout: 5000,
+    },
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
