@@ -5,17 +5,16 @@ import type { Message } from '../core';
 import type { TimerHandle, Timers } from '../platform/timers';
 import {
   AppColumn,
-  Button,
   DARK_PALETTE,
   LineGlyph,
   SheetBackdrop,
+  SheetHeader,
   textStyles,
   useBackCloses,
   useLatest,
   useReducedMotion,
   type LineIconName,
   type Palette,
-  lineIcon,
 } from '../ui';
 import { messagePreview } from './ChatItem';
 import { messageActions, type MessageAction } from './messageActions';
@@ -112,20 +111,13 @@ export function MessageActionsSheet({
         <SheetBackdrop colors={colors} onPress={close} />
         <AppColumn>
           <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.8 }]}>
-            <View style={styles.header}>
-              <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
-                {CHAT_TEXTS.messageOptions}
-              </Text>
-              <Button
-                variant="icon"
-                tone="sunken"
-                size={36}
-                icon={lineIcon('x')}
-                label={CHAT_TEXTS.closeOptions}
-                colors={colors}
-                onPress={close}
-              />
-            </View>
+            <SheetHeader
+              title={CHAT_TEXTS.messageOptions}
+              closeLabel={CHAT_TEXTS.closeOptions}
+              close={close}
+              colors={colors}
+              style={styles.header}
+            />
             <ScrollView contentContainerStyle={styles.body}>
               <View style={[styles.preview, { backgroundColor: colors.bg, borderColor: colors.border }]}>
                 <Text style={[textStyles.small, styles.sender, { color: colors.accent }]}>
@@ -161,7 +153,7 @@ export function MessageActionsSheet({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
+  header: { paddingBottom: 8 },
   body: { paddingHorizontal: 20, gap: 8 },
   preview: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 2, marginBottom: 4 },
   sender: { fontWeight: '600' },

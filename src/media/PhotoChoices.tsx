@@ -2,15 +2,14 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import {
   AppColumn,
-  Button,
   LineGlyph,
   SheetBackdrop,
+  SheetHeader,
   textStyles,
   useBackCloses,
   useReducedMotion,
   type LineIconName,
   type Palette,
-  lineIcon,
 } from '../ui';
 import { PHOTO_TEXTS } from './photoTexts';
 
@@ -54,20 +53,13 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
         <SheetBackdrop colors={colors} onPress={close} />
         <AppColumn>
           <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.9 }]}>
-            <View style={styles.header}>
-              <Text accessibilityRole="header" style={[textStyles.heading, textStyles.flex, { color: colors.ink }]}>
-                {PHOTO_TEXTS.shareInChat}
-              </Text>
-              <Button
-                variant="icon"
-                tone="sunken"
-                size={36}
-                icon={lineIcon('x')}
-                label={PHOTO_TEXTS.closeAttachments}
-                colors={colors}
-                onPress={close}
-              />
-            </View>
+            <SheetHeader
+              title={PHOTO_TEXTS.shareInChat}
+              closeLabel={PHOTO_TEXTS.closeAttachments}
+              close={close}
+              colors={colors}
+              style={styles.header}
+            />
             <View style={[styles.tiles, fontScale > 1.3 ? styles.column : styles.row]}>
               {tiles.map((tile) => {
                 const off = tile.onPress === undefined;
@@ -107,7 +99,7 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16, paddingBottom: 28 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
+  header: { paddingBottom: 12 },
   tiles: { paddingHorizontal: 16, gap: 10 },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },

@@ -28,6 +28,7 @@ export { PIN_MISMATCH, pinDigits, pinMismatch } from './PINField';
 export { Empty } from './Empty';
 export { Tabs } from './Tabs';
 export { SheetBackdrop } from './SheetBackdrop';
+export { SheetHeader } from './SheetHeader';
 export { AppColumn, APP_COLUMN_WIDTH } from './AppColumn';
 export type { TabKey } from './Tabs';
 export { useReducedMotion } from './useReducedMotion';
