@@ -15,11 +15,6 @@ interface Props {
   more(request: IncomingRequest): void;
 }
 
-/** The day a request runs out, as the "es" locale writes dates. */
-export function requestExpiry(expiresAt: number): string {
-  return new Date(expiresAt).toLocaleDateString('es', { day: 'numeric', month: 'long', year: 'numeric' });
-}
-
 export const RequestCard = memo(function RequestCard({ request, colors, busy, accept, reject, more }: Props) {
   const { fontScale } = useWindowDimensions();
   const room = request.type === 'group';

@@ -3,9 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { IncomingRequest } from '../core';
 import type { Alerts } from '../platform/alerts';
-import { Empty, textStyles } from '../ui';
+import { Empty, expiryDate, textStyles } from '../ui';
 import type { Palette } from '../ui';
-import { RequestCard, requestExpiry } from './RequestCard';
+import { RequestCard } from './RequestCard';
 import { RequestsSheet } from './RequestsSheet';
 import { HOME_TEXTS as T } from './texts';
 
@@ -22,7 +22,7 @@ interface Props {
 /** The requests sheet as the home screen fills it. */
 export function RequestsSheetContent({ colors, requests, notice, busy, close, answer, alerts }: Props) {
   const more = (request: IncomingRequest) =>
-    alerts.show(T.requestAlertTitle(request.fromAlias), T.requestAlertMessage(requestExpiry(request.expiresAt)), []);
+    alerts.show(T.requestAlertTitle(request.fromAlias), T.requestAlertMessage(expiryDate(request.expiresAt)), []);
   return (
     <RequestsSheet colors={colors} close={close}>
       <Text style={[textStyles.body, { color: colors.secondary }]}>{T.requestsIntro}</Text>

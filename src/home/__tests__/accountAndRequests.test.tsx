@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CORE_TEXTS } from '../../core';
 import { respond } from '../../platform/testing';
-import { requestExpiry } from '../RequestCard';
 import { SETTINGS_TEXTS as S } from '../../settings';
 import { HOME_TEXTS as T } from '../texts';
 import {
@@ -140,7 +139,8 @@ describe('requests sheet', () => {
   it('shows a failed rejection inside the sheet and keeps the card', async () => {
     const h = await homeHarness();
     await renderHome(h);
-    const request = aRequest(h.now(), { fromAlias: 'marta' });
+    // An expiry is written as every other screen writes one: day, short month, year, two-digit clock.
+    const request = aRequest(h.now(), { fromAlias: 'marta', expiresAt: new Date(2027, 1, 3, 9, 5).getTime() });
     await h.ready([], [request]);
     h.routes.set(`POST /api/requests/${request.requestId}/reject`, () => respond(409, { error: 'Ya no existe.' }));
     fireEvent.press(screen.getByRole('button', { name: T.requestsPending(1) }));
@@ -152,7 +152,7 @@ describe('requests sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: T.requestDetails('marta') }));
     expect(h.platform.alerts.latest()).toMatchObject({
       title: 'Solicitud de @marta',
-      message: T.requestAlertMessage(requestExpiry(request.expiresAt)),
+      message: 'La solicitud caduca el 3 feb 2027, 09:05. Solo se abrirá una conversación si la aceptas.',
     });
 
     fireEvent.press(screen.getByRole('button', { name: T.done }));

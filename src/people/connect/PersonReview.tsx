@@ -1,12 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, Button, lazyDateFormat, textStyles } from '../../ui';
+import { Avatar, Button, expiryDate, textStyles } from '../../ui';
 import type { Palette } from '../../ui';
 import { Surface } from '../../ui/blocks';
 import type { PersonPreview } from '../ConnectionService';
 import { CONNECT_TEXTS as T } from './texts';
-
-const UNTIL = lazyDateFormat({ dateStyle: 'short', timeStyle: 'short' });
 
 interface Props {
   colors: Palette;
@@ -28,7 +26,7 @@ export function PersonReview({ colors, person, busy, send, changePerson }: Props
         <Text style={[textStyles.body, styles.centre, { color: colors.secondary }]}>{T.checkPerson}</Text>
         {person.expiresAt !== undefined ? (
           <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>
-            {T.validUntil(UNTIL().format(person.expiresAt))}
+            {T.validUntil(expiryDate(person.expiresAt))}
           </Text>
         ) : null}
       </View>

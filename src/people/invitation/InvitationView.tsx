@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Label, lazyDateFormat, textStyles, type Palette } from '../../ui';
+import { Button, expiryDate, Label, textStyles, type Palette } from '../../ui';
 import { Choice, Fact, ProductIntro, Surface } from '../../ui/blocks';
 import { INVITATION_DURATIONS, type InvitationDuration } from '../ProductService';
 import { InvitationQR } from './InvitationQR';
@@ -10,8 +10,6 @@ import { useInvitation, type InvitationServices } from './useInvitation';
 export interface InvitationViewProps extends InvitationServices {
   colors: Palette;
 }
-
-const EXPIRY = lazyDateFormat({ dateStyle: 'medium', timeStyle: 'short' });
 
 /** Creates one-use invitations and shows each as a link and its QR Code. */
 export function InvitationView(props: InvitationViewProps) {
@@ -52,7 +50,7 @@ export function InvitationView(props: InvitationViewProps) {
           ) : null}
           <View>
             <Text style={[textStyles.small, { color: colors.secondary }]}>{T.expiresOn}</Text>
-            <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{EXPIRY().format(current.expiresAt)}</Text>
+            <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{expiryDate(current.expiresAt)}</Text>
           </View>
           <Text style={[textStyles.small, { color: colors.secondary }]}>{T.usedNote}</Text>
           {live ? (

@@ -1,13 +1,10 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { labelled, lazyDateFormat, LineGlyph, SpokenText, textStyles, type Palette } from '../../ui';
+import { expiryClock, expiryDay, labelled, LineGlyph, SpokenText, textStyles, type Palette } from '../../ui';
 import { Choice, Divider, Surface } from '../../ui/blocks';
 import { remainingTime } from './remainingTime';
 import { LIFETIMES, type ChatRetention, type Lifetime } from './retention';
 import { DETAILS_TEXTS as T } from './texts';
-
-const DATE = lazyDateFormat({ day: 'numeric', month: 'short', year: 'numeric' });
-const TIME = lazyDateFormat({ hour: '2-digit', minute: '2-digit' });
 
 interface Props {
   colors: Palette;
@@ -38,8 +35,8 @@ function When({
         <LineGlyph name={icon} size={18} color={colors.accent} />
         <Text style={[textStyles.small, { color: colors.secondary }]}>{title}</Text>
       </View>
-      <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{DATE().format(time)}</Text>
-      <Text style={[textStyles.small, { color: colors.secondary }]}>{TIME().format(time)}</Text>
+      <Text style={[textStyles.rowTitle, { color: colors.ink }]}>{expiryDay(time)}</Text>
+      <Text style={[textStyles.small, { color: colors.secondary }]}>{expiryClock(time)}</Text>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { parseNativeConnectionLink, type ConnectionTarget } from '../../connecti
 import { PEOPLE_TEXTS } from '../../texts';
 import { signedIn } from '../../__tests__/support/fakeService';
 import { CONNECT_TEXTS as T } from '../texts';
-import { ANA, CODE, ME, NOW, aPreview, answer, renderConnection } from './support/harness';
+import { ANA, CODE, ME, aPreview, answer, renderConnection } from './support/harness';
 
 // Icon fonts never load under Jest; without this their late load lands outside act().
 
@@ -107,13 +107,12 @@ describe('sending the request', () => {
   });
 
   it('shows until when an invitation holds and refuses to send once it lapsed', async () => {
-    const expiresAt = NOW + 60_000;
+    const expiresAt = new Date(2027, 1, 3, 9, 5).getTime();
     const h = renderConnection({ initialTarget: { kind: 'invitation', code: CODE } });
     fireEvent.press(lookupButton());
     expect(h.service.previews[0]?.target).toEqual({ kind: 'invitation', code: CODE });
     await answer(h.service.previews[0], { value: { alias: 'eva_3', avatar: 'owl', expiresAt } });
-    const until = new Intl.DateTimeFormat('es', { dateStyle: 'short', timeStyle: 'short' }).format(expiresAt);
-    expect(screen.getByText(`Enlace válido hasta ${until}.`)).toBeTruthy();
+    expect(screen.getByText('Enlace válido hasta 3 feb 2027, 09:05.')).toBeTruthy();
 
     h.clock.now = expiresAt;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: T.send })));

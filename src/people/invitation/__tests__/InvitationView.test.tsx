@@ -88,12 +88,14 @@ describe('InvitationView', () => {
     expect(screen.getByLabelText(T.preparing)).toBeTruthy();
     expect(screen.getByRole('radio', { name: '24 horas' })).toBeDisabled();
 
-    await settle(h.calls[0], { link: { url: 'https://preview.kova.chat/c/ABCD2345', expiresAt: NOW + 600_000 } });
+    const expiresAt = new Date(2027, 1, 3, 9, 5).getTime();
+    await settle(h.calls[0], { link: { url: 'https://preview.kova.chat/c/ABCD2345', expiresAt } });
     expect(screen.getByText(T.readyLabel)).toBeTruthy();
     expect(screen.getByText(T.nextDuration)).toBeTruthy();
     expect(screen.getByRole('image', { name: T.qrLabel })).toBeTruthy();
     expect(screen.getByText(URL)).toBeTruthy();
     expect(screen.getByText(T.expiresOn)).toBeTruthy();
+    expect(screen.getByText('3 feb 2027, 09:05')).toBeTruthy();
     expect(screen.queryByLabelText(T.preparing)).toBeNull();
 
     // A new choice only changes the next invitation.
