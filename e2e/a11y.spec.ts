@@ -104,8 +104,7 @@ test('the cooldown sentence goes when the cooldown ends', async ({ page, service
     await field.fill('000000');
     await expect(page.getByRole('alert')).toBeVisible();
   }
-  await expect(page.getByRole('alert')).toHaveText('Espera 30 segundos para volver a intentarlo.');
-  await expect(page.getByText(/^Vuelve a intentarlo en \d+ segundos\.$/)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(/^Vuelve a intentarlo en \d+ segundos\.$/);
   await page.clock.fastForward(31_000);
   await expect(page.getByText(/^Vuelve a intentarlo en/)).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);

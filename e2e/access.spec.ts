@@ -56,11 +56,13 @@ test('five wrong PINs start a cooldown that counts down', async ({ page, service
     await expect(page.getByText('El PIN no coincide.')).toBeVisible();
   }
   await field.fill('000000');
-  await expect(page.getByText('Espera 30 segundos para volver a intentarlo.')).toBeVisible();
   const line = page.getByText(/^Vuelve a intentarlo en \d+ segundos\.$/);
   await expect(line).toBeVisible();
   const first = await line.textContent();
   await expect(line).not.toHaveText(first ?? '', { timeout: 3_000 });
+  // The page holds one reading of the time left, the live one, and it is what is announced.
+  await expect(page.getByText(/segundos/)).toHaveCount(1);
+  await expect(page.getByRole('alert')).toHaveText(/^Vuelve a intentarlo en \d+ segundos\.$/);
   await expect(field).toBeDisabled();
   await screenshots(page, 'locked-cooldown');
 });

@@ -41,7 +41,6 @@ export class AccessShell {
   private epochValue = 0;
   private promptPending = false;
   private gone = false;
-  private cooldownMessage: string | null = null;
   private bootSeq = 0;
   private unsubscribeAppState: (() => void) | null = null;
   private unsubscribeVault: (() => void) | null = null;
@@ -117,16 +116,12 @@ export class AccessShell {
     this.set({ state });
   }
 
-  /** With `untilCooldownEnds`, the message goes once the cooldown reads 0, so it never outlives the countdown. */
-  setMessage(message: string, untilCooldownEnds = false): void {
-    this.cooldownMessage = untilCooldownEnds ? message : null;
+  setMessage(message: string): void {
     this.set({ message });
   }
 
   setCooldown(cooldown: number | null): void {
-    const ended = cooldown === 0 && this.cooldownMessage !== null && this.view.message === this.cooldownMessage;
-    if (ended) this.cooldownMessage = null;
-    this.set(ended ? { cooldown, message: '' } : { cooldown });
+    this.set({ cooldown });
   }
 
   setPromptPending(pending: boolean): void {

@@ -79,7 +79,8 @@ export class AccessActions {
         shell.setFields({ pin: '' });
         const cooldown = error instanceof PINError && error.reason === 'cooldown';
         shell.setCooldown(error instanceof PINError ? error.remainingMs : null);
-        shell.setMessage(explain(error), cooldown);
+        // A cooldown is told by the page's live countdown; its refusal would freeze the first second beside it.
+        shell.setMessage(cooldown ? '' : explain(error));
         return;
       }
       if (current()) shell.unlocked(epoch);

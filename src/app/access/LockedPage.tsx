@@ -31,7 +31,12 @@ export function LockedContent({ colors, view, actions }: Props) {
         submit={actions.enterWithPIN}
       />
       {cooldown !== null && cooldown > 0 ? (
-        <Text accessibilityLiveRegion="polite" style={[textStyles.body, styles.center, { color: colors.ink }]}>
+        // An alert is read as it appears, not only when its seconds change.
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[textStyles.body, styles.center, { color: colors.ink }]}
+        >
           {T.cooldown(cooldownSeconds(cooldown))}
         </Text>
       ) : null}

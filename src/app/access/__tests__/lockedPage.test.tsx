@@ -78,15 +78,18 @@ describe('locked page', () => {
       expect(screen.getByRole('alert')).toHaveTextContent('El PIN no coincide.');
     }
     await typePIN('000000');
-    expect(screen.getByRole('alert')).toHaveTextContent('Espera 30 segundos para volver a intentarlo.');
-    expect(screen.getByText('Vuelve a intentarlo en 30 segundos.')).toBeOnTheScreen();
+    // One reading of the time left, and it is the live one: no frozen refusal beside it.
+    const reading = () => screen.getAllByText(/segundos/).map((line) => line.props.children as string);
+    expect(screen.getByRole('alert')).toHaveTextContent('Vuelve a intentarlo en 30 segundos.');
+    expect(reading()).toEqual(['Vuelve a intentarlo en 30 segundos.']);
+    expect(screen.queryByText('El PIN no coincide.')).toBeNull();
     expect(screen.getByRole('button', { name: T.enterWithPIN })).toBeDisabled();
     expect(screen.getByRole('button', { name: T.useBiometry })).toBeEnabled();
 
     await elapse(harness, 1000);
-    expect(screen.getByText('Vuelve a intentarlo en 29 segundos.')).toBeOnTheScreen();
+    expect(reading()).toEqual(['Vuelve a intentarlo en 29 segundos.']);
     await elapse(harness, 1500);
-    expect(screen.getByText('Vuelve a intentarlo en 28 segundos.')).toBeOnTheScreen();
+    expect(reading()).toEqual(['Vuelve a intentarlo en 28 segundos.']);
 
     // The right PIN typed during the cooldown goes nowhere.
     await typePIN(PIN);
@@ -95,7 +98,6 @@ describe('locked page', () => {
 
     await elapse(harness, 28_000);
     expect(screen.queryByText(/Vuelve a intentarlo en/)).toBeNull();
-    // The refusal that started the cooldown goes with it instead of contradicting the ended countdown.
     expect(screen.queryByRole('alert')).toBeNull();
     await typePIN(PIN);
     expect(harness.shell.getView().state).toBe('ready');
@@ -104,7 +106,7 @@ describe('locked page', () => {
   it('keeps a later message when the cooldown ends', async () => {
     const harness = await lockedHarness();
     for (let attempt = 1; attempt <= 5; attempt += 1) await typePIN('000000');
-    expect(screen.getByRole('alert')).toHaveTextContent('Espera 30 segundos para volver a intentarlo.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Vuelve a intentarlo en 30 segundos.');
     await userEvent.press(screen.getByRole('button', { name: T.useBiometry }));
     await settle();
     await elapse(harness, 31_000);
