@@ -139,15 +139,18 @@ test('changing the PIN: the current one is checked, the new one unlocks after a 
   await signUp(page, service.url);
   await page.getByRole('tab', { name: 'Ajustes' }).click();
   await page.getByRole('button', { name: /^Privacidad y seguridad/ }).click();
-  await page.getByRole('button', { name: /^Acceso y recuperación/ }).click();
-  await page.getByRole('button', { name: 'Biometría' }).click();
-  await page.getByLabel('PIN actual').fill(PIN);
-  await page.getByRole('button', { name: 'Activar biometría', exact: true }).click();
-  await expect(page.getByText('Configura primero la biometría en los ajustes del dispositivo.')).toBeVisible();
-  await screenshots(page, 'biometry-unavailable');
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: /^Acceso y recuperación\. PIN y clave de recuperación/ }).click();
+  // The browser has no biometric unlock: it is not offered, and the screen says so before anyone looks for it.
+  await expect(page.getByRole('button', { name: /^Biometría/ })).toHaveCount(0);
+  await expect(
+    page.getByText(/^Tu PIN protege el acceso a KOVA en este navegador\. El navegador no ofrece/),
+  ).toBeVisible();
+  await screenshots(page, 'access-browser-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshots(page, 'access-browser-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
 
-  await page.getByRole('button', { name: 'Cambiar PIN' }).click();
+  await page.getByRole('button', { name: /^Cambiar PIN/ }).click();
   const save = page.getByRole('button', { name: 'Guardar nuevo PIN' });
   await page.getByLabel('PIN actual').fill('000000');
   await page.getByLabel('Nuevo PIN', { exact: true }).fill('135790');
@@ -162,6 +165,12 @@ test('changing the PIN: the current one is checked, the new one unlocks after a 
 
   await page.reload();
   const field = page.getByRole('textbox', { name: 'PIN', exact: true });
+  await expect(field).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Usar biometría' })).toHaveCount(0);
+  await screenshots(page, 'locked-browser-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshots(page, 'locked-browser-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
   await field.fill(PIN);
   await expect(page.getByText('El PIN no coincide.')).toBeVisible();
   await field.fill('135790');

@@ -186,3 +186,70 @@ test('the guide opens the terms and privacy pages of the service', async ({ page
   await privacy.screenshot({ path: 'e2e/artifacts/settings-privacy-document.png' });
   await privacy.close();
 });
+
+/** The notifications screen at both widths, then back at the phone's. */
+async function notificationShots(page: Page, name: string) {
+  await screenshots(page, `${name}-390`);
+  await page.mouse.move(150, 400);
+  await page.mouse.wheel(0, 20_000);
+  await screenshots(page, `${name}-390-end`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshots(page, `${name}-1280`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test('in the browser, notifications turn on once the site may show them', async ({ page, service }) => {
+  await page
+    .context()
+    .grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], { origin: service.url });
+  await signUp(page, service.url);
+  await openSettings(page, /^Notificaciones\./);
+  await expect(page.getByText('Este navegador permite las notificaciones de KOVA.')).toBeVisible();
+  await expect(page.getByText(/^Aquí no llegan avisos: KOVA se bloquea en cuanto la pestaña/)).toBeVisible();
+  await expect(page.getByText('Permisos de este sitio')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Abrir ajustes de Android/ })).toHaveCount(0);
+  const toggle = page.getByRole('switch', { name: 'Notificaciones' });
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await notificationShots(page, 'notifications-browser-allowed');
+
+  // The account keeps it: the screen reads it from the service again.
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await page
+    .getByRole('button', { name: /^Notificaciones\./ })
+    .first()
+    .click();
+  await expect(page.getByRole('switch', { name: 'Notificaciones' })).toBeChecked();
+});
+
+test('in the browser, a site that may not show notices is told so before any press', async ({
+  browser,
+  page,
+  service,
+}) => {
+  await signUp(page, service.url);
+  // What a person's "Bloquear" in the site's settings leaves behind; Playwright itself only grants.
+  const { targetInfo } = await (await page.context().newCDPSession(page)).send('Target.getTargetInfo');
+  await (
+    await browser.newBrowserCDPSession()
+  ).send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: new URL(service.url).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await openSettings(page, /^Notificaciones\./);
+  await expect(
+    page.getByText(/^Este navegador tiene bloqueadas las notificaciones de KOVA, así que aquí/),
+  ).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await notificationShots(page, 'notifications-browser-blocked');
+
+  const toggle = page.getByRole('switch', { name: 'Notificaciones' });
+  await toggle.click();
+  await expect(page.getByRole('alert')).toContainText('Permítelas en la configuración del sitio.');
+  await expect(page.getByText(/ajustes del teléfono/)).toHaveCount(0);
+  await expect(toggle).not.toBeChecked();
+});

@@ -3,6 +3,8 @@
 export interface LinkOpener {
   /** Opens an "https:" or "mailto:" URL outside the app. */
   open(url: string): Promise<void>;
+  /** Whether the system has a settings page of this app to open; a browser page has none. */
+  readonly canOpenAppSettings: boolean;
   /** Opens the system's settings page of this app. */
   openAppSettings(): Promise<void>;
 }

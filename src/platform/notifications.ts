@@ -1,6 +1,7 @@
 // The system's notification service: channels, permission, this device's push token.
 
-export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+/** 'unsupported': the platform has no notification permission to give (a browser without the API). */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
 
 export interface NotificationChannel {
   id: string;
@@ -25,6 +26,11 @@ export interface PresentedNotice {
 }
 
 export interface Notifications {
+  /**
+   * Whether a push service brings this app's notices while it is closed. A browser page has none, and the app
+   * locks as soon as its tab leaves the foreground, so there no notice can reach the person.
+   */
+  readonly pushService: boolean;
   /** Creates the channel or updates one with the same id. */
   setChannel(channel: NotificationChannel): Promise<void>;
   permission(): Promise<NotificationPermission>;

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { disableNativeNotifications, enableNativeNotifications, object } from '../core';
+import type { NotificationPermission } from '../platform';
 import { Badge, Divider, Label, LineGlyph, Paragraph, ProductIntro, Row, Surface, Toggle, textStyles } from '../ui';
+import { BrowserNotices, SiteSettingsNote } from './BrowserNotices';
 import { PUSH_PATH, readPushPreferences, type PushPreferences } from './preferences';
 import { SETTINGS_TEXTS as T } from './texts';
 import type { ScreenProps } from './types';
@@ -11,9 +13,18 @@ import { useLoad } from './useLoad';
 /** The account's notification preferences, kept by the service. */
 export function NotificationsScreen(view: ScreenProps) {
   const { colors, task, services } = view;
+  const { notifications, links } = services;
   const [preferences, setPreferences] = useState<PushPreferences | null>(null);
+  // Read only where the screen words it: in a browser page, before anyone presses the switch.
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+  const readPermission = async () => {
+    if (notifications.pushService) return;
+    const read = await notifications.permission();
+    if (task.alive()) setPermission(read);
+  };
 
   useLoad(view, async () => {
+    await readPermission();
     const loaded = await readPushPreferences(services.api);
     if (task.alive()) setPreferences(loaded);
   });
@@ -21,8 +32,12 @@ export function NotificationsScreen(view: ScreenProps) {
   const change = (key: keyof PushPreferences, value: boolean) =>
     void task.run(async () => {
       if (key === 'notifications') {
-        const push = { vault: services.vault, api: services.api, notifications: services.notifications };
-        await (value ? enableNativeNotifications(push) : disableNativeNotifications(push));
+        const push = { vault: services.vault, api: services.api, notifications };
+        try {
+          await (value ? enableNativeNotifications(push) : disableNativeNotifications(push));
+        } finally {
+          await readPermission();
+        }
       } else {
         await services.api.request(PUSH_PATH, object, { method: 'PATCH', body: { [key]: value } });
       }
@@ -44,6 +59,8 @@ export function NotificationsScreen(view: ScreenProps) {
         <Text style={[textStyles.small, styles.strong, { color: colors.accent }]}>{T.notAvailableYet}</Text>
         <Paragraph colors={colors} text={T.appClosedDetail} />
       </Surface>
+
+      {notifications.pushService ? null : <BrowserNotices colors={colors} permission={permission} />}
 
       <Label colors={colors} text={T.yourPreferences} />
       {preferences ? (
@@ -72,15 +89,19 @@ export function NotificationsScreen(view: ScreenProps) {
           {preferences ? T.savedInAccount : T.loadingPreferences}
         </Text>
       </View>
-      <Surface colors={colors} padded={false}>
-        <Row
-          colors={colors}
-          title={T.systemSettings}
-          detail={T.systemSettingsDetail}
-          icon="settings"
-          onPress={() => void task.run(() => services.links.openAppSettings())}
-        />
-      </Surface>
+      {links.canOpenAppSettings ? (
+        <Surface colors={colors} padded={false}>
+          <Row
+            colors={colors}
+            title={T.systemSettings}
+            detail={T.systemSettingsDetail}
+            icon="settings"
+            onPress={() => void task.run(() => links.openAppSettings())}
+          />
+        </Surface>
+      ) : (
+        <SiteSettingsNote colors={colors} />
+      )}
     </View>
   );
 }

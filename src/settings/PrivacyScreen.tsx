@@ -50,7 +50,7 @@ export function PrivacyScreen(view: ScreenProps) {
         <Row
           colors={colors}
           title={T.accessRow}
-          detail={T.accessRowDetail}
+          detail={services.biometrics.supported ? T.accessRowDetail : T.pinOnlyRowDetail}
           icon="lock"
           onPress={() => navigate('securityAccess')}
         />

@@ -5,7 +5,8 @@ import { SETTINGS_TEXTS as T } from './texts';
 import type { ScreenProps } from './types';
 
 /** The ways to the PIN change and biometry, and what to know about the recovery key. */
-export function SecurityAccessScreen({ colors, navigate }: ScreenProps) {
+export function SecurityAccessScreen({ colors, navigate, services }: ScreenProps) {
+  const biometry = services.biometrics.supported;
   return (
     <View style={styles.screen}>
       <Surface colors={colors}>
@@ -18,15 +19,17 @@ export function SecurityAccessScreen({ colors, navigate }: ScreenProps) {
             icon="lock"
             onPress={() => navigate('pin')}
           />
-          <Row
-            colors={colors}
-            title={T.biometryRow}
-            detail={T.biometryDetail}
-            icon="key"
-            onPress={() => navigate('biometry')}
-          />
+          {biometry ? (
+            <Row
+              colors={colors}
+              title={T.biometryRow}
+              detail={T.biometryDetail}
+              icon="key"
+              onPress={() => navigate('biometry')}
+            />
+          ) : null}
         </View>
-        <Text style={[textStyles.small, { color: colors.secondary }]}>{T.accessNote}</Text>
+        <Text style={[textStyles.small, { color: colors.secondary }]}>{biometry ? T.accessNote : T.pinOnlyNote}</Text>
       </Surface>
       <Surface colors={colors}>
         <Fact colors={colors} title={T.recoveryKey} detail={T.recoveryKeyDetail} icon="key" />

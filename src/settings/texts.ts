@@ -138,6 +138,20 @@ export const SETTINGS_TEXTS = {
   loadingPreferences: 'Cargando tus preferencias…',
   systemSettings: 'Abrir ajustes de Android',
   systemSettingsDetail: 'Permisos y avisos del dispositivo',
+  // The same screen in a browser page, which has no push service and no app settings of its own.
+  inBrowser: 'En el navegador',
+  inBrowserDetail:
+    'Aquí no llegan avisos: KOVA se bloquea en cuanto la pestaña deja de estar a la vista, como la app del teléfono al salir de ella. Tus preferencias se guardan igualmente en tu cuenta.',
+  browserPermission: {
+    granted: 'Este navegador permite las notificaciones de KOVA.',
+    undetermined: 'Al activar las notificaciones, el navegador te pedirá permiso.',
+    denied:
+      'Este navegador tiene bloqueadas las notificaciones de KOVA, así que aquí no se pueden activar. Para permitirlas, abre la configuración del sitio desde el icono junto a la dirección y vuelve a esta pantalla.',
+    unsupported: 'Este navegador no ofrece notificaciones, así que aquí no se pueden activar.',
+  },
+  siteSettings: 'Permisos de este sitio',
+  siteSettingsDetail:
+    'KOVA no puede abrir los ajustes del navegador. El icono junto a la dirección abre la configuración de este sitio, con sus permisos.',
 
   // Appearance.
   appearanceTitle: 'La luz cambia.\nKOVA, contigo.',
@@ -194,6 +208,10 @@ export const SETTINGS_TEXTS = {
   biometryRow: 'Biometría',
   biometryDetail: 'Huella o rostro, según tu dispositivo',
   accessNote: 'Tu PIN y la biometría protegen el acceso a KOVA en este teléfono.',
+  // Where no biometric unlock exists: said before anyone looks for it.
+  pinOnlyNote:
+    'Tu PIN protege el acceso a KOVA en este navegador. El navegador no ofrece desbloqueo con huella ni rostro.',
+  pinOnlyRowDetail: 'PIN y clave de recuperación',
   recoveryKey: 'Tu clave de recuperación',
   recoveryKeyDetail:
     'Guarda la clave que recibiste al crear tu cuenta. La necesitarás para recuperar el acceso o entrar desde otro dispositivo. Nunca compartas tu PIN ni tu clave.',

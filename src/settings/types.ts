@@ -3,6 +3,7 @@ import type { ProductService } from '../people';
 import type {
   Alerts,
   AppStateSource,
+  Biometrics,
   Clipboard,
   LinkOpener,
   NativeSecurityModule,
@@ -25,6 +26,7 @@ export interface SettingsServices {
   alerts: Alerts;
   links: LinkOpener;
   notifications: Notifications;
+  biometrics: Pick<Biometrics, 'supported'>;
   security: Pick<NativeSecurityModule, 'uuid'>;
   timers: Pick<Timers, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
   clipboard: Pick<Clipboard, 'setText'>;

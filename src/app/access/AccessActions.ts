@@ -36,6 +36,11 @@ export class AccessActions {
 
   // --- locked page
 
+  /** A platform without any biometric unlock is not offered one. */
+  get offersBiometry(): boolean {
+    return this.services.biometrics.supported;
+  }
+
   private canTypePIN(): boolean {
     const view = this.shell.getView();
     return !this.shell.isGone && view.state === 'locked' && view.active && pinEditable(view);

@@ -47,13 +47,15 @@ export function LockedContent({ colors, view, actions }: Props) {
         disabled={!canEnterWithPIN(view)}
         reason={lockedReason(view)}
       />
-      <Button
-        colors={colors}
-        title={T.useBiometry}
-        onPress={actions.biometricUnlock}
-        disabled={view.busy}
-        variant="outline"
-      />
+      {actions.offersBiometry ? (
+        <Button
+          colors={colors}
+          title={T.useBiometry}
+          onPress={actions.biometricUnlock}
+          disabled={view.busy}
+          variant="outline"
+        />
+      ) : null}
       <Link colors={colors} title={T.forgotPIN} onPress={actions.startRecovery} />
       <Text style={[textStyles.small, styles.center, { color: colors.secondary }]}>{T.pinNotice}</Text>
     </>

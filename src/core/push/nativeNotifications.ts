@@ -1,6 +1,11 @@
 // Keeping this phone's push registration in line with the account's notification preference.
 
-import type { ForegroundPresentation, NotificationChannel, Notifications } from '../../platform/notifications';
+import type {
+  ForegroundPresentation,
+  NotificationChannel,
+  NotificationPermission,
+  Notifications,
+} from '../../platform/notifications';
 import { field, object } from '../checks';
 import type { KovaAPI } from '../KovaAPI';
 import type { SessionVault, VaultSnapshot } from '../SessionVault';
@@ -52,13 +57,23 @@ export async function enableNativeNotifications(services: PushServices, options:
   let permission = await notifications.permission();
   if (permission !== 'granted' && ask) permission = await notifications.requestPermission();
   if (permission !== 'granted') {
-    if (ask) throw new Error(PUSH_TEXTS.allowInSettings);
+    if (ask) throw new Error(refusal(notifications, permission));
     return;
   }
-  const token = await notifications.devicePushToken();
-  vault.verify(snapshot);
-  await api.request(NATIVE_PATH, object, { method: 'POST', body: { platform: 'android', token } });
+  if (notifications.pushService) {
+    const token = await notifications.devicePushToken();
+    vault.verify(snapshot);
+    await api.request(NATIVE_PATH, object, { method: 'POST', body: { platform: 'android', token } });
+  } else {
+    vault.verify(snapshot);
+  }
   if (ask) await api.request(PREFERENCES_PATH, object, { method: 'PATCH', body: { notifications: true } });
+}
+
+/** Without a push service the app is a browser page, whose permission lives in the site's settings. */
+function refusal(notifications: Notifications, permission: NotificationPermission): string {
+  if (notifications.pushService) return PUSH_TEXTS.allowInSettings;
+  return permission === 'unsupported' ? PUSH_TEXTS.browserHasNone : PUSH_TEXTS.allowInSite;
 }
 
 /** The preference goes off first, so that a failure leaves the registration and the preference agreeing. */
@@ -70,6 +85,8 @@ export async function disableNativeNotifications(services: Pick<PushServices, 'a
 /** Re-registers now and on every new push token while the signed-in screen is up; gives the stop function. */
 export function restoreNativeNotifications(services: PushServices): () => void {
   const { vault, api, notifications } = services;
+  // Nothing to register where no push service exists.
+  if (!notifications.pushService) return () => undefined;
   let stopped = false;
   let running = false;
   let tokenChanged = false;

@@ -72,6 +72,20 @@ describe('PIN change', () => {
 });
 
 describe('Biometry', () => {
+  it('is not offered where the platform has no biometric unlock, and the access screen says so', async () => {
+    const h = await homeHarness();
+    h.platform.biometrics.supported = false;
+    await renderHome(h);
+    await h.ready([]);
+    await openPrivacy();
+    fireEvent.press(screen.getByRole('button', { name: `${S.accessRow}. ${S.pinOnlyRowDetail}` }));
+    await settle();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${S.biometryRow}`) })).toBeNull();
+    expect(screen.getByText(S.pinOnlyNote)).toBeTruthy();
+    expect(screen.queryByText(S.accessNote)).toBeNull();
+    expect(screen.getByRole('button', { name: new RegExp(`^${S.changePINRow}`) })).toBeTruthy();
+  });
+
   it('verifies the PIN, then refuses without an enrolled biometric and stores nothing', async () => {
     const h = await homeHarness();
     h.platform.biometrics.enrolled = false;

@@ -72,7 +72,10 @@ describe('biometrics on Android', () => {
     [false, true, false],
   ])('with hardware %s and enrolment %s is available: %s', async (hardware, enrolled, available) => {
     Object.assign(device, { hardware, enrolled });
-    await expect(createPlatform().biometrics.available()).resolves.toBe(available);
+    const { biometrics } = createPlatform();
+    // Offered on every phone; only the device's answer decides whether it works.
+    expect(biometrics.supported).toBe(true);
+    await expect(biometrics.available()).resolves.toBe(available);
   });
 });
 
@@ -104,6 +107,7 @@ describe('links, share sheet and app state on Android', () => {
     const { links } = createPlatform();
     await links.open('https://kova.chat/terminos');
     await links.open('mailto:hola@kova.chat');
+    expect(links.canOpenAppSettings).toBe(true);
     await links.openAppSettings();
     for (const url of ['http://kova.chat/', 'intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'nada']) {
       await expect(links.open(url)).rejects.toThrow(PLATFORM_TEXTS.linkNotOpened);

@@ -4,6 +4,7 @@ import type { Biometrics } from '../biometrics';
 
 export function createBiometrics(): Biometrics {
   return {
+    supported: true,
     async available() {
       return (await hasHardwareAsync()) && (await isEnrolledAsync());
     },

@@ -8,6 +8,7 @@ export function createLinkOpener(): LinkOpener {
     async open(url) {
       await Linking.openURL(checkedExternalURL(url));
     },
+    canOpenAppSettings: true,
     openAppSettings: () => Linking.openSettings(),
   };
 }

@@ -14,6 +14,7 @@ export function createLinkOpener(): LinkOpener {
       // Without a window reference the opened page cannot reach back into the app.
       window.open(publicPage(checked, window.location.origin), '_blank', 'noopener,noreferrer');
     },
+    canOpenAppSettings: false,
     openAppSettings: async () => {
       throw new Error(PLATFORM_TEXTS.systemSettingsUnavailable);
     },

@@ -44,6 +44,7 @@ function presented(notification: Notification): PresentedNotice {
 
 export function createNotifications(): Notifications {
   return {
+    pushService: true,
     async setChannel(channel: NotificationChannel) {
       await setNotificationChannelAsync(channel.id, {
         name: channel.name,

@@ -5,6 +5,8 @@ export class FakeLinkOpener implements LinkOpener {
   readonly control = new FakeControl<'open' | 'openAppSettings'>();
   readonly opened: string[] = [];
   settingsOpened = 0;
+  /** false stands for a browser page. */
+  canOpenAppSettings = true;
 
   open(url: string): Promise<void> {
     return this.control.run('open', () => {

@@ -13,6 +13,8 @@ export type NotificationOp =
 export class FakeNotifications implements Notifications {
   readonly control = new FakeControl<NotificationOp>();
   readonly channels = new Map<string, NotificationChannel>();
+  /** false stands for a browser page. */
+  pushService = true;
   /** The current permission, as `permission` reads it. */
   permissionState: NotificationPermission = 'undetermined';
   /** What the user answers when asked; becomes the permission. */

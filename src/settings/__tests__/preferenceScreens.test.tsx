@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DARK_PALETTE, LIGHT_PALETTE } from '../../ui';
 import { PUSH_TEXTS } from '../../core';
+import type { NotificationPermission } from '../../platform';
 import { respond } from '../../platform/testing';
 import { SETTINGS_TEXTS as T } from '../texts';
 import { renderScreen, settingsHarness, settle, type SettingsHarness } from './support/settingsHarness';
@@ -100,6 +101,66 @@ describe('notifications', () => {
     expect(screen.getByText(T.loadingPreferences)).toBeTruthy();
     expect(screen.queryByLabelText('Sonido')).toBeNull();
     expect(screen.getByRole('button', { name: T.retry })).toBeTruthy();
+  });
+});
+
+describe('notifications in a browser page', () => {
+  const off = { notifications: false, sound: true, preview: false };
+  async function browserScreen(permission: NotificationPermission, answer: NotificationPermission = permission) {
+    const h = await settingsHarness();
+    Object.assign(h.platform.notifications, { pushService: false, permissionState: permission, answer });
+    h.platform.links.canOpenAppSettings = false;
+    h.routes.set('GET /api/push/preferences', () => respond(200, off));
+    h.routes.set('PATCH /api/push/preferences', () => respond(200, { ...off, notifications: true }));
+    await renderScreen(h, 'notifications');
+    return h;
+  }
+
+  it.each([
+    ['undetermined', T.browserPermission.undetermined],
+    ['granted', T.browserPermission.granted],
+    ['denied', T.browserPermission.denied],
+    ['unsupported', T.browserPermission.unsupported],
+  ] as const)('with the permission %s, says what the browser allows before any press', async (permission, line) => {
+    const h = await browserScreen(permission);
+    expect(screen.getByText(T.inBrowserDetail)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(T.siteSettingsDetail)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${T.systemSettings}`) })).toBeNull();
+    expect(h.platform.notifications.requests).toBe(0);
+  });
+
+  it('turns on once the browser allows it, registering no device', async () => {
+    const h = await browserScreen('undetermined', 'granted');
+    flip('Notificaciones', true);
+    await settle();
+    expect(h.platform.notifications.requests).toBe(1);
+    expect(sent(h, 'PATCH', '/api/push/preferences')).toEqual([{ notifications: true }]);
+    expect(sent(h, 'POST', '/api/push/native')).toEqual([]);
+    expect(screen.getByLabelText('Notificaciones')).toHaveProp('value', true);
+    expect(screen.getByText(T.browserPermission.granted)).toBeTruthy();
+  });
+
+  it("stays off when the browser refuses, in the browser's terms rather than the phone's", async () => {
+    const h = await browserScreen('undetermined', 'denied');
+    flip('Notificaciones', true);
+    await settle();
+    expect(screen.getByText(PUSH_TEXTS.allowInSite)).toBeTruthy();
+    expect(screen.queryByText(PUSH_TEXTS.allowInSettings)).toBeNull();
+    expect(screen.getByText(T.browserPermission.denied)).toBeTruthy();
+    expect(screen.getByLabelText('Notificaciones')).toHaveProp('value', false);
+    expect(sent(h, 'PATCH', '/api/push/preferences')).toEqual([]);
+  });
+
+  it('on the phone, keeps the Android settings row and no browser wording', async () => {
+    const h = await settingsHarness();
+    h.routes.set('GET /api/push/preferences', () => respond(200, off));
+    await renderScreen(h, 'notifications');
+    expect(screen.queryByText(T.inBrowserDetail)).toBeNull();
+    expect(screen.queryByText(T.siteSettingsDetail)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${T.systemSettings}`) }));
+    await settle();
+    expect(h.platform.links.settingsOpened).toBe(1);
   });
 });
 

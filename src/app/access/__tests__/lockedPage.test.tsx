@@ -134,6 +134,17 @@ describe('locked page', () => {
     expect(pinInput().props.editable).toBe(true);
   });
 
+  it('offers no biometric unlock where the platform has none', async () => {
+    const harness = await makeHarness();
+    harness.platform.biometrics.supported = false;
+    await seed(harness, locked, PIN);
+    await renderAccess(harness);
+    expect(screen.getByRole('button', { name: T.enterWithPIN })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: T.useBiometry })).toBeNull();
+    await typePIN(PIN);
+    expect(harness.shell.getView().state).toBe('ready');
+  });
+
   it.each([
     ['no biometric hardware', { hardware: false }, T.biometryUnavailable],
     ['a failed prompt', { promptPasses: false }, T.biometryFailed],

@@ -225,12 +225,61 @@ describe('restoreNativeNotifications', () => {
 });
 
 describe('in the web build', () => {
-  it('enabling asks for a permission that never comes, and restoring registers nothing', async () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'Notification');
+  /** The browser's Notification API: what it holds, and what the person answers when asked. */
+  const useBrowser = (held: NotificationPermission | null, answer: NotificationPermission = held ?? 'default') => {
+    const asked: string[] = [];
+    const api =
+      held === null
+        ? undefined
+        : {
+            permission: held,
+            requestPermission: async () => {
+              asked.push(answer);
+              return answer;
+            },
+          };
+    Object.defineProperty(globalThis, 'Notification', { value: api, configurable: true, writable: true });
+    return asked;
+  };
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'Notification', original);
+    else Reflect.deleteProperty(globalThis, 'Notification');
+  });
+
+  it.each([
+    ['allowed before', 'granted', 'granted', [], [SET]],
+    ['allowed when asked', 'default', 'granted', ['granted'], [SET]],
+  ] as const)(
+    'turns the preference on when the site is %s, registering no device',
+    async (_, held, answer, asked, calls) => {
+      const seen = useBrowser(held, answer);
+      const { services, sent, service } = await pushHarness({ notifications: createNotifications() });
+      service.notifications = false;
+      await enableNativeNotifications(services);
+      expect(seen).toEqual(asked);
+      expect(sent()).toEqual(calls);
+      expect(service.notifications).toBe(true);
+    },
+  );
+
+  it.each([
+    ['blocks the site', 'denied' as const, PUSH_TEXTS.allowInSite],
+    ['asks and hears no', 'default' as const, PUSH_TEXTS.allowInSite],
+    ['has no notifications', null, PUSH_TEXTS.browserHasNone],
+  ])('says so in its own words when the browser %s', async (_, held, sentence) => {
+    useBrowser(held, 'denied');
+    const { services, sent } = await pushHarness({ notifications: createNotifications() });
+    await expect(enableNativeNotifications(services)).rejects.toThrow(new Error(sentence));
+    expect(sent()).toEqual([]);
+  });
+
+  it('restoring reads and registers nothing', async () => {
+    useBrowser('granted');
     const { services, sent, settle } = await pushHarness({ notifications: createNotifications() });
-    await expect(enableNativeNotifications(services)).rejects.toThrow(PUSH_TEXTS.allowInSettings);
     const stop = restoreNativeNotifications(services);
     await settle();
-    expect(sent()).toEqual([READ]);
+    expect(sent()).toEqual([]);
     stop();
   });
 });
