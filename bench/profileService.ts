@@ -3,7 +3,7 @@
 // PostgreSQL of its own) with its inspector open, drives it with the benchmarks' worker processes, profiles
 // only the measured load (not the set-up) and prints the self time by function and by file.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -21,6 +21,7 @@ const LOAD_MS = 8000;
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number };
   hitCount?: number;
 }
@@ -175,7 +176,10 @@ async function main(): Promise<void> {
     await waitForPort(port, 30_000, () => child.exitCode === null);
     const url = `http://127.0.0.1:${port}`;
     const profiler = await Profiler.attach(inspector);
-    report(await (load === 'gets' ? gets(url, profiler) : fanout(url, profiler)), root);
+    const profile = await (load === 'gets' ? gets(url, profiler) : fanout(url, profiler));
+    // KOVA_PROFILE_OUT keeps the whole profile, for a viewer's call tree.
+    if (process.env.KOVA_PROFILE_OUT) writeFileSync(process.env.KOVA_PROFILE_OUT, JSON.stringify(profile));
+    report(profile, root);
   } finally {
     child.kill('SIGTERM');
     await exited;

@@ -11,8 +11,9 @@ import { type Clock, OffsetClock, systemClock } from './Clock';
 import { type Context, createContext } from './context';
 import { HttpError } from './http/HttpError';
 import { LiveHub } from './live/LiveHub';
-import { hostAllowed, originAllowed } from './http/origin';
-import { Router } from './http/Router';
+import { hostAllowed, originFits } from './http/origin';
+import { requestPath } from './http/requestPath';
+import { type Reply, type Route, Router, type RouteInput } from './http/Router';
 import { serveDocument } from './http/documents';
 import { serveStatic } from './http/staticFiles';
 import { ROUTES } from './routes';
@@ -69,15 +70,28 @@ function drained(req: http.IncomingMessage, done: () => void): void {
   req.resume();
 }
 
-function answer(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+function answer(res: http.ServerResponse, status: number, body: unknown, headers?: Record<string, string>): void {
   if (res.headersSent) return;
   const text = JSON.stringify(body);
   // Closing while the caller still writes its body resets the connection before it reads the answer:
   // answer at once, then end only once the rest of the body has been read and dropped.
   const unread = !res.req.complete;
+  const length = String(Buffer.byteLength(text));
+  if (!unread && headers === undefined) {
+    // The usual answer, its headers written out rather than merged.
+    res.writeHead(status, {
+      'Content-Type': API_HEADERS['Content-Type'],
+      'Cache-Control': API_HEADERS['Cache-Control'],
+      'X-Content-Type-Options': API_HEADERS['X-Content-Type-Options'],
+      'Referrer-Policy': API_HEADERS['Referrer-Policy'],
+      'Content-Length': length,
+    });
+    res.end(text);
+    return;
+  }
   res.writeHead(status, {
     ...API_HEADERS,
-    'Content-Length': String(Buffer.byteLength(text)),
+    'Content-Length': length,
     ...headers,
     ...(unread ? { Connection: 'close' } : {}),
   });
@@ -90,12 +104,14 @@ function answer(res: http.ServerResponse, status: number, body: unknown, headers
 }
 
 function refusal(res: http.ServerResponse, error: HttpError): void {
-  const headers: Record<string, string> = error.retryAfter > 0 ? { 'Retry-After': String(error.retryAfter) } : {};
+  const headers = error.retryAfter > 0 ? { 'Retry-After': String(error.retryAfter) } : undefined;
   answer(res, error.status, { error: error.message }, headers);
 }
 
 /** A body still arriving after `ms` ends its connection: a client dripping it would hold the socket for good. */
 function bodyDeadline(req: http.IncomingMessage, res: http.ServerResponse, ms: number): void {
+  // Without a length or a chunked encoding a request has no body, so nothing can drip.
+  if (req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined) return;
   const timer = setTimeout(() => {
     if (!req.complete) req.destroy(new HttpError(408, TEXTS.tooSlow));
   }, ms);
@@ -127,30 +143,48 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   router.add(ROUTES);
   const inFlight = new Set<Promise<void>>();
 
+  const respond = async (route: Route<Context>, input: RouteInput, method: string): Promise<void> => {
+    const { res } = input;
+    let reply: Reply;
+    try {
+      reply = await route.handle(input, context);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        refusal(res, error);
+        return;
+      }
+      // Only the route is named: bodies, tokens and values never reach the log.
+      console.error(`Error interno en ${method} ${route.path}`);
+      answer(res, 500, { error: TEXTS.generic });
+      return;
+    }
+    answer(res, reply.status ?? 200, reply.body, reply.headers);
+  };
+
   const handle: http.RequestListener = (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const { pathname, query } = requestPath(req.url ?? '/');
     const method = req.method ?? 'GET';
     if (!hostAllowed(req, settings)) {
       answer(res, 421, { error: TEXTS.hostRefused });
       return;
     }
-    if (settings.testClock && url.pathname === TEST_CLOCK_PATH) {
+    if (settings.testClock && pathname === TEST_CLOCK_PATH) {
       void testClock(req, context).then((reply) => answer(res, reply.status ?? 200, reply.body));
       return;
     }
-    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) {
+    if (pathname !== '/api' && !pathname.startsWith('/api/')) {
       if (method !== 'GET' && method !== 'HEAD') {
         answer(res, 405, { error: TEXTS.methodNotAllowed });
         return;
       }
-      if (!serveDocument(req, res, url.pathname)) serveStatic(req, res, settings.webDir, url.pathname);
+      if (!serveDocument(req, res, pathname)) serveStatic(req, res, settings.webDir, pathname);
       return;
     }
-    if (!originAllowed(req, settings, port)) {
+    if (!originFits(req, settings, port)) {
       answer(res, 403, { error: TEXTS.originRefused });
       return;
     }
-    const match = router.match(method, url.pathname);
+    const match = router.match(method, pathname);
     if (match === null) {
       answer(res, 404, { error: TEXTS.routeNotFound });
       return;
@@ -160,21 +194,11 @@ export async function createServer(settings: Settings, options: ServiceOptions =
       return;
     }
     if (!match.route.longBody) bodyDeadline(req, res, settings.timeouts.body);
-    const input = { req, res, params: match.params, query: url.searchParams, ip: req.socket.remoteAddress ?? '' };
-    const handled = Promise.resolve()
-      .then(() => match.route.handle(input, context))
-      .then(
-        (reply) => answer(res, reply.status ?? 200, reply.body, reply.headers),
-        (error: unknown) => {
-          if (error instanceof HttpError) {
-            refusal(res, error);
-            return;
-          }
-          // Only the route is named: bodies, tokens and values never reach the log.
-          console.error(`Error interno en ${method} ${match.route.path}`);
-          answer(res, 500, { error: TEXTS.generic });
-        },
-      );
+    const handled = respond(
+      match.route,
+      { req, res, params: match.params, query, ip: req.socket.remoteAddress ?? '' },
+      method,
+    );
     inFlight.add(handled);
     void handled.finally(() => inFlight.delete(handled));
   };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -12,9 +12,12 @@ export function newToken(): string {
   return `${randomBytes(18).toString('base64url')}.${randomBytes(32).toString('base64url')}`;
 }
 
-/** Tokens carry 400 bits of randomness, so a fast hash is enough to keep them out of the database. */
+/**
+ * Tokens carry 400 bits of randomness, so a fast hash is enough to keep them out of the database. Every
+ * signed-in request hashes its token: the one-shot call skips building a hash object each time.
+ */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 function symbols(alphabet: string, count: number): string {

@@ -33,30 +33,44 @@ interface Compiled<C> {
 export type Match<C> = { kind: 'found'; route: Route<C>; params: Record<string, string> } | { kind: 'method' } | null;
 
 export class Router<C> {
-  private readonly routes: Compiled<C>[] = [];
+  /** By number of segments, each list in the order added: the first route that fits wins. */
+  private readonly bySize = new Map<number, Compiled<C>[]>();
 
   add(routes: Route<C>[]): void {
-    for (const route of routes) this.routes.push({ route, segments: route.path.split('/').filter(Boolean) });
+    for (const route of routes) {
+      const segments = route.path.split('/').filter(Boolean);
+      const same = this.bySize.get(segments.length) ?? [];
+      same.push({ route, segments });
+      this.bySize.set(segments.length, same);
+    }
   }
 
   match(method: string, pathname: string): Match<C> {
     const parts = pathname.split('/').filter(Boolean);
     let pathMatched = false;
-    for (const { route, segments } of this.routes) {
-      if (segments.length !== parts.length) continue;
-      const params: Record<string, string> = {};
-      const fits = segments.every((segment, index) => {
-        const part = parts[index] ?? '';
-        if (segment.startsWith(':')) {
-          params[segment.slice(1)] = part;
-          return part.length > 0;
-        }
-        return segment === part;
-      });
-      if (!fits) continue;
+    for (const { route, segments } of this.bySize.get(parts.length) ?? []) {
+      if (!fits(segments, parts)) continue;
       pathMatched = true;
-      if (route.method === method) return { kind: 'found', route, params };
+      if (route.method === method) return { kind: 'found', route, params: paramsOf(segments, parts) };
     }
     return pathMatched ? { kind: 'method' } : null;
   }
+}
+
+function fits(segments: string[], parts: string[]): boolean {
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i] ?? '';
+    const part = parts[i] ?? '';
+    if (segment.startsWith(':') ? part.length === 0 : segment !== part) return false;
+  }
+  return true;
+}
+
+function paramsOf(segments: string[], parts: string[]): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i] ?? '';
+    if (segment.startsWith(':')) params[segment.slice(1)] = parts[i] ?? '';
+  }
+  return params;
 }

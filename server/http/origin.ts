@@ -48,7 +48,11 @@ export function hostAllowed(req: IncomingMessage, settings: Settings): boolean {
  * scripts cannot set). Everything else without "Origin" is refused.
  */
 export function originAllowed(req: IncomingMessage, settings: Settings, port: number): boolean {
-  if (!hostAllowed(req, settings)) return false;
+  return hostAllowed(req, settings) && originFits(req, settings, port);
+}
+
+/** `originAllowed` for a request whose "Host" was already found allowed. */
+export function originFits(req: IncomingMessage, settings: Settings, port: number): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) {
     const method = req.method ?? 'GET';

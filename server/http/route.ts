@@ -20,9 +20,39 @@ export interface AuthedInput extends Input {
 
 export type ServiceRoute = Route<Context>;
 
-function withBody(input: RouteInput, limit: number): Input {
-  let pending: Promise<unknown> | undefined;
-  return { ...input, body: () => (pending ??= readJson(input.req, limit)) };
+/** One request as a route sees it; built once per request, so it keeps to plain fields and one method. */
+class Arrived implements Input {
+  readonly req: IncomingMessage;
+  readonly res: RouteInput['res'];
+  readonly params: Record<string, string>;
+  readonly query: URLSearchParams;
+  readonly ip: string;
+  private pending: Promise<unknown> | undefined;
+
+  constructor(
+    raw: RouteInput,
+    private readonly limit: number,
+  ) {
+    this.req = raw.req;
+    this.res = raw.res;
+    this.params = raw.params;
+    this.query = raw.query;
+    this.ip = raw.ip;
+  }
+
+  body(): Promise<unknown> {
+    return (this.pending ??= readJson(this.req, this.limit));
+  }
+}
+
+class Authed extends Arrived implements AuthedInput {
+  constructor(
+    raw: RouteInput,
+    limit: number,
+    readonly caller: Caller,
+  ) {
+    super(raw, limit);
+  }
 }
 
 function bearer(req: IncomingMessage): string | undefined {
@@ -35,7 +65,7 @@ type Handler<I> = (input: I, context: Context) => Promise<Reply> | Reply;
 
 /** A route open to anyone: only the account entry points. */
 export function openRoute(method: Method, path: string, handle: Handler<Input>, bodyLimit = JSON_LIMIT): ServiceRoute {
-  return { method, path, handle: (raw, context) => handle(withBody(raw, bodyLimit), context) };
+  return { method, path, handle: (raw, context) => handle(new Arrived(raw, bodyLimit), context) };
 }
 
 /** A route for a signed-in caller: the bearer token is checked before anything else. */
@@ -51,7 +81,7 @@ export function route(
     handle: async (raw, context) => {
       const caller = await context.sessions.authenticate(bearer(raw.req));
       if (!caller) throw new HttpError(401, TEXTS.unauthenticated);
-      return handle({ ...withBody(raw, bodyLimit), caller }, context);
+      return handle(new Authed(raw, bodyLimit, caller), context);
     },
   };
 }
