@@ -38,36 +38,50 @@ export function packageOf(source: string): string {
   return src >= 0 ? `(app) src/${parts[src + 1] ?? ''}` : `(app) ${parts[parts.length - 1] ?? source}`;
 }
 
+/**
+ * The runs of one generated line's mappings: `run(source, from, to)` for each stretch of columns, with the index
+ * of the source it maps to (-1 where unmapped). Sources are counted relative to the previous segment, across
+ * lines, so `at` carries the last one from line to line.
+ */
+export function mappedRuns(
+  mappings: string,
+  length: number,
+  at: { source: number },
+  run: (source: number, from: number, to: number) => void,
+): void {
+  let column = 0;
+  let previous = -1;
+  let previousColumn = 0;
+  for (const segment of mappings.split(',')) {
+    if (segment === '') continue;
+    const values = decodeSegment(segment);
+    column += values[0] ?? 0;
+    if (column > previousColumn) run(previous, previousColumn, column);
+    if (values.length >= 4) {
+      at.source += values[1] ?? 0;
+      previous = at.source;
+    } else {
+      previous = -1;
+    }
+    previousColumn = column;
+  }
+  run(previous, previousColumn, Math.max(length, previousColumn));
+}
+
 /** Bytes of `bundleFile` per package, the largest first. */
 export function bytesByPackage(bundleFile: string, mapFile: string): [string, number][] {
   const code = readFileSync(bundleFile, 'utf8').split('\n');
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
   const totals = new Map<string, number>();
-  const charge = (source: number, bytes: number) => {
-    const name = source < 0 ? '(runtime)' : packageOf(map.sources[source] ?? '?');
-    totals.set(name, (totals.get(name) ?? 0) + bytes);
-  };
-  let source = 0;
+  const at = { source: 0 };
   map.mappings.split(';').forEach((line, index) => {
     const text = code[index] ?? '';
-    let column = 0;
-    let previous = -1;
-    let previousColumn = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const values = decodeSegment(segment);
-      column += values[0] ?? 0;
-      if (previous >= -1 && column > previousColumn)
-        charge(previous, Buffer.byteLength(text.slice(previousColumn, column)));
-      if (values.length >= 4) {
-        source += values[1] ?? 0;
-        previous = source;
-      } else {
-        previous = -1;
-      }
-      previousColumn = column;
-    }
-    charge(previous, Buffer.byteLength(text.slice(previousColumn)) + 1);
+    mappedRuns(line, text.length, at, (source, from, to) => {
+      const name = source < 0 ? '(runtime)' : packageOf(map.sources[source] ?? '?');
+      // The line's break belongs to its last run.
+      const bytes = Buffer.byteLength(text.slice(from, to)) + (to >= text.length ? 1 : 0);
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    });
   });
   return [...totals].sort((a, b) => b[1] - a[1]);
 }

@@ -69,46 +69,75 @@ function implementations() {
   return {
     alerts: require('./impl/alerts') as typeof import('./impl/alerts'),
     appState: require('./impl/appState') as typeof import('./impl/appState'),
-    audio: require('./impl/audio') as typeof import('./impl/audio'),
+    audio: () => require('./impl/audio') as typeof import('./impl/audio'),
     biometrics: require('./impl/biometrics') as typeof import('./impl/biometrics'),
     clipboard: require('./impl/clipboard') as typeof import('./impl/clipboard'),
     files: require('./impl/files') as typeof import('./impl/files'),
-    imageManipulator: require('./impl/imageManipulator') as typeof import('./impl/imageManipulator'),
-    imagePicker: require('./impl/imagePicker') as typeof import('./impl/imagePicker'),
+    imageManipulator: () => require('./impl/imageManipulator') as typeof import('./impl/imageManipulator'),
+    imagePicker: () => require('./impl/imagePicker') as typeof import('./impl/imagePicker'),
     links: require('./impl/links') as typeof import('./impl/links'),
     notifications: require('./impl/notifications') as typeof import('./impl/notifications'),
     screenCapture: require('./impl/screenCapture') as typeof import('./impl/screenCapture'),
     security: require('./impl/security') as typeof import('./impl/security'),
-    share: require('./impl/share') as typeof import('./impl/share'),
+    share: () => require('./impl/share') as typeof import('./impl/share'),
     socket: require('./impl/socket') as typeof import('./impl/socket'),
     storage: require('./impl/storage') as typeof import('./impl/storage'),
     timers: require('./impl/timers') as typeof import('./impl/timers'),
-    video: require('./impl/video') as typeof import('./impl/video'),
+    video: () => require('./impl/video') as typeof import('./impl/video'),
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** Kinds only the signed-in screens use: built, and their modules loaded, when first reached. */
+type Later = 'imagePicker' | 'imageManipulator' | 'audio' | 'VideoSurface' | 'share';
+
+function builtWhenReached<T extends object, K extends keyof T>(
+  now: Omit<T, K>,
+  later: { [Key in K]: () => T[Key] },
+): T {
+  const platform = now as T;
+  for (const key of Object.keys(later) as K[]) {
+    Object.defineProperty(platform, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        const value = later[key]();
+        Object.defineProperty(platform, key, { value, configurable: true, enumerable: true, writable: true });
+        return value;
+      },
+      set(value: T[K]) {
+        Object.defineProperty(platform, key, { value, configurable: true, enumerable: true, writable: true });
+      },
+    });
+  }
+  return platform;
+}
+
 export function createPlatform(): Platform {
   const impl = implementations();
-  return {
-    security: impl.security.createSecurity(),
-    secureStore: impl.storage.createSecureStore(),
-    appState: impl.appState.createAppState(),
-    screenCapture: impl.screenCapture.createScreenCapture(),
-    files: impl.files.createFileSystem(),
-    socketFactory: impl.socket.createSocketFactory(),
-    timers: impl.timers.createTimers(),
-    biometrics: impl.biometrics.createBiometrics(),
-    alerts: impl.alerts.createAlerts(),
-    AlertHost: impl.alerts.AlertHost,
-    notifications: impl.notifications.createNotifications(),
-    imagePicker: impl.imagePicker.createImagePicker(),
-    imageManipulator: impl.imageManipulator.createImageManipulator(),
-    audio: impl.audio.createAudio(),
-    VideoSurface: impl.video.VideoSurface,
-    clipboard: impl.clipboard.createClipboard(),
-    share: impl.share.createShareSheet(),
-    links: impl.links.createLinkOpener(),
-    deepLinks: impl.links.createDeepLinks(),
-  };
+  return builtWhenReached<Platform, Later>(
+    {
+      security: impl.security.createSecurity(),
+      secureStore: impl.storage.createSecureStore(),
+      appState: impl.appState.createAppState(),
+      screenCapture: impl.screenCapture.createScreenCapture(),
+      files: impl.files.createFileSystem(),
+      socketFactory: impl.socket.createSocketFactory(),
+      timers: impl.timers.createTimers(),
+      biometrics: impl.biometrics.createBiometrics(),
+      alerts: impl.alerts.createAlerts(),
+      AlertHost: impl.alerts.AlertHost,
+      notifications: impl.notifications.createNotifications(),
+      clipboard: impl.clipboard.createClipboard(),
+      links: impl.links.createLinkOpener(),
+      deepLinks: impl.links.createDeepLinks(),
+    },
+    {
+      imagePicker: () => impl.imagePicker().createImagePicker(),
+      imageManipulator: () => impl.imageManipulator().createImageManipulator(),
+      audio: () => impl.audio().createAudio(),
+      VideoSurface: () => impl.video().VideoSurface,
+      share: () => impl.share().createShareSheet(),
+    },
+  );
 }

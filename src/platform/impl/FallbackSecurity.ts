@@ -30,12 +30,22 @@ export function apiRequestURL(path: string, origin: string = API_ORIGIN): string
   return url.href;
 }
 
+/** The value of `make`, made at the first call: what only a signed-in person needs stays unloaded until then. */
+function atFirstUse<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
 export function createFallbackSecurity(): NativeSecurityModule {
-  const pbkdf2 = nativePBKDF2();
+  const pbkdf2 = atFirstUse(nativePBKDF2);
   const bootID = randomUUID().toLowerCase();
   const mediaFolder = `${cacheDirectory ?? ''}${MEDIA_FOLDER}`;
   // In the app's own files: gone with an uninstall, kept across updates and restarts.
   const markerFile = `${documentDirectory ?? ''}kova-installation`;
+  const mediaRequest = atFirstUse(() =>
+    nativeMediaRequest(apiRequestURL, cacheDirectory ?? '', () => randomUUID().toLowerCase()),
+  );
+  const photoThumbnail = atFirstUse(() => nativePhotoThumbnail(cacheDirectory ?? '', () => randomUUID().toLowerCase()));
   return {
     // Async so that a refused path rejects like every other failure instead of throwing at the call.
     request: async (path, method, body, token) =>
@@ -50,8 +60,8 @@ export function createFallbackSecurity(): NativeSecurityModule {
       photoTransfer((url, init) => fetch(url, init), apiRequestURL(path), token, base64, mode, clientId, {
         Origin: NATIVE_ORIGIN,
       }),
-    mediaRequest: nativeMediaRequest(apiRequestURL, cacheDirectory ?? '', () => randomUUID().toLowerCase()),
-    photoThumbnail: nativePhotoThumbnail(cacheDirectory ?? '', () => randomUUID().toLowerCase()),
+    mediaRequest: (...request) => mediaRequest()(...request),
+    photoThumbnail: (base64, mime) => photoThumbnail()(base64, mime),
     async removeMediaFile(uri) {
       if (!isMediaFile(uri, mediaFolder)) throw new Error(PLATFORM_TEXTS.invalidMediaFile);
       await deleteAsync(uri, { idempotent: true });
@@ -66,7 +76,7 @@ export function createFallbackSecurity(): NativeSecurityModule {
     // Monotonic since the JS runtime started; a new process counts as a new boot.
     clock: () => ({ uptimeMs: performance.now(), bootID }),
     randomSalt: () => markedSalt(getRandomBytes(SALT_RANDOM_BYTES)),
-    derive: (pin, salt) => pinHash(pin, salt, pbkdf2),
+    derive: (pin, salt) => pinHash(pin, salt, pbkdf2()),
     // A record from before the native derivation is rewritten at its next unlock.
     outdatedSalt: (salt) => !isMarkedSalt(salt),
     uuid: () => randomUUID().toLowerCase(),
