@@ -62,7 +62,10 @@ export class AccessShell {
 
   private set(change: Partial<ShellView>): void {
     if (this.gone) return;
-    this.view = { ...this.view, ...change };
+    // A change to what is already shown is none: each notice redraws the whole app, and the boot sends several.
+    const view = this.view;
+    if ((Object.keys(change) as (keyof ShellView)[]).every((field) => Object.is(view[field], change[field]))) return;
+    this.view = { ...view, ...change };
     for (const listener of this.listeners) listener();
   }
 

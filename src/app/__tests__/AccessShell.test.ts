@@ -69,6 +69,22 @@ describe('boot', () => {
     expect(dump(test)).toEqual(before);
   });
 
+  it('tells its screen only of changes: a start with nothing stored sends the welcome page alone', async () => {
+    const test = shellServices();
+    await storeDevice(test, {});
+    const shell = new AccessShell(test.services);
+    const shown: string[] = [];
+    shell.subscribe(() => shown.push(shell.getView().state));
+    shell.start();
+    await flushShell();
+    expect(shown).toEqual(['welcome']);
+    // A field set to what it holds is no change either; a real one is still told.
+    shell.setFields({ username: '' });
+    shell.setFields({ username: 'ana' });
+    expect(shown).toEqual(['welcome', 'welcome']);
+    shell.dispose();
+  });
+
   it('clears the cache folders that exist, leaving sub-folders alone', async () => {
     const test = shellServices();
     await storeDevice(test, {});

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { LocalLock, SecureStorage } from '../../core';
 import { aSession } from '../../core/__tests__/support/fixtures';
@@ -50,6 +51,17 @@ describe('NativeApp', () => {
   ])('boots to %s', async (_state, setup, button) => {
     await boot(await device(setup));
     expect(await screen.findByRole('button', { name: button })).toBeTruthy();
+  });
+
+  it('finishes the boot page into the first page instead of drawing that page anew; later pages start afresh', async () => {
+    render(<NativeApp services={makeAppServices(await device(async () => undefined))} />);
+    expect(screen.getByLabelText('Preparando KOVA')).toBeOnTheScreen();
+    const boot = screen.UNSAFE_getByType(ScrollView);
+    expect(await screen.findByRole('button', { name: 'Crear cuenta' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Preparando KOVA')).toBeNull();
+    expect(screen.UNSAFE_getByType(ScrollView)).toBe(boot);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Crear cuenta' })));
+    expect(screen.UNSAFE_getByType(ScrollView)).not.toBe(boot);
   });
 
   it('covers the page while in the background and comes back locked', async () => {

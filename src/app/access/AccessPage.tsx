@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -44,6 +44,7 @@ export function AccessPage({ colors, view, children }: Props) {
   const hero = HEROES[view.state];
   const side = width < 360 ? 18 : 24;
   const scroll = useRef<ScrollView>(null);
+  const page = usePageKey(view.state);
   const reduced = useReducedMotion();
   const start = useScreenStart(view.state);
   // Progress and the message line sit at the end of a long form; bring them into sight, or a refusal goes unseen.
@@ -58,7 +59,7 @@ export function AccessPage({ colors, view, children }: Props) {
     >
       {/* A fresh scroll view per state: each page starts at its top, not where the previous one was left. */}
       <ScrollView
-        key={view.state}
+        key={page}
         ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -93,6 +94,18 @@ export function AccessPage({ colors, view, children }: Props) {
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+/**
+ * Each state's page is built anew, except the one that follows the boot: the boot page never scrolls, and its
+ * brand and title stay where they are, so the first page of a start is not drawn twice.
+ */
+function usePageKey(state: AccessState): number {
+  const [page, setPage] = useState({ state, key: 0 });
+  if (page.state === state) return page.key;
+  const next = { state, key: page.state === 'boot' ? page.key : page.key + 1 };
+  setPage(next);
+  return next.key;
 }
 
 const styles = StyleSheet.create({
