@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, screenshots, test } from './support/fixtures';
 import { bubble, connect, person, rowOf, type Person } from './support/people';
@@ -37,7 +37,9 @@ async function say(page: Page, text: string): Promise<void> {
 }
 
 async function rename(page: Page, alias: string): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
+  if (await page.getByRole('button', { name: 'Volver' }).isVisible()) {
+    await page.getByRole('button', { name: 'Volver' }).click();
+  }
   await page.getByRole('tab', { name: 'Ajustes' }).click();
   await page.getByRole('button', { name: /^Cambiar @usuario\. @/ }).click();
   await page.getByLabel('Nuevo @usuario').fill(alias);
@@ -177,4 +179,51 @@ test('a new lifetime of a direct chat is told to both sides as the newest line',
     expect(texts).toEqual([line, 'Hola']);
   }
   await screenshots(b.page, 'direct-lifetime-notice');
+});
+
+/** How a text sits: its lines, whether its box cuts it (and how), and its font size. */
+function textFit(text: Locator) {
+  return text.evaluate((node: HTMLElement) => {
+    const style = getComputedStyle(node);
+    return {
+      lines: Math.round(node.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+      cut: node.scrollWidth > node.clientWidth,
+      ellipsis: style.textOverflow === 'ellipsis',
+      fontSize: parseFloat(style.fontSize),
+    };
+  });
+}
+
+test('the longest @usuario keeps one line in the home list and shows whole in the chat header', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const [a, b] = await Promise.all([person(browser, service.url), person(browser, service.url)]);
+  // Twenty characters, the most a username may have.
+  const long = `maria_fernanda_${String(Date.now()).slice(-5)}`;
+  expect(long).toHaveLength(20);
+  await rename(b.page, long);
+  await connect({ page: b.page, alias: long }, a);
+
+  for (const width of [390, 320]) {
+    await a.page.setViewportSize({ width, height: 844 });
+    await a.page.getByRole('tab', { name: 'Chats' }).click();
+    const row = rowOf(a.page, long);
+    const name = await textFit(row.getByText(long));
+    expect(name.lines, `home row at ${width}`).toBe(1);
+    // At a phone's width the name fits whole; only a narrower window cuts it, with an ellipsis.
+    if (width === 390) expect(name.cut).toBe(false);
+    else expect(name.ellipsis).toBe(true);
+    await screenshots(a.page, `long-name-home-${width}`);
+
+    await row.click();
+    const title = a.page.getByRole('heading', { name: long });
+    await expect(title).toBeVisible();
+    const header = await textFit(title);
+    expect(header, `chat header at ${width}`).toMatchObject({ lines: 1, cut: false });
+    expect(header.fontSize).toBeGreaterThanOrEqual(20 * 0.65);
+    await screenshots(a.page, `long-name-chat-${width}`);
+    await a.page.getByRole('button', { name: 'Volver' }).click();
+  }
 });

@@ -41,15 +41,18 @@ export const ConversationRow = memo(function ConversationRow({ invite, colors, o
         <Avatar colors={colors} avatar={invite.fromAvatar} size={46} />
       )}
       <View style={textStyles.flex}>
-        <Text numberOfLines={2} style={[textStyles.rowTitle, { color: colors.ink }]}>
+        <Text numberOfLines={1} style={[textStyles.rowTitle, { color: colors.ink }]}>
           {/* Trailing spaces keep the row's words apart for tools that read its text as one. */}
           {`${name} `}
         </Text>
-        <Text style={[textStyles.small, { color: colors.secondary }]}>{`${caption} `}</Text>
-      </View>
-      <View testID="lifetime-badge" style={[styles.badge, { backgroundColor: `${tone}12` }]}>
-        <LineGlyph name="clock" size={14} color={tone} />
-        <Text style={[styles.badgeText, { color: tone }]}>{left.text}</Text>
+        {/* The badge sits under the name, which then has the row's width to itself and keeps one line. */}
+        <View style={styles.under}>
+          <Text style={[textStyles.small, { color: colors.secondary }]}>{`${caption} `}</Text>
+          <View testID="lifetime-badge" style={[styles.badge, { backgroundColor: `${tone}12` }]}>
+            <LineGlyph name="clock" size={14} color={tone} />
+            <Text style={[styles.badgeText, { color: tone }]}>{left.text}</Text>
+          </View>
+        </View>
       </View>
       <LineGlyph name="chevron-right" size={20} color={colors.secondary} />
     </Pressable>
@@ -66,6 +69,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   disc: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  under: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4, marginTop: 2 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,6 +19,8 @@ export { FeatureIcon, FeatureGlyph, featureIconColor } from './FeatureIcon';
 export { Avatar } from './Avatar';
 export { Hero } from './Hero';
 export { Label } from './Label';
+export { FitText } from './FitText';
+export type { FitTextProps } from './fitTextProps';
 export { Row } from './Row';
 export { SpokenText, labelled } from './SpokenText';
 export { useScreenStart } from './useScreenStart';
