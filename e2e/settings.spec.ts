@@ -56,9 +56,16 @@ test('another avatar becomes the profile and the home is built anew with it', as
   await expect(chosen).toBeChecked();
   await expect(page.getByText('Nueva selección')).toBeVisible();
   await page.getByRole('button', { name: 'Usar este avatar' }).click();
-  // The home starts again on its chats tab with the new picture.
+  // The home starts again on its chats tab with the new picture, and says, politely, that it was saved.
   await expect(header(page, 'Chats')).toBeVisible();
   await expect(page.getByTestId(`avatar:avatar-0${number}`).first()).toBeVisible();
+  const saved = page.getByRole('status');
+  await expect(saved).toHaveText('Tu nuevo avatar está guardado.');
+  await expect(saved).toHaveAttribute('aria-live', 'polite');
+  await screenshots(page, 'avatar-saved');
+  // Like any notice, it goes with the next move.
+  await page.getByRole('tab', { name: 'Salas' }).click();
+  await expect(saved).toHaveCount(0);
   await page.reload();
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
   await expect(page.getByTestId(`avatar:avatar-0${number}`).first()).toBeVisible();
@@ -80,6 +87,7 @@ test('a new @usuario is found by the other phone, the old one no longer', async 
   await expect(confirm.getByText(`¿Cambiar a @${renamed}?`)).toBeVisible();
   await confirm.getByRole('button', { name: 'Confirmar cambio' }).click();
   await expect(page.getByText(`@${renamed}`, { exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(`Tu @usuario ahora es @${renamed}.`);
 
   const other = await newPhone(browser);
   await signUp(other, service.url);

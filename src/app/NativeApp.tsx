@@ -61,6 +61,8 @@ export function NativeApp({ services }: Props) {
   }, [soonSignedIn]);
   const lock = shell.lock;
   const [{ attempt, Screen }, setScreen] = useState({ attempt: 0, Screen: LazySignedIn });
+  // A saved alias or avatar builds the screen anew (its key below); the new one says it was saved.
+  const [startNotice, setStartNotice] = useState<string | null>(null);
   const retryScreen = () => setScreen((now) => ({ attempt: now.attempt + 1, Screen: lazySignedIn() }));
 
   return (
@@ -81,7 +83,12 @@ export function NativeApp({ services }: Props) {
                 themeChanged={theme.changeTheme}
                 incomingConnection={held.incomingConnection}
                 consumeIncomingConnection={handOff.consumeIncomingConnection}
-                onSessionUpdated={(updated) => shell.replaceSession(session.token, updated)}
+                onSessionUpdated={(updated, saved) => {
+                  setStartNotice(saved);
+                  shell.replaceSession(session.token, updated);
+                }}
+                startNotice={startNotice}
+                consumeStartNotice={() => setStartNotice(null)}
                 photoIntent={held.photoIntent}
                 consumePhotoIntent={handOff.consumePhotoIntent}
                 mediaIntent={held.mediaIntent}

@@ -20,7 +20,7 @@ export function Conversations(props: ConversationsProps) {
   const { colors, services } = props;
   const insets = useContext(SafeAreaInsetsContext);
   const state = useHome(props);
-  const { home, world, nav, busy } = state;
+  const { home, world, nav, busy, noticeDone } = state;
   const chat = useChatHost(props, state);
   const [hidden, setHidden] = useState(false);
 
@@ -66,9 +66,9 @@ export function Conversations(props: ConversationsProps) {
         {busy ? <ActivityIndicator accessibilityLabel={T.busy} color={colors.accent} /> : null}
         {world.notice ? (
           <Text
-            accessibilityRole="alert"
+            role={noticeDone ? 'status' : 'alert'}
             accessibilityLiveRegion="polite"
-            style={[styles.notice, { color: colors.error }]}
+            style={[styles.notice, { color: noticeDone ? colors.ink : colors.error }]}
           >
             {world.notice}
           </Text>

@@ -62,7 +62,11 @@ export interface ConversationsProps {
   themeChanged(value: ThemePreference): void | Promise<void>;
   incomingConnection: IncomingConnection<ConnectionTarget> | null;
   consumeIncomingConnection(id: number): void;
-  onSessionUpdated(session: Session): void;
+  /** A new profile; `saved` tells it, on the screen that shows it. */
+  onSessionUpdated(session: Session, saved: string): void;
+  /** A word for the notice line the screen starts with, once: a profile saved by the screen before it. */
+  startNotice: string | null;
+  consumeStartNotice(): void;
   photoIntent: PhotoIntent | null;
   consumePhotoIntent(): void;
   mediaIntent: MediaIntent | null;

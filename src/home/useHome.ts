@@ -18,6 +18,8 @@ export interface Home {
   busy: boolean;
   /** Ends the signed-in state, unless a sign-out or deletion of this session is under way. */
   revoke(): void;
+  /** The notice line tells of something done, not of a failure. */
+  noticeDone: boolean;
   logout(): void;
   deleteAccount(): void;
   answer(request: IncomingRequest, accept: boolean): void;
@@ -38,6 +40,16 @@ export function useHome(props: ConversationsProps): Home {
 
   const openChat = world.openChat;
   useEffect(() => home.leaveEndedChat(), [home, openChat, nav.route]);
+
+  // The word the screen before this one left, shown as this one starts.
+  const [told, setTold] = useState<string | null>(null);
+  const startNotice = props.startNotice;
+  useEffect(() => {
+    if (startNotice === null) return;
+    setTold(startNotice);
+    home.setNotice(startNotice);
+    latest.current.consumeStartNotice();
+  }, [startNotice, home, latest]);
 
   const incoming = props.incomingConnection;
   useEffect(() => {
@@ -64,6 +76,7 @@ export function useHome(props: ConversationsProps): Home {
     run,
     busy,
     revoke,
+    noticeDone: told !== null && world.notice === told,
     logout: () => confirmLogout(accountOptions),
     deleteAccount: () => confirmDeletion(accountOptions),
     answer,

@@ -46,6 +46,7 @@ export function AvatarScreen({ colors, session, invites, task, close, services, 
         profile: { ...session.profile, avatar },
         alive: task.alive,
         vault: services.vault,
+        saved: T.avatarSaved,
         profileChanged,
       });
       if (task.alive()) setUpdated(true);

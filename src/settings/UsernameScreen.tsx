@@ -60,6 +60,7 @@ export function UsernameScreen(view: ScreenProps) {
               token: changed.token,
               alive: task.alive,
               vault: services.vault,
+              saved: T.usernameSaved(changed.profile.alias),
               profileChanged,
             });
           }),

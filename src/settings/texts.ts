@@ -56,6 +56,7 @@ export const SETTINGS_TEXTS = {
   avatarDetail: 'Elige cómo te verán en tus chats y salas.',
   preview: 'VISTA PREVIA',
   avatarUpdated: 'Avatar actualizado',
+  avatarSaved: 'Tu nuevo avatar está guardado.',
   avatarCurrent: 'Tu avatar actual',
   avatarNew: 'Nueva selección',
   findYours: 'Encuentra el tuyo',
@@ -90,6 +91,7 @@ export const SETTINGS_TEXTS = {
   shareUsername:
     'Comparte tu nuevo @usuario para que te encuentren. No es una contraseña ni una clave de recuperación.',
   saveUsername: 'Guardar @usuario',
+  usernameSaved: (username: string) => `Tu @usuario ahora es @${username}.`,
   confirmUsername: (username: string) => `¿Cambiar a @${username}?`,
   confirmUsernameMessage: 'No podrás volver a cambiarlo durante 30 días.',
   cancel: 'Cancelar',

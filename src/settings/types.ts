@@ -45,7 +45,8 @@ export interface ProductViewsProps {
   onClose?: () => void;
   onGuidePageChange?: () => void;
   themeChanged(theme: ThemePreference): void | Promise<void>;
-  profileChanged(session: Session): void;
+  /** A saved profile, and the sentence that tells it was saved. */
+  profileChanged(session: Session, saved: string): void;
   roomCreated(invite: Invite): void;
   chatRemoved(chatId: string): void;
   logout(): void;

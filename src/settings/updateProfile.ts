@@ -10,16 +10,26 @@ interface Change {
   token?: string;
   alive(): boolean;
   vault: SettingsServices['vault'];
-  profileChanged(session: Session): void;
+  /** What the home says once it shows the new profile. */
+  saved: string;
+  profileChanged(session: Session, saved: string): void;
 }
 
 /** Writes a profile the service accepted into the stored session, then hands the session to the host. */
-export async function updateProfile({ signedIn, profile, token, alive, vault, profileChanged }: Change): Promise<void> {
+export async function updateProfile({
+  signedIn,
+  profile,
+  token,
+  alive,
+  vault,
+  saved,
+  profileChanged,
+}: Change): Promise<void> {
   if (profile.userId !== signedIn.profile.userId) throw new Error(T.notYourAccount);
   const snapshot = await vault.snapshot();
   const stored = snapshot.session;
   if (!alive() || !stored || stored.token !== signedIn.token) throw new Error(T.sessionChanged);
   const session: Session = { ...stored, profile, token: token ?? stored.token };
   await vault.commit(session, snapshot);
-  profileChanged(session);
+  profileChanged(session, saved);
 }

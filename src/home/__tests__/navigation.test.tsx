@@ -127,6 +127,26 @@ describe('the frame', () => {
   });
 });
 
+describe('the start notice', () => {
+  it('tells once, as a status and not a failure, what the screen before saved; the next move clears it', async () => {
+    const h = await homeHarness();
+    const consumed: string[] = [];
+    await renderHome(h, {
+      startNotice: 'Tu nuevo avatar está guardado.',
+      consumeStartNotice: () => consumed.push('x'),
+    });
+    await h.ready([]);
+    const line = screen.getByRole('status');
+    expect(line).toHaveTextContent('Tu nuevo avatar está guardado.');
+    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(consumed).toEqual(['x']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Salas' }));
+    expect(screen.queryByText('Tu nuevo avatar está guardado.')).toBeNull();
+  });
+});
+
 describe('HomeNavigator', () => {
   function navigator(chatOpen = false) {
     const calls: string[] = [];

@@ -63,6 +63,7 @@ describe('avatar choice', () => {
     expect(bodyOf(h, '/api/profile')).toEqual({ avatar: 'avatar-03', chatIds: [invite.chatId] });
     expect((await h.vault.snapshot()).session?.profile.avatar).toBe('avatar-03');
     expect(h.sessions.map((session) => session.profile.avatar)).toEqual(['avatar-03']);
+    expect(h.saved).toEqual(['Tu nuevo avatar está guardado.']);
     expect(screen.getByText(T.avatarUpdated)).toBeTruthy();
   });
 
@@ -180,6 +181,7 @@ describe('username change', () => {
       recoveryKey: KEY,
     });
     expect(h.sessions.map((session) => session.token)).toEqual([NEW_TOKEN]);
+    expect(h.saved).toEqual(['Tu @usuario ahora es @marta_22.']);
   });
 
   it('shows the refusal of a taken name and keeps the field and the session', async () => {

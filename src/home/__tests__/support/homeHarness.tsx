@@ -139,6 +139,8 @@ export async function homeHarness(): Promise<HomeHarness> {
       incomingConnection: null,
       consumeIncomingConnection: (id) => harness.consumed.push(id),
       onSessionUpdated: () => undefined,
+      startNotice: null,
+      consumeStartNotice: () => undefined,
       photoIntent: null,
       consumePhotoIntent: () => undefined,
       mediaIntent: null,

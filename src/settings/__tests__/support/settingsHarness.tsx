@@ -14,6 +14,8 @@ export interface SettingsHarness extends HomeHarness {
   logouts: number;
   deletions: number;
   sessions: ProductViewsProps['session'][];
+  /** The sentences handed with each saved profile. */
+  saved: string[];
   themes: string[];
   viewProps(screen: ProductScreen, overrides?: Partial<ProductViewsProps>): ProductViewsProps;
 }
@@ -28,6 +30,7 @@ export async function settingsHarness(): Promise<SettingsHarness> {
     logouts: 0,
     deletions: 0,
     sessions: [] as ProductViewsProps['session'][],
+    saved: [] as string[],
     themes: [] as string[],
     viewProps: (screen: ProductScreen, overrides: Partial<ProductViewsProps> = {}): ProductViewsProps => ({
       screen,
@@ -43,7 +46,10 @@ export async function settingsHarness(): Promise<SettingsHarness> {
       themeChanged: (theme) => {
         h.themes.push(theme);
       },
-      profileChanged: (session) => h.sessions.push(session),
+      profileChanged: (session, saved) => {
+        h.sessions.push(session);
+        h.saved.push(saved);
+      },
       roomCreated: () => undefined,
       chatRemoved: () => undefined,
       logout: () => {
