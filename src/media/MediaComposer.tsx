@@ -110,7 +110,8 @@ export function MediaComposer({ draft, close, send, colors, services }: Props) {
 
   const audio = file ? file.kind === 'audio' : true;
   const title = file ? (file.kind === 'video' ? MEDIA_TEXTS.sendVideo : MEDIA_TEXTS.sendVoice) : MEDIA_TEXTS.voiceTitle;
-  const playerHeight = Math.max(240, window.fontScale > 1.35 ? window.height * 0.5 : window.height - 310);
+  // The player takes what the lines under it leave, so the last of them stays above the send bar.
+  const playerHeight = window.fontScale > 1.35 ? window.height * 0.5 : 240;
   return (
     <Modal visible aria-label={title} animationType={reduced ? 'none' : 'fade'} onRequestClose={closeUnlessBusy}>
       <BackCloses close={closeUnlessBusy} />
@@ -122,7 +123,7 @@ export function MediaComposer({ draft, close, send, colors, services }: Props) {
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             {file ? (
               <>
-                <MediaPlayback file={file} colors={colors} height={playerHeight} review services={platform} />
+                <MediaPlayback file={file} colors={colors} minHeight={playerHeight} review services={platform} />
                 <MediaReadyLine size={file.size} audio={audio} video={!audio} colors={colors} />
                 <VisibilityControl
                   value={locked ?? choice}
@@ -170,6 +171,6 @@ export function MediaComposer({ draft, close, send, colors, services }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
-  body: { paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
+  body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
   foot: { paddingHorizontal: 20, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -7,14 +7,15 @@ import { VideoPlayback } from './VideoPlayback';
 interface Props {
   file: { kind: MediaKind; uri: string };
   colors: Palette;
-  height?: number;
+  /** A video's least height; it grows into the room left. */
+  minHeight?: number;
   review?: boolean;
   services: MediaServices;
 }
 
 /** The player of the file's kind. */
-export function MediaPlayback({ file, colors, height, review = true, services }: Props) {
+export function MediaPlayback({ file, colors, minHeight, review = true, services }: Props) {
   if (file.kind === 'audio')
     return <AudioPlayback uri={file.uri} colors={colors} review={review} services={services} />;
-  return <VideoPlayback uri={file.uri} colors={colors} height={height} services={services} />;
+  return <VideoPlayback uri={file.uri} colors={colors} minHeight={minHeight} services={services} />;
 }

@@ -122,7 +122,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, opened, service
               <MediaPlayback
                 file={{ kind: audio ? 'audio' : 'video', uri }}
                 colors={colors}
-                height={Math.max(240, window.height - 220)}
+                minHeight={Math.max(240, window.height - 220)}
                 review={false}
                 services={platform}
               />

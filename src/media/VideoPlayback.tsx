@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles, type Palette } from '../ui';
 import type { MediaServices } from './types';
@@ -8,19 +8,24 @@ import { MEDIA_TEXTS } from './mediaTexts';
 interface Props {
   uri: string;
   colors: Palette;
-  height?: number;
+  /** The player is at least this tall, and grows into what the screen leaves it. */
+  minHeight?: number;
   services: MediaServices;
 }
 
+const SMALLEST = 240;
+
 /** A local video in the player's own controls; a file the player cannot decode says so in its place. */
-export function VideoPlayback({ uri, colors, height, services }: Props) {
+export function VideoPlayback({ uri, colors, minHeight = SMALLEST, services }: Props) {
   const [platform] = useState(services);
-  const window = useWindowDimensions();
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const boxHeight = height ?? Math.max(240, window.height - 310);
+  const [height, setHeight] = useState(minHeight);
   const Surface = platform.VideoSurface;
   return (
-    <View style={[styles.box, { height: boxHeight, backgroundColor: '#000000', borderColor: colors.border }]}>
+    <View
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.box, { minHeight, backgroundColor: '#000000', borderColor: colors.border }]}
+    >
       {state === 'failed' ? (
         <View style={[styles.cover, { backgroundColor: colors.surface }]}>
           <Text accessibilityRole="alert" style={[textStyles.body, styles.center, { color: colors.error }]}>
@@ -28,7 +33,10 @@ export function VideoPlayback({ uri, colors, height, services }: Props) {
           </Text>
         </View>
       ) : (
-        <Surface uri={uri} height={boxHeight} onReady={() => setState('ready')} onError={() => setState('failed')} />
+        // Laid over the box, so the player follows the box's size and never sets it.
+        <View style={StyleSheet.absoluteFill}>
+          <Surface uri={uri} height={height} onReady={() => setState('ready')} onError={() => setState('failed')} />
+        </View>
       )}
       {state === 'loading' ? (
         <View style={styles.cover} pointerEvents="none">
@@ -40,7 +48,13 @@ export function VideoPlayback({ uri, colors, height, services }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  box: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
   cover: {
     position: 'absolute',
     top: 0,

@@ -245,7 +245,7 @@ describe('VideoPlayback', () => {
         return null;
       },
     };
-    render(<VideoPlayback uri={`${MEDIA_DIR}clip.mkv`} colors={LIGHT_PALETTE} height={300} services={services} />);
+    render(<VideoPlayback uri={`${MEDIA_DIR}clip.mkv`} colors={LIGHT_PALETTE} minHeight={300} services={services} />);
     expect(screen.getByLabelText(MEDIA_TEXTS.preparingVideo)).toBeTruthy();
     act(() => fail('unsupported'));
     expect(screen.getByRole('alert')).toHaveTextContent(MEDIA_TEXTS.videoFailed);
