@@ -206,15 +206,15 @@ test('the longest @usuario keeps one line in the home list and shows whole in th
   await rename(b.page, long);
   await connect({ page: b.page, alias: long }, a);
 
-  for (const width of [390, 320]) {
+  for (const width of [390, 320, 1280]) {
     await a.page.setViewportSize({ width, height: 844 });
     await a.page.getByRole('tab', { name: 'Chats' }).click();
     const row = rowOf(a.page, long);
     const name = await textFit(row.getByText(long));
     expect(name.lines, `home row at ${width}`).toBe(1);
     // At a phone's width the name fits whole; only a narrower window cuts it, with an ellipsis.
-    if (width === 390) expect(name.cut).toBe(false);
-    else expect(name.ellipsis).toBe(true);
+    if (width === 320) expect(name.ellipsis).toBe(true);
+    else expect(name.cut).toBe(false);
     await screenshots(a.page, `long-name-home-${width}`);
 
     await row.click();

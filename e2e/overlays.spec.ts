@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, screenshots, test } from './support/fixtures';
-import { attach, drawnImage } from './support/photos';
-import { person, rowOf } from './support/people';
+import { attach, drawnImage, recordedClip } from './support/photos';
+import { connect, person, rowOf } from './support/people';
 
 const COLUMN = 640;
 
@@ -81,3 +81,44 @@ for (const [width, height] of [
     await screenshots(a.page, `${tag}-photo-preview`);
   });
 }
+
+test("the video composer shows its player, the visibility lines and the send bar in the window's height", async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const [a, b] = await Promise.all([person(browser, service.url), person(browser, service.url)]);
+  await connect(a, b);
+  const clip = await recordedClip(a.page);
+  await rowOf(a.page, b.alias).click();
+
+  for (const [width, height] of [
+    [390, 844],
+    [390, 640],
+    [1280, 800],
+  ] as const) {
+    await a.page.setViewportSize({ width, height });
+    await a.page.getByRole('button', { name: 'Compartir en el chat' }).click();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByRole('button', { name: 'Enviar video' }).click();
+    await (await chooser).setFiles(clip);
+    const video = a.page.locator('video');
+    await expect(video).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+
+    const gone = a.page.getByText('Se elimina al terminar o borrar el chat.');
+    const send = a.page.getByRole('button', { name: 'Enviar video' }).last();
+    // Top to bottom, each whole and in the window: the player with its own controls, the line, the send bar.
+    const [player, line, bar] = await Promise.all([video.boundingBox(), gone.boundingBox(), send.boundingBox()]);
+    expect(player && line && bar).toBeTruthy();
+    if (!player || !line || !bar) return;
+    expect(player.height, `player at ${width}×${height}`).toBeGreaterThanOrEqual(200);
+    expect(player.y).toBeGreaterThanOrEqual(0);
+    expect(player.y + player.height).toBeLessThanOrEqual(line.y);
+    expect(line.y + line.height).toBeLessThanOrEqual(bar.y);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(height);
+    for (const part of [video, gone, send]) await inColumn(a.page, part);
+    await screenshots(a.page, `video-composer-${width}x${height}`);
+    await a.page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(video).toHaveCount(0);
+  }
+});
