@@ -28,6 +28,7 @@ export class HomeController {
   readonly product: ProductActions;
   private resetReport: () => void = () => undefined;
   private handledConnection: number | null = null;
+  private told: string | null = null;
 
   constructor({ services, revoke }: HomeControllerOptions) {
     this.lobby = new Lobby({
@@ -81,6 +82,17 @@ export class HomeController {
   setNotice = (text: string): void => {
     this.lobby.setNotice(text === '' ? null : text);
   };
+
+  /** Puts a word of something done on the notice line, where it reads as done rather than failed. */
+  tell = (text: string): void => {
+    this.told = text;
+    this.lobby.setNotice(text);
+  };
+
+  /** Whether the notice shown is a word of `tell`. */
+  tells(notice: string | null): boolean {
+    return notice !== null && notice === this.told;
+  }
 
   answer(request: IncomingRequest, accept: boolean): Promise<void> {
     return accept ? this.lobby.accept(request) : this.lobby.reject(request);

@@ -42,12 +42,10 @@ export function useHome(props: ConversationsProps): Home {
   useEffect(() => home.leaveEndedChat(), [home, openChat, nav.route]);
 
   // The word the screen before this one left, shown as this one starts.
-  const [told, setTold] = useState<string | null>(null);
   const startNotice = props.startNotice;
   useEffect(() => {
     if (startNotice === null) return;
-    setTold(startNotice);
-    home.setNotice(startNotice);
+    home.tell(startNotice);
     latest.current.consumeStartNotice();
   }, [startNotice, home, latest]);
 
@@ -76,7 +74,7 @@ export function useHome(props: ConversationsProps): Home {
     run,
     busy,
     revoke,
-    noticeDone: told !== null && world.notice === told,
+    noticeDone: home.tells(world.notice),
     logout: () => confirmLogout(accountOptions),
     deleteAccount: () => confirmDeletion(accountOptions),
     answer,
