@@ -4,8 +4,8 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { pbkdf2, webcrypto } from 'node:crypto';
 
 import type { BenchResult } from './run';
-import { utf8 } from '../src/platform/impl/bytes';
-import { createWebSecurity, saltBytes } from '../src/platform/impl/WebSecurity';
+import { saltBytes, utf8 } from '../src/platform/impl/bytes';
+import { createWebSecurity } from '../src/platform/impl/WebSecurity';
 import { SCRYPT_PARAMS, WEB_PBKDF2_ITERATIONS } from '../src/platform/impl/kdfParams';
 import { median } from './browser/stats';
 import { medianMs } from './median';

@@ -1,7 +1,7 @@
 // The web build's photo download, bundled alone for the photo benchmark's page, beside the plainest download of
 // the same bytes from a bare server (the baseline).
 import { pageRequestURL } from '../../src/platform/impl/pageOrigin';
-import { photoTransfer } from '../../src/platform/impl/webPhotos';
+import { photoTransfer } from '../../src/platform/impl/photoTransfer';
 
 const page = () => ({ protocol: location.protocol, host: location.host, origin: location.origin });
 

@@ -18,7 +18,7 @@ import { nativeMediaRequest } from './nativeMediaRequest';
 import { nativePhotoThumbnail } from './nativePhotoThumbnail';
 import { nativePBKDF2 } from './nativePBKDF2';
 import { isMarkedSalt, markedSalt, pinHash, SALT_RANDOM_BYTES } from './pinHash';
-import { photoTransfer } from './webPhotos';
+import { photoTransfer } from './photoTransfer';
 
 // The module's operations in TypeScript over Expo's modules, for builds that carry no registered native module.
 

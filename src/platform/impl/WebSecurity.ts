@@ -1,13 +1,14 @@
 import type { FileSystem } from '../files';
 import type { NativeSecurityModule } from '../security';
 import { PLATFORM_TEXTS } from '../texts';
-import { fromHex, toHex, utf8 } from './bytes';
+import { saltBytes, toHex, utf8 } from './bytes';
 import { inBrowserStorage } from './browserStorage';
 import { performRequest, type FetchLike } from './httpRequest';
 import { DERIVED_BITS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { pageRequestURL, type PageLocation } from './pageOrigin';
-import { photoThumbnail, photoTransfer, type BinaryFetch } from './webPhotos';
+import { photoTransfer, type BinaryFetch } from './photoTransfer';
+import { photoThumbnail } from './webPhotos';
 import { randomUUIDFrom } from './webUUID';
 
 export interface MarkerStore {
@@ -30,12 +31,6 @@ export interface WebSecurityEnv {
   marker: MarkerStore;
   /** Voice notes and videos between the page's file store and the service. */
   mediaRequest: NativeSecurityModule['mediaRequest'];
-}
-
-export function saltBytes(salt: string): Uint8Array {
-  const bytes = fromHex(salt);
-  if (bytes === null || bytes.length === 0) throw new Error(PLATFORM_TEXTS.invalidSalt);
-  return bytes;
 }
 
 export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {

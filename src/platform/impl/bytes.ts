@@ -1,3 +1,5 @@
+import { PLATFORM_TEXTS } from '../texts';
+
 export function toHex(bytes: Uint8Array): string {
   let out = '';
   for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
@@ -14,4 +16,10 @@ export function fromHex(hex: string): Uint8Array | null {
 
 export function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
+}
+
+export function saltBytes(salt: string): Uint8Array {
+  const bytes = fromHex(salt);
+  if (bytes === null || bytes.length === 0) throw new Error(PLATFORM_TEXTS.invalidSalt);
+  return bytes;
 }

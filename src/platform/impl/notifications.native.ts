@@ -1,16 +1,14 @@
-import {
-  addPushTokenListener,
-  AndroidImportance,
-  dismissNotificationAsync,
-  getDevicePushTokenAsync,
-  getPermissionsAsync,
-  getPresentedNotificationsAsync,
-  requestPermissionsAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-  type Notification,
-  type NotificationPermissionsStatus,
-} from 'expo-notifications';
+// The package's own files, not its index: the index brings every scheduling, badge, category and topic call,
+// and its token auto-registration with a push service this app does not use.
+import type { Notification, NotificationPermissionsStatus } from 'expo-notifications';
+import { dismissNotificationAsync } from 'expo-notifications/build/dismissNotificationAsync';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
+import { getPresentedNotificationsAsync } from 'expo-notifications/build/getPresentedNotificationsAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 
 import type { NotificationChannel, NotificationPermission, Notifications, PresentedNotice } from '../notifications';
 

@@ -5,9 +5,8 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { fromHex, toHex, utf8 } from './bytes';
+import { fromHex, saltBytes, toHex, utf8 } from './bytes';
 import { SCRYPT_PARAMS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
-import { saltBytes } from './WebSecurity';
 
 export type PBKDF2 = (pin: Uint8Array, salt: Uint8Array, iterations: number, length: number) => Promise<Uint8Array>;
 

@@ -5,6 +5,18 @@ import { FakeNativeWebSocket } from './nativeFakes';
 
 jest.mock('expo-file-system/legacy', () => jest.requireActual('./legacyFiles').legacyFileSystem);
 jest.mock('expo-notifications', () => jest.requireActual('./nativeFakes').notificationsModule);
+// The adapter imports the package's files one by one; each answers from the same fake.
+for (const file of [
+  'dismissNotificationAsync',
+  'getDevicePushTokenAsync',
+  'getPresentedNotificationsAsync',
+  'NotificationChannelManager.types',
+  'NotificationPermissions',
+  'NotificationsHandler',
+  'setNotificationChannelAsync',
+  'TokenEmitter',
+])
+  jest.mock(`expo-notifications/build/${file}`, () => jest.requireActual('./nativeFakes').notificationsModule);
 jest.mock('expo-audio', () => jest.requireActual('./nativeFakes').audioModule);
 jest.mock('expo-video', () => jest.requireActual('./nativeFakes').videoModule());
 // The library's own mock: a phone's insets arrive from its native view, which never renders here.
