@@ -205,6 +205,10 @@ test('the longest @usuario keeps one line in the home list and shows whole in th
   expect(long).toHaveLength(20);
   await rename(b.page, long);
   await connect({ page: b.page, alias: long }, a);
+  // Its owner reads it whole on the home card too: the card's buttons make way for it.
+  await b.page.getByRole('tab', { name: 'Chats' }).click();
+  expect(await textFit(b.page.getByText(`@${long}`, { exact: true }))).toMatchObject({ lines: 1, cut: false });
+  await screenshots(b.page, 'long-name-own-home');
 
   for (const width of [390, 320, 1280]) {
     await a.page.setViewportSize({ width, height: 844 });

@@ -39,9 +39,7 @@ export const HomeIdentity = memo(function HomeIdentity({
   const { width, fontScale } = useWindowDimensions();
   const compact = width < 360 || fontScale >= 1.4;
   return (
-    <View
-      style={[styles.card, compact && styles.compact, { backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={HOME_TEXTS.accountButton}
@@ -53,7 +51,8 @@ export const HomeIdentity = memo(function HomeIdentity({
           <LineGlyph name="edit-2" size={10} color={ON_BLUE} />
         </View>
       </Pressable>
-      <View style={textStyles.flex}>
+      {/* At its own width, so a name too long to sit beside the buttons sends them to a line below. */}
+      <View style={styles.who}>
         <Text style={[textStyles.small, { color: colors.secondary }]}>{HOME_TEXTS.yourUser}</Text>
         <Text numberOfLines={1} style={[textStyles.rowTitle, { color: colors.ink }]}>
           {hidden ? HOME_TEXTS.hiddenAlias : `@${profile.alias}`}
@@ -112,13 +111,14 @@ export const HomeIdentity = memo(function HomeIdentity({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
     borderRadius: 20,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  compact: { flexWrap: 'wrap' },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
   pencil: {
     position: 'absolute',
     right: -2,
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
+  buttons: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, justifyContent: 'flex-end' },
   buttonsCompact: { width: '100%', justifyContent: 'flex-end' },
   count: {
     position: 'absolute',
