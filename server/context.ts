@@ -102,10 +102,12 @@ export async function createContext(
   const peers = new DirectPeers(db);
   const chats = new Chats(db, engine.kind, peers, (id) => events.stale('chat', id));
   const sessions = new Sessions(db, events, users);
+  const relations = new Relations(db, users, (owner) => events.stale('recent', owner));
   const flow = new ChatFlow(settings.chatFlow, engine.kind, events);
   events.onStale((kind, id) => {
     if (kind === 'user') users.dropCached(id);
     else if (kind === 'session') sessions.dropCached(id);
+    else if (kind === 'recent') relations.dropCached(id);
     else {
       chats.dropCached(id);
       // Another node stored messages: the count kept here is read again.
@@ -116,6 +118,7 @@ export async function createContext(
     users.forget();
     chats.forget();
     sessions.forget();
+    relations.forgetCached();
     flow.forget();
   };
   const base: Context = {
@@ -136,7 +139,7 @@ export async function createContext(
     messages: new Messages(db),
     media: new Media(db),
     requests: new Requests(db, engine.kind),
-    relations: new Relations(db),
+    relations,
     peers,
     inviteLinks: new InviteLinks(db),
     reports: new Reports(db),
@@ -170,7 +173,7 @@ export async function createContext(
     messages: (scope) => base.messages.on(scope.db),
     media: (scope) => base.media.on(scope.db),
     requests: (scope) => base.requests.on(scope.db),
-    relations: (scope) => base.relations.on(scope.db),
+    relations: (scope) => relations.on(scope.db, scope.users),
     peers: (scope) => peers.on(scope.db),
     inviteLinks: (scope) => base.inviteLinks.on(scope.db),
     reports: (scope) => base.reports.on(scope.db),

@@ -230,6 +230,42 @@ describe('preferences', () => {
     expect((await page('1')).entries).toEqual([]);
   });
 
+  it('shows each change of the people listed at the next read of the list', async () => {
+    const ana = await signUp(service);
+    const [bea, cris, dani] = await Promise.all([signUp(service), signUp(service), signUp(service)]);
+    await connectUsers(service, ana, bea);
+    await connectUsers(service, ana, cris);
+    const listed = async (saved: '0' | '1' = '0') =>
+      (
+        fields(await call(service, 'GET', '/api/recent', { token: ana.token, query: { saved } })).entries as {
+          userId: string;
+          alias: string;
+          avatar: string;
+          saved: boolean;
+        }[]
+      ).map((entry) => `${entry.alias} ${entry.avatar}${entry.saved ? ' saved' : ''}`);
+    expect(await listed()).toEqual([`${cris.alias} ${cris.avatar}`, `${bea.alias} ${bea.avatar}`]);
+    clock.advance(1000);
+    await connectUsers(service, dani, ana);
+    expect(await listed()).toEqual([
+      `${dani.alias} ${dani.avatar}`,
+      `${cris.alias} ${cris.avatar}`,
+      `${bea.alias} ${bea.avatar}`,
+    ]);
+    await call(service, 'PATCH', '/api/profile', { token: bea.token, body: { avatar: 'avatar-14', chatIds: [] } });
+    const alias = `${bea.alias}_b`.slice(0, 20);
+    await call(service, 'PATCH', '/api/profile/username', { token: bea.token, body: { username: alias, chatIds: [] } });
+    await call(service, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: true } });
+    expect(await listed('1')).toEqual([`${alias} avatar-14 saved`]);
+    expect(await listed()).toEqual([
+      `${dani.alias} ${dani.avatar}`,
+      `${cris.alias} ${cris.avatar}`,
+      `${alias} avatar-14 saved`,
+    ]);
+    expect((await call(service, 'DELETE', '/api/session', { token: cris.token })).status).toBe(200);
+    expect(await listed()).toEqual([`${dani.alias} ${dani.avatar}`, `${alias} avatar-14 saved`]);
+  });
+
   it('pages recent people with a cursor', async () => {
     const ana = await signUp(service);
     // Many partners at once, stored directly: paging is what is under test, not sign-up.

@@ -84,6 +84,28 @@ test('a token replaced on one node is refused by the other, which takes the new 
   await lobby.close();
 });
 
+test('a list of recent people read on one node shows what changed on the other', async () => {
+  const [ana, bea] = await Promise.all([signUp(first), signUp(first)]);
+  await connectUsers(first, ana, bea);
+  const saved = async () =>
+    (fields(await call(second, 'GET', '/api/recent', { token: ana.token })).entries as { saved: boolean }[]).map(
+      (entry) => entry.saved,
+    );
+  // The drop travels over Redis after the commit, so the other node may answer from memory for a moment.
+  const reaches = async (wanted: boolean) => {
+    const deadline = Date.now() + 5000;
+    while ((await saved())[0] !== wanted) {
+      if (Date.now() > deadline) throw new Error(`the other node still lists saved: ${!wanted}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  expect(await saved()).toEqual([false]);
+  await call(first, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: true } });
+  await reaches(true);
+  await call(first, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: false } });
+  await reaches(false);
+});
+
 test('a member removed on one node can no longer open the chat on the other', async () => {
   const [owner, guest] = await Promise.all([signUp(first), signUp(first)]);
   const roomId = await roomWith(first, owner, [guest]);

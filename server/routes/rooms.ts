@@ -49,17 +49,6 @@ async function announceInvitation(context: Context, request: RequestRow, after: 
   });
 }
 
-async function personOf(context: Context, viewer: string, userId: string) {
-  const user = await context.users.byId(userId);
-  if (!user) return undefined;
-  return {
-    userId: user.id,
-    alias: user.alias,
-    avatar: user.avatar,
-    saved: await context.relations.isSaved(viewer, user.id),
-  };
-}
-
 export const roomRoutes: ServiceRoute[] = [
   route('POST', '/api/rooms', async (input, context) => {
     const body = shape(await input.body(), {
@@ -89,13 +78,7 @@ export const roomRoutes: ServiceRoute[] = [
     const isOwner = chat.owner_id === me;
     const members = await context.chats.memberPeople(chat.id, me);
     // Who else was invited is the owner's business.
-    const pending = [];
-    if (isOwner) {
-      for (const request of await context.requests.roomInvites(chat.id, context.clock.now())) {
-        const person = await personOf(context, me, request.to_id);
-        if (person) pending.push({ ...person, requestId: request.id });
-      }
-    }
+    const pending = isOwner ? await context.requests.roomInvitees(chat.id, me, context.clock.now()) : [];
     return ok({
       chatId: chat.id,
       roomName: chat.room_name ?? '',

@@ -1,5 +1,6 @@
-import type { Queries } from '../db/engine';
-import type { UserRow } from './Users';
+import { afterCommit, dropNowAndAtCommit, type Queries } from '../db/engine';
+import { ReadCache } from './ReadCache';
+import type { UserRow, Users } from './Users';
 
 export const PAGE_SIZE = 50;
 
@@ -17,6 +18,12 @@ export interface Page {
 
 type PersonRow = Pick<UserRow, 'id' | 'avatar'> & { alias: string | null; saved_at: number | null };
 
+/** Who is on a page of someone's list, in its order: names and pictures come from the users' rows. */
+type Listed = Pick<PersonRow, 'id' | 'saved_at'>;
+
+/** Pages of recent and saved people kept in memory at most; past it the cache starts again. */
+const CACHED_PAGES = 20_000;
+
 function page(rows: PersonRow[], offset: number): Page {
   const entries = rows.slice(0, PAGE_SIZE).map((row) => ({
     userId: row.id,
@@ -29,10 +36,33 @@ function page(rows: PersonRow[], offset: number): Page {
 
 /** Blocks, recent and saved people. */
 export class Relations {
-  constructor(private readonly db: Queries) {}
+  constructor(
+    private readonly db: Queries,
+    private readonly users: Users,
+    /** Told of every owner whose list this store changed (null: anyone's), once the change committed. */
+    private readonly stale: (owner: string | null) => void = () => undefined,
+    /** Pages of the recent table by owner, kind and offset; named by owner. */
+    private readonly pages = new ReadCache<Listed[]>(CACHED_PAGES),
+  ) {}
 
-  on(db: Queries): Relations {
-    return new Relations(db);
+  on(db: Queries, users: Users): Relations {
+    return new Relations(db, users, this.stale, this.pages);
+  }
+
+  /** Drops one owner's remembered pages, or everyone's, because another node changed them. */
+  dropCached(owner: string | null): void {
+    if (owner === null) this.pages.clear();
+    else this.pages.dropNamed(owner);
+  }
+
+  /** Drops everything remembered (after a rollback). */
+  forgetCached(): void {
+    this.pages.clear();
+  }
+
+  private changed(owner: string | null): void {
+    dropNowAndAtCommit(this.db, () => this.dropCached(owner));
+    afterCommit(this.db, () => this.stale(owner));
   }
 
   /** A block either way between two people. */
@@ -82,6 +112,7 @@ export class Relations {
   /** Notes a conversation partner, unless the owner turned recording off. */
   async recordRecent(owner: UserRow, other: string, now: number): Promise<void> {
     if (owner.record_recent !== 1 || owner.id === other) return;
+    this.changed(owner.id);
     await this.db.run(
       `INSERT INTO recent (owner_id, user_id, recent_at) VALUES (?, ?, ?)
        ON CONFLICT (owner_id, user_id) DO UPDATE SET recent_at = excluded.recent_at`,
@@ -96,6 +127,7 @@ export class Relations {
   }
 
   async setSaved(owner: string, other: string, saved: boolean, now: number): Promise<void> {
+    this.changed(owner);
     if (saved) {
       await this.db.run(
         `INSERT INTO recent (owner_id, user_id, saved_at) VALUES (?, ?, ?)
@@ -111,6 +143,13 @@ export class Relations {
   }
 
   async recentPage(owner: string, saved: boolean, offset: number): Promise<Page> {
+    const key = `${owner} ${saved ? 'saved' : 'recent'} ${offset}`;
+    const listed = this.pages.get(key);
+    if (listed) {
+      const rows = await this.withPeople(listed);
+      if (rows) return page(rows, offset);
+    }
+    const mark = this.pages.mark();
     const order = saved ? 'recent.saved_at' : 'recent.recent_at';
     const rows = await this.db.all<PersonRow>( // The two orderings are fixed texts; only values are bound.
       `SELECT users.id, users.alias, users.avatar, recent.saved_at FROM recent JOIN users ON users.id = recent.user_id
@@ -120,7 +159,28 @@ export class Relations {
       PAGE_SIZE + 1,
       offset,
     );
+    this.pages.keep(
+      mark,
+      key,
+      rows.map((row) => ({ id: row.id, saved_at: row.saved_at })),
+      owner,
+    );
     return page(rows, offset);
+  }
+
+  /**
+   * A remembered page with each person's name and picture as the users' rows hold them now. Only the recent
+   * table decides who is on it, and every write there drops the page; a person no longer found (an account
+   * just deleted) sends the page back to the database.
+   */
+  private async withPeople(listed: Listed[]): Promise<PersonRow[] | undefined> {
+    const rows: PersonRow[] = [];
+    for (const { id, saved_at } of listed) {
+      const user = this.users.remembered(id) ?? (await this.users.byId(id));
+      if (!user) return undefined;
+      rows.push({ id, alias: user.alias, avatar: user.avatar, saved_at });
+    }
+    return rows;
   }
 
   async isSaved(owner: string, other: string): Promise<boolean> {
@@ -135,6 +195,8 @@ export class Relations {
 
   /** Forgets a deleted account in others' lists, and the lists and blocks it kept. */
   async forget(userId: string): Promise<void> {
+    // Every list that held this person changes: which ones is not worth looking up.
+    this.changed(null);
     await this.db.run('DELETE FROM recent WHERE owner_id = ? OR user_id = ?', userId, userId);
     await this.db.run('DELETE FROM blocks WHERE blocker_id = ?', userId);
   }

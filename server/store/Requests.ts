@@ -114,6 +114,32 @@ export class Requests {
     );
   }
 
+  /** Who a room's pending invitations are for, as its owner sees them: live accounts only, oldest first. */
+  async roomInvitees(
+    chatId: string,
+    viewerId: string,
+    now: number,
+  ): Promise<{ userId: string; alias: string; avatar: string; saved: boolean; requestId: string }[]> {
+    const rows = await this.db.all<{ request_id: string; id: string; alias: string; avatar: string; saved: number }>(
+      `SELECT requests.id AS request_id, users.id, users.alias, users.avatar,
+         CASE WHEN recent.saved_at IS NULL THEN 0 ELSE 1 END AS saved
+       FROM requests JOIN users ON users.id = requests.to_id AND users.deleted_at IS NULL
+       LEFT JOIN recent ON recent.owner_id = ? AND recent.user_id = requests.to_id
+       WHERE requests.type = 'group' AND requests.chat_id = ? AND requests.expires_at > ?
+       ORDER BY requests.created_at, requests.id`,
+      viewerId,
+      chatId,
+      now,
+    );
+    return rows.map((row) => ({
+      userId: row.id,
+      alias: row.alias,
+      avatar: row.avatar,
+      saved: row.saved === 1,
+      requestId: row.request_id,
+    }));
+  }
+
   async roomInviteFor(chatId: string, toId: string, now: number): Promise<RequestRow | undefined> {
     return await this.db.one<RequestRow>(
       "SELECT * FROM requests WHERE type = 'group' AND chat_id = ? AND to_id = ? AND expires_at > ?",

@@ -4,6 +4,7 @@ import { newToken, tokenHash } from '../auth/secrets';
 import { afterCommit, dropNowAndAtCommit, type Queries } from '../db/engine';
 import type { EventBus } from '../EventBus';
 import { TOKEN } from '../http/checks';
+import { ReadCache } from './ReadCache';
 import type { UserRow, Users } from './Users';
 
 export interface SessionRow {
@@ -31,19 +32,18 @@ export class Sessions {
     private readonly db: Queries,
     private readonly events: EventBus,
     private readonly users: Users,
-    private readonly byHash = new Map<string, SessionRow>(),
-    private readonly hashOf = new Map<string, string>(),
+    /** By token hash; also named by session id, which is what a write drops. */
+    private readonly byHash = new ReadCache<SessionRow>(CACHED),
   ) {}
 
   /** The same table, read and written through a transaction's statements, sharing this cache. */
   on(db: Queries, users: Users): Sessions {
-    return new Sessions(db, this.events, users, this.byHash, this.hashOf);
+    return new Sessions(db, this.events, users, this.byHash);
   }
 
   /** Drops everything remembered (after a rollback). */
   forget(): void {
     this.byHash.clear();
-    this.hashOf.clear();
   }
 
   /** Drops one remembered session, or all, because another node changed it. */
@@ -52,9 +52,8 @@ export class Sessions {
       this.forget();
       return;
     }
-    const hash = this.hashOf.get(sessionId);
-    if (hash !== undefined) this.byHash.delete(hash);
-    this.hashOf.delete(sessionId);
+    // Dropped even when not remembered: a look-up of it may be reading the row that is going away.
+    this.byHash.dropNamed(sessionId);
   }
 
   private drop(sessionId: string): void {
@@ -82,11 +81,10 @@ export class Sessions {
     const hash = tokenHash(token);
     let session = this.byHash.get(hash);
     if (!session) {
+      const mark = this.byHash.mark();
       session = await this.db.one<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', hash);
       if (!session) return undefined;
-      if (this.byHash.size >= CACHED) this.forget();
-      this.byHash.set(hash, session);
-      this.hashOf.set(session.id, hash);
+      this.byHash.keep(mark, hash, session, session.id);
     }
     const user = await this.users.byId(session.user_id);
     return user ? { session, user } : undefined;

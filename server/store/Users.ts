@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 
 import { AVATAR_NAMES } from '../../src/core/avatarNames';
 import { afterCommit, dropNowAndAtCommit, type Queries } from '../db/engine';
+import { ReadCache } from './ReadCache';
 
 export interface UserRow {
   id: string;
@@ -39,7 +40,7 @@ export class Users {
     private readonly db: Queries,
     /** Told of every user whose cached row this store changed, once the change committed. */
     private readonly stale: (userId: string) => void = () => undefined,
-    private readonly rows = new Map<string, UserRow>(),
+    private readonly rows = new ReadCache<UserRow>(CACHED),
   ) {}
 
   /** The same table, read and written through a transaction's statements, sharing this cache. */
@@ -50,22 +51,25 @@ export class Users {
   /** Drops one remembered row, or all, because another node changed it. */
   dropCached(id: string | null): void {
     if (id === null) this.rows.clear();
-    else this.rows.delete(id);
+    else this.rows.drop(id);
   }
 
   private changed(id: string): void {
-    dropNowAndAtCommit(this.db, () => this.rows.delete(id));
+    dropNowAndAtCommit(this.db, () => this.rows.drop(id));
     afterCommit(this.db, () => this.stale(id));
+  }
+
+  /** The row of a live account if it is in memory now, without reading the database. */
+  remembered(id: string): UserRow | undefined {
+    return this.rows.get(id);
   }
 
   async byId(id: string): Promise<UserRow | undefined> {
     const known = this.rows.get(id);
     if (known) return known;
+    const mark = this.rows.mark();
     const row = await this.db.one<UserRow>(LIVE, id);
-    if (row) {
-      if (this.rows.size >= CACHED) this.rows.clear();
-      this.rows.set(id, row);
-    }
+    if (row) this.rows.keep(mark, id, row);
     return row;
   }
 
