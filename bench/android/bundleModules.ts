@@ -20,6 +20,9 @@ export interface BundleModules {
 }
 
 // Its end: `},id,[dependencies]);`, where a long list of dependencies may itself break across lines.
+/** A module the source map names no source for: JSON files (icon glyph maps) and files left empty without their types. */
+const UNMAPPED = '(JSON and emptied modules: no source map)';
+
 const MODULE_END = /,(\d+)(?:,\[[^\]]*\])?\);?$/;
 
 export function bundleModules(bundleFile: string, mapFile = `${bundleFile}.map`): BundleModules {
@@ -36,8 +39,13 @@ export function bundleModules(bundleFile: string, mapFile = `${bundleFile}.map`)
     if (!open) return;
     const id = MODULE_END.exec(open.last)?.[1];
     const main = [...open.counts].sort((a, b) => b[1] - a[1])[0];
-    if (id === undefined || !main) runtimeBytes += open.bytes;
-    else modules.set(Number(id), { id: Number(id), source: map.sources[main[0]] ?? '?', bytes: open.bytes });
+    if (id === undefined) runtimeBytes += open.bytes;
+    else
+      modules.set(Number(id), {
+        id: Number(id),
+        source: main ? (map.sources[main[0]] ?? '?') : UNMAPPED,
+        bytes: open.bytes,
+      });
     open = null;
   };
   lines.forEach((text, index) => {
@@ -65,7 +73,7 @@ export function byGroup(bundle: BundleModules, only?: Iterable<number>): Map<str
   const groups = new Map<string, { bytes: number; count: number }>();
   for (const module of bundle.modules.values()) {
     if (ids && !ids.has(module.id)) continue;
-    const name = packageOf(module.source);
+    const name = module.source === UNMAPPED ? UNMAPPED : packageOf(module.source);
     const group = groups.get(name) ?? { bytes: 0, count: 0 };
     group.bytes += module.bytes;
     group.count += 1;

@@ -39,7 +39,7 @@ class Listeners {
 const TURBO: Record<string, object> = {
   NativeMicrotasksCxx: { queueMicrotask },
   IntentAndroid: { getInitialURL: async () => null, canOpenURL: async () => false },
-  RNCSafeAreaContext: { getConstants: () => ({ initialWindowMetrics: null }) },
+  RNCSafeAreaContext: { getConstants: () => ({ initialWindowMetrics: { insets: NO_INSETS, frame: SCREEN } }) },
   // In the foreground: the app covers its pages otherwise.
   AppState: {
     getConstants: () => ({ initialAppState: 'active' }),
