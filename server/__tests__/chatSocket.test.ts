@@ -34,14 +34,16 @@ describe('messages', () => {
     const { socket: mine } = await joinChat(service, chatId, ana.token);
     const { socket: theirs } = await joinChat(service, chatId, bea.token);
     const clientId = text(mine, '  hola, Bea  ');
-    const echo = messageResponse(messageOf(await mine.next('message')));
+    const announced = messageOf(await mine.next('message'));
+    const echo = messageResponse(announced);
     expect(echo).toMatchObject({ senderId: ana.userId, senderAlias: ana.alias, kind: 'text', text: 'hola, Bea' });
     expect(echo.clientId).toBe(clientId);
     expect(messageResponse(messageOf(await theirs.next('message'))).id).toBe(echo.id);
 
-    // The echo was lost: the client sends the same clientId again and gets the same message back.
+    // The echo was lost: the client sends the same clientId again and gets the same message back, read from
+    // what was stored, exactly as it was announced.
     text(mine, 'hola, Bea', clientId);
-    expect(messageOf(await mine.next('message')).id).toBe(echo.id);
+    expect(messageOf(await mine.next('message'))).toEqual(announced);
     expect(await storedCount(chatId)).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(theirs.all('message')).toHaveLength(1);

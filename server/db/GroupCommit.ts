@@ -1,13 +1,47 @@
 import type { DB } from './openDatabase';
 import { type Param, statement } from './sql';
-import { afterEnd, type Queries, type Transaction } from './engine';
+import type { Queries, Transaction } from './engine';
 
-interface Job {
-  work: (tx: Transaction) => Promise<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-  committed: (() => void)[];
-  ended: boolean;
+/**
+ * One change in the shared transaction, and the statements it is handed: one object with methods per change,
+ * since the writer runs thousands of them a second.
+ */
+class Job implements Transaction {
+  readonly open = true;
+  /** What runs once the shared transaction committed. */
+  readonly effects: (() => void)[] = [];
+  ended = false;
+
+  constructor(
+    private readonly group: GroupCommit,
+    readonly work: (tx: Transaction) => Promise<unknown>,
+    readonly resolve: (value: unknown) => void,
+    readonly reject: (error: unknown) => void,
+  ) {}
+
+  // After the commit, reads see committed rows (announcements read through the change that queued them).
+  async one<T>(text: string, ...params: Param[]): Promise<T | undefined> {
+    if (this.ended) return await this.group.read.one<T>(text, ...params);
+    return statement(this.group.db, text).get(...params) as T | undefined;
+  }
+
+  async all<T>(text: string, ...params: Param[]): Promise<T[]> {
+    if (this.ended) return await this.group.read.all<T>(text, ...params);
+    return statement(this.group.db, text).all(...params) as T[];
+  }
+
+  async run(text: string, ...params: Param[]): Promise<number> {
+    if (this.ended) return await this.group.read.run(text, ...params);
+    return statement(this.group.db, text).run(...params).changes;
+  }
+
+  savepoint<T>(work: () => Promise<T>): Promise<T> {
+    return this.group.nested(work);
+  }
+
+  committed(effect: () => void): void {
+    this.effects.push(effect);
+  }
 }
 
 /**
@@ -38,16 +72,16 @@ export class GroupCommit {
   private running: Promise<void> | null = null;
 
   constructor(
-    private readonly db: DB,
+    readonly db: DB,
     /** Where a change's statements go once its transaction ended. */
-    private readonly read: Queries,
+    readonly read: Queries,
     /** Told when a change or a shared transaction rolled back, so that caches of what it wrote are dropped. */
     private readonly rolledBack: () => void,
   ) {}
 
   submit<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject, committed: [], ended: false });
+      this.queue.push(new Job(this, work, resolve as (value: unknown) => void, reject));
       this.scheduled ??= setImmediate(() => void this.flush());
     });
   }
@@ -76,9 +110,9 @@ export class GroupCommit {
       this.control('begin');
       for (const job of jobs) {
         try {
-          outcomes.push({ value: await this.nested(() => job.work(this.transaction(job))) });
+          outcomes.push({ value: await this.nested(job) });
         } catch (error) {
-          job.committed.length = 0;
+          job.effects.length = 0;
           this.rolledBack();
           outcomes.push({ error });
         }
@@ -95,7 +129,7 @@ export class GroupCommit {
     }
     jobs.forEach((job, index) => {
       job.ended = true;
-      for (const effect of job.committed) effect();
+      for (const effect of job.effects) effect();
       const outcome = outcomes[index] ?? { error: new Error('no outcome') };
       if ('value' in outcome) job.resolve(outcome.value);
       else job.reject(outcome.error);
@@ -106,10 +140,11 @@ export class GroupCommit {
     statement(this.db, CONTROL[step]).run();
   }
 
-  private async nested<T>(work: () => Promise<T>): Promise<T> {
+  /** A change's work, or a savepoint's inside it, in a savepoint of its own. */
+  async nested<T>(work: (() => Promise<T>) | Job): Promise<T> {
     this.control('savepoint');
     try {
-      const value = await work();
+      const value = (await (work instanceof Job ? work.work(work) : work())) as T;
       this.control('release');
       return value;
     } catch (error) {
@@ -117,20 +152,5 @@ export class GroupCommit {
       this.control('release');
       throw error;
     }
-  }
-
-  private transaction(job: Job): Transaction {
-    const db = this.db;
-    const inside: Queries = {
-      one: async <T>(text: string, ...params: Param[]) => statement(db, text).get(...params) as T | undefined,
-      all: async <T>(text: string, ...params: Param[]) => statement(db, text).all(...params) as T[],
-      run: async (text: string, ...params: Param[]) => statement(db, text).run(...params).changes,
-    };
-    return {
-      ...afterEnd(inside, this.read, () => job.ended),
-      open: true,
-      savepoint: (work) => this.nested(work),
-      committed: (effect) => job.committed.push(effect),
-    };
   }
 }

@@ -10,7 +10,7 @@ import { hostAllowed, originAllowed } from '../http/origin';
 import { cursorOf } from '../store/Chats';
 import { TEXTS } from '../texts';
 import { clientIdOf, slowDown } from './ChatFlow';
-import { handleChatFrame } from './chatFrames';
+import { type ChatMember, handleChatFrame } from './chatFrames';
 import { syncEvent } from './chatSync';
 import {
   CLOSE_CODES,
@@ -30,6 +30,8 @@ const CLOSE = CLOSE_CODES;
 const { lobby: LOBBY_LIMIT, chat: CHAT_LIMIT } = FRAME_LIMITS;
 const [PING, PONG] = [PRESENCE_PING, PRESENCE_PONG];
 const CLOSE_GRACE_MS = 500;
+/** A shared, encoded event goes out as a text frame, as a string would. */
+const AS_TEXT = { binary: false, compress: false } as const;
 
 type Target = { kind: 'lobby' } | { kind: 'chat'; chatId: string };
 
@@ -282,27 +284,32 @@ export class LiveHub {
     const member = { chatId: connection.target.chatId, userId: connection.userId };
     // A frame is counted at the time it came, however long the ones before it take to be stored.
     const arrived = this.context.clock.now();
-    // Admissions are answered in the order they were asked, so the frames of one socket stay in order.
-    const handle = (): Promise<void> =>
-      this.context.chats
-        .memberCount(member.chatId)
-        .then((members) => this.context.admission.admit(member.chatId, member.userId, members, arrived))
-        .then((wait) => {
-          if (this.closing) return;
-          if (wait > 0) {
-            // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
-            const now = this.context.clock.now();
-            if (now < connection.slowedUntil) return;
-            connection.slowedUntil = now + wait;
-            return this.send(connection, slowDown(text, wait));
-          }
-          return this.admitted(connection, member, text);
-        })
-        .catch(() => this.frameFailed(connection, text));
     // SQLite commits frames in the order they are submitted; PostgreSQL commits each on its own, so a socket's
     // next frame waits for the one before.
-    if (this.context.engine === 'sqlite') void handle();
-    else connection.previous = connection.previous.then(handle);
+    if (this.context.engine === 'sqlite') void this.frame(connection, member, text, arrived);
+    else connection.previous = connection.previous.then(() => this.frame(connection, member, text, arrived));
+  }
+
+  /** Settles once the frame's outcome was answered; never rejects. */
+  private async frame(connection: Connection, member: ChatMember, text: string, arrived: number): Promise<void> {
+    try {
+      // Admissions are answered in the order they were asked, so the frames of one socket stay in order.
+      const members = await this.context.chats.memberCount(member.chatId);
+      const wait = await this.context.admission.admit(member.chatId, member.userId, members, arrived);
+      if (this.closing) return;
+      if (wait > 0) {
+        // One answer per wait and socket: the app resends its whole queue after it, and a flood is not worth more.
+        const now = this.context.clock.now();
+        if (now < connection.slowedUntil) return;
+        connection.slowedUntil = now + wait;
+        return this.send(connection, slowDown(text, wait));
+      }
+      const outcome = await handleChatFrame(this.context, member, text);
+      for (const reply of outcome.replies) this.send(connection, reply);
+      if (outcome.close !== undefined) connection.ws.close(outcome.close);
+    } catch {
+      this.frameFailed(connection, text);
+    }
   }
 
   /** Named, so that the app marks that message failed rather than leaving it "sending". */
@@ -310,18 +317,6 @@ export class LiveHub {
     console.error('Error interno en un socket de chat');
     const clientId = clientIdOf(text);
     this.send(connection, { type: 'error', error: TEXTS.generic, ...(clientId === undefined ? {} : { clientId }) });
-  }
-
-  /** Settles once the frame's outcome was answered. */
-  private admitted(connection: Connection, member: { chatId: string; userId: string }, text: string): Promise<void> {
-    return new Promise((resolve) =>
-      handleChatFrame(this.context, member, text, (outcome) => {
-        resolve();
-        if ('failed' in outcome) return this.frameFailed(connection, text);
-        for (const reply of outcome.replies) this.send(connection, reply);
-        if (outcome.close !== undefined) connection.ws.close(outcome.close);
-      }),
-    );
   }
 
   /** Something may have changed `userId`'s status; `before` is what it was. */
@@ -344,8 +339,8 @@ export class LiveHub {
   }
 
   private toChat(chatId: string, event: LiveEvent, only: readonly string[] | undefined): void {
-    // Serialised once for every socket it goes to.
-    let text: string | undefined;
+    // Serialised and encoded once for every socket it goes to.
+    let frame: Buffer | undefined;
     for (const connection of this.byChat.get(chatId) ?? []) {
       if (only !== undefined && !only.includes(connection.userId)) continue;
       switch (event.type) {
@@ -365,7 +360,9 @@ export class LiveHub {
           connection.ws.close(CLOSE.chatGone);
           break;
         default:
-          if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send((text ??= JSON.stringify(event)));
+          if (connection.ws.readyState === connection.ws.OPEN) {
+            connection.ws.send((frame ??= Buffer.from(JSON.stringify(event))), AS_TEXT);
+          }
       }
     }
   }

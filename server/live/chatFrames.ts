@@ -1,7 +1,7 @@
 // What a member writes on a chat socket: messages and read receipts. Every refusal is an "error" event for
 // that socket alone; what is stored goes out through the bus once committed.
 
-import type { Context } from '../context';
+import type { After, Context } from '../context';
 import type { LiveEvent } from '../EventBus';
 import { isObject, UUID } from '../http/checks';
 import { MODE_FIELDS, type MediaKind, type MediaRow } from '../store/Media';
@@ -53,19 +53,15 @@ function parse(text: string): Frame | undefined {
 }
 
 /**
- * Handles a frame in the commit shared by the frames of this turn; `answer` hears the outcome once that
- * commit succeeded, so an echo (the sender's acknowledgement) never precedes durability.
+ * Handles a frame in the commit shared by the frames of this turn; settles once that commit succeeded, so an
+ * echo (the sender's acknowledgement) never precedes durability.
  */
-export function handleChatFrame(
-  context: Context,
-  member: ChatMember,
-  text: string,
-  answer: (outcome: FrameOutcome | { failed: unknown }) => void,
-): void {
-  context.tx((tx) => decide(tx, member, text)).then(answer, (error: unknown) => answer({ failed: error }));
+export function handleChatFrame(context: Context, member: ChatMember, text: string): Promise<FrameOutcome> {
+  return context.tx((tx, after) => decide(tx, after, member, text));
 }
 
-async function decide(context: Context, member: ChatMember, text: string): Promise<FrameOutcome> {
+/** Runs inside the frame's own transaction: a change that fails leaves nothing, so it needs no savepoint of its own. */
+async function decide(context: Context, after: After, member: ChatMember, text: string): Promise<FrameOutcome> {
   const frame = parse(text);
   if (!frame) return refusal(TEXTS.badFrame);
   // On PostgreSQL this holds the chat row until commit: the last free place of the quota goes to one frame.
@@ -73,7 +69,7 @@ async function decide(context: Context, member: ChatMember, text: string): Promi
   if (!chat || !(await context.chats.isMember(chat.id, member.userId)))
     return { replies: [], close: CLOSE_CODES.chatGone };
   if (frame.type === 'reads')
-    return onlyKnown(frame, 'reads') ? await reads(context, member, frame) : refusal(TEXTS.badReads);
+    return onlyKnown(frame, 'reads') ? await reads(context, after, member, frame) : refusal(TEXTS.badReads);
   const kind = frame.kind;
   const clientId = frame.clientId;
   if (kind !== 'text' && kind !== 'image' && kind !== 'audio' && kind !== 'video') {
@@ -93,12 +89,12 @@ async function decide(context: Context, member: ChatMember, text: string): Promi
   if (kind === 'text') {
     const body = typeof frame.text === 'string' ? frame.text.trim() : '';
     if (body.length < 1 || body.length > TEXT_LIMIT) return refusal(TEXTS.textLimit, clientId);
-    await store(context, member, { kind, clientId, text: body, media: null });
+    await store(context, after, member, { kind, clientId, text: body, media: null });
     return { replies: [] };
   }
   const media = await usableMedia(context, member, kind, frame);
   if (!media) return refusal(TEXTS.mediaUnusable, clientId);
-  await store(context, member, { kind, clientId, text: null, media });
+  await store(context, after, member, { kind, clientId, text: null, media });
   return { replies: [] };
 }
 
@@ -131,33 +127,31 @@ interface Outgoing {
   media: MediaRow | null;
 }
 
-async function store(context: Context, member: ChatMember, outgoing: Outgoing): Promise<void> {
-  await context.tx(async (tx, after) => {
-    const sender = await tx.users.byId(member.userId);
-    if (!sender) return;
-    const revision = await tx.chats.bump(member.chatId);
-    const row: MessageRow = await tx.messages.insert({
-      chatId: member.chatId,
-      senderId: sender.id,
-      senderAlias: sender.alias,
-      kind: outgoing.kind,
-      text: outgoing.text,
-      mediaId: outgoing.media?.id ?? null,
-      mime: outgoing.media?.mime ?? null,
-      mode: outgoing.media?.mode ?? null,
-      clientId: outgoing.clientId,
-      revision,
-      now: tx.clock.now(),
-    });
-    tx.flow.added(member.chatId);
-    if (outgoing.media) await tx.media.claim(outgoing.media.id, row.id);
-    // Nobody has opened anything of a message just stored, so one record serves every member.
-    const message = tx.messages.freshRecord(row);
-    after(() => tx.events.emitChat(member.chatId, { type: 'message', message }));
+async function store(tx: Context, after: After, member: ChatMember, outgoing: Outgoing): Promise<void> {
+  const sender = await tx.users.byId(member.userId);
+  if (!sender) return;
+  const revision = await tx.chats.bump(member.chatId);
+  const row: MessageRow = await tx.messages.insert({
+    chatId: member.chatId,
+    senderId: sender.id,
+    senderAlias: sender.alias,
+    kind: outgoing.kind,
+    text: outgoing.text,
+    mediaId: outgoing.media?.id ?? null,
+    mime: outgoing.media?.mime ?? null,
+    mode: outgoing.media?.mode ?? null,
+    clientId: outgoing.clientId,
+    revision,
+    now: tx.clock.now(),
   });
+  tx.flow.added(member.chatId);
+  if (outgoing.media) await tx.media.claim(outgoing.media.id, row.id);
+  // Nobody has opened anything of a message just stored, so one record serves every member.
+  const message = tx.messages.freshRecord(row);
+  after(() => tx.events.emitChat(member.chatId, { type: 'message', message }));
 }
 
-async function reads(context: Context, member: ChatMember, frame: Frame): Promise<FrameOutcome> {
+async function reads(tx: Context, after: After, member: ChatMember, frame: Frame): Promise<FrameOutcome> {
   const ids = frame.messageIds;
   const through = frame.through;
   if (
@@ -169,23 +163,21 @@ async function reads(context: Context, member: ChatMember, frame: Frame): Promis
   ) {
     return refusal(TEXTS.badReads);
   }
-  await context.tx(async (tx, after) => {
-    const now = tx.clock.now();
-    let revision = 0;
-    let latest = 0;
-    for (const messageId of new Set(ids)) {
-      const row = await tx.messages.byId(messageId);
-      if (!row || row.chat_id !== member.chatId || row.deleted === 1) continue;
-      if (row.kind === 'system' || row.sender_id === member.userId) continue;
-      if (!(await tx.messages.markRead(row.id, member.userId, now))) continue;
-      if (revision === 0) revision = await tx.chats.bump(member.chatId);
-      await tx.messages.touch(row.id, revision);
-      latest = Math.max(latest, row.created_at);
-      const event: LiveEvent = { type: 'read', messageId: row.id, readerId: member.userId, readAt: now };
-      after(() => tx.events.emitChat(member.chatId, event, [row.sender_id]));
-    }
-    if (latest > 0) await tx.chats.readThrough(member.chatId, member.userId, latest);
-  });
+  const now = tx.clock.now();
+  let revision = 0;
+  let latest = 0;
+  for (const messageId of new Set(ids)) {
+    const row = await tx.messages.byId(messageId);
+    if (!row || row.chat_id !== member.chatId || row.deleted === 1) continue;
+    if (row.kind === 'system' || row.sender_id === member.userId) continue;
+    if (!(await tx.messages.markRead(row.id, member.userId, now))) continue;
+    if (revision === 0) revision = await tx.chats.bump(member.chatId);
+    await tx.messages.touch(row.id, revision);
+    latest = Math.max(latest, row.created_at);
+    const event: LiveEvent = { type: 'read', messageId: row.id, readerId: member.userId, readAt: now };
+    after(() => tx.events.emitChat(member.chatId, event, [row.sender_id]));
+  }
+  if (latest > 0) await tx.chats.readThrough(member.chatId, member.userId, latest);
   // Every id is acknowledged, read before or not readable at all, so the client stops sending it.
   return { replies: [{ type: 'reads-ack', messageIds: [...ids] }] };
 }

@@ -1,7 +1,6 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Queries } from '../db/engine';
 import { marks } from '../db/sql';
+import { orderedId } from './orderedId';
 
 export const WINDOW_SIZE = 100;
 
@@ -78,23 +77,40 @@ export class Messages {
       )
     )?.at;
     const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
-    const row = await this.db.one<MessageRow>(
+    const row: MessageRow = {
+      id: orderedId(createdAt),
+      chat_id: message.chatId,
+      sender_id: message.senderId,
+      sender_alias: message.senderAlias,
+      kind: message.kind,
+      text: message.text,
+      media_id: message.mediaId,
+      mime: message.mime,
+      mode: message.mode,
+      client_id: message.clientId,
+      created_at: createdAt,
+      revision: message.revision,
+      media_expired: 0,
+      media_expires_at: null,
+      deleted: 0,
+    };
+    // The row is known in full, so it is not read back.
+    await this.db.run(
       `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      randomUUID(),
-      message.chatId,
-      message.senderId,
-      message.senderAlias,
-      message.kind,
-      message.text,
-      message.mediaId,
-      message.mime,
-      message.mode,
-      message.clientId,
-      createdAt,
-      message.revision,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      row.id,
+      row.chat_id,
+      row.sender_id,
+      row.sender_alias,
+      row.kind,
+      row.text,
+      row.media_id,
+      row.mime,
+      row.mode,
+      row.client_id,
+      row.created_at,
+      row.revision,
     );
-    if (!row) throw new Error('message row missing after insert');
     return row;
   }
 
