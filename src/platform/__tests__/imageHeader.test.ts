@@ -1,4 +1,4 @@
-import { imageHeader } from '../impl/imageHeader';
+import { blobHeader, imageHeader } from '../impl/imageHeader';
 
 const u16 = (value: number) => [value >> 8, value & 0xff];
 const u16le = (value: number) => [value & 0xff, value >> 8];
@@ -89,5 +89,21 @@ describe('image header', () => {
     ['nothing', new Uint8Array()],
   ])('refuses %s', (_, bytes) => {
     expect(imageHeader(bytes)).toBeNull();
+  });
+
+  it('reads the header of a file once, past long blocks before the frame', async () => {
+    const frame = jpeg(4000, 3000);
+    // An ICC profile of 100 KB, in two blocks ahead of the frame, as some cameras write.
+    const block = [0xff, 0xe2, ...u16(50_002), ...new Array<number>(50_000).fill(0)];
+    const long = new Uint8Array([...frame.slice(0, 2), ...block, ...block, ...frame.slice(2)]);
+    for (const bytes of [frame, long]) {
+      const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+      const slice = jest.spyOn(file, 'slice');
+      const first = blobHeader(file);
+      expect(blobHeader(file)).toBe(first);
+      expect(await first).toEqual({ width: 4000, height: 3000, mime: 'image/jpeg' });
+      expect(slice).toHaveBeenCalledTimes(bytes === frame ? 1 : 2);
+    }
+    expect(await blobHeader(new Blob([new TextEncoder().encode('no soy una foto')]))).toBeNull();
   });
 });

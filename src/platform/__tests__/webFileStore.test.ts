@@ -145,10 +145,12 @@ describe('web file store', () => {
     expect(await files.exists(`${picker}p.jpg`)).toBe(true);
     expect(await files.listFiles(picker)).toEqual([`${picker}p.jpg`]);
     const onDisk = async (folder: string) => {
-      const cache = root.entries.get('cache') as MemoryFolder;
-      return [...(cache.entries.get(folder) as MemoryFolder).entries.keys()];
+      const cache = root.entries.get('cache') as MemoryFolder | undefined;
+      return [...((cache?.entries.get(folder) as MemoryFolder | undefined)?.entries.keys() ?? [])];
     };
-    // The folders exist as on the phone; the files in them do not.
+    // The folders answer as on the phone while they hold a file; nothing of them is on disk.
+    expect(await files.exists(picker)).toBe(true);
+    expect(await files.exists(encoder)).toBe(true);
     expect(await onDisk('ImagePicker')).toEqual([]);
     expect(await onDisk('ImageManipulator')).toEqual([]);
 

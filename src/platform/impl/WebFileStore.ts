@@ -35,16 +35,14 @@ export class WebFileStore implements FileSystem {
 
   async exists(uri: string): Promise<boolean> {
     const path = pathOf(uri);
-    return this.held.has(addressOf(path)) || (await (await this.backend()).stat(path)) !== null;
+    return this.holds(addressOf(path)) || (await (await this.backend()).stat(path)) !== null;
   }
 
   async listFiles(folder: string): Promise<string[]> {
     const path = pathOf(folder);
     const names = await (await this.backend()).list(path);
     const inside = `${addressOf(path)}/`;
-    const held = [...this.held.keys()].filter(
-      (uri) => uri.startsWith(inside) && !uri.slice(inside.length).includes('/'),
-    );
+    const held = [...this.held.keys()].filter((uri) => inFolder(uri, inside));
     return [...names.map((name) => addressOf([...path, name])), ...held].sort();
   }
 
@@ -76,15 +74,15 @@ export class WebFileStore implements FileSystem {
   async writeFile(uri: string, data: FileData): Promise<number> {
     const path = pathOf(uri);
     if (path.length === 0 || uri.endsWith('/')) throw new Error(INVALID_ADDRESS);
-    const backend = await this.backend();
-    await backend.makeFolder(path.slice(0, -1));
     const address = addressOf(path);
     this.held.delete(address);
-    if (data instanceof Blob && this.photoCacheFolders().some((folder) => address.startsWith(folder))) {
-      await backend.remove(path);
+    // Under a fresh name, on the way to the preview: the file system is not asked anything.
+    if (data instanceof Blob && this.photoCacheFolders().some((folder) => inFolder(address, folder))) {
       this.held.set(address, data);
       return data.size;
     }
+    const backend = await this.backend();
+    await backend.makeFolder(path.slice(0, -1));
     return backend.write(path, data);
   }
 
@@ -92,6 +90,14 @@ export class WebFileStore implements FileSystem {
   async readFile(uri: string): Promise<Blob | null> {
     const path = pathOf(uri);
     return this.held.get(addressOf(path)) ?? (await this.backend()).read(path);
+  }
+
+  /** A held file, or a folder with one directly inside. */
+  private holds(address: string): boolean {
+    if (this.held.has(address)) return true;
+    const inside = `${address}/`;
+    for (const uri of this.held.keys()) if (inFolder(uri, inside)) return true;
+    return false;
   }
 
   /** Picks the backend ahead of the first use; a failure here is met again, and reported, by that use. */
@@ -128,6 +134,8 @@ export function pathOf(uri: string): string[] {
   }
   return ['cache', ...names];
 }
+
+const inFolder = (uri: string, folder: string) => uri.startsWith(folder) && !uri.slice(folder.length).includes('/');
 
 function addressOf(path: readonly string[]): string {
   return `${WEB_CACHE}${path.slice(1).join('/')}`;

@@ -10,9 +10,25 @@ export function bytesBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The browser's own reader where there is one: it encodes natively, without building a binary string. */
+type NativeBytes = Uint8Array & { toBase64?: () => string };
+
+const nativeEncoder = () => typeof (Uint8Array.prototype as NativeBytes).toBase64 === 'function';
+
+/** Base64 of bytes by the browser's own encoder where there is one: no binary string, no loop in script. */
+export function bufferBase64(buffer: ArrayBuffer): string {
+  const bytes: NativeBytes = new Uint8Array(buffer);
+  return bytes.toBase64 ? bytes.toBase64() : bytesBase64(bytes);
+}
+
+/** A response's body as base64, read as bytes where the browser encodes them itself. */
+export async function responseBase64(response: Response): Promise<string> {
+  return nativeEncoder() ? bufferBase64(await response.arrayBuffer()) : blobBase64(await response.blob());
+}
+
+/** A Blob's bytes as base64, by the browser's own encoder. */
 export async function blobBase64(blob: Blob): Promise<string> {
-  if (typeof FileReader === 'undefined') return bytesBase64(new Uint8Array(await blob.arrayBuffer()));
+  if (nativeEncoder() || typeof FileReader === 'undefined') return bufferBase64(await blob.arrayBuffer());
+  // Older browsers: the reader encodes natively too, through a data address.
   const address = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

@@ -1,6 +1,6 @@
 import type { ResizeTo } from '../imageManipulator';
 import { PLATFORM_TEXTS } from '../texts';
-import { HEADER_BYTES, imageHeader } from './imageHeader';
+import { blobHeader, type ImageHeader } from './imageHeader';
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement;
 
@@ -27,9 +27,9 @@ function jpegOf(canvas: Canvas, quality: number): Promise<Blob> {
  * Decodes straight to the target size where one is given, so a large photo never lies in memory at full size. The
  * other side is worked out here from the header, rounded as the phone's manipulator does.
  */
-async function decode(source: Blob, resize: ResizeTo | undefined): Promise<ImageBitmap> {
+async function decode(source: Blob, resize: ResizeTo | undefined, known?: ImageHeader): Promise<ImageBitmap> {
   const options: ImageBitmapOptions = { imageOrientation: 'from-image', resizeQuality: 'high' };
-  const header = resize ? imageHeader(new Uint8Array(await source.slice(0, HEADER_BYTES).arrayBuffer())) : null;
+  const header = resize ? (known ?? (await blobHeader(source))) : null;
   if (resize && 'width' in resize) {
     options.resizeWidth = resize.width;
     if (header) options.resizeHeight = Math.max(1, Math.round((header.height * resize.width) / header.width));
@@ -51,9 +51,17 @@ export interface EncodedJPEG {
   height: number;
 }
 
-/** The image re-encoded as JPEG on a canvas; a missing side of `resize` keeps the aspect ratio. */
-export async function encodeJPEG(source: Blob, resize: ResizeTo | undefined, quality: number): Promise<EncodedJPEG> {
-  const bitmap = await decode(source, resize);
+/**
+ * The image re-encoded as JPEG on a canvas; a missing side of `resize` keeps the aspect ratio. A caller that has
+ * read the header already hands it in.
+ */
+export async function encodeJPEG(
+  source: Blob,
+  resize: ResizeTo | undefined,
+  quality: number,
+  header?: ImageHeader,
+): Promise<EncodedJPEG> {
+  const bitmap = await decode(source, resize, header);
   const { width, height } = bitmap;
   try {
     const canvas = canvasOf(width, height);

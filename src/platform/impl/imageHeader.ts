@@ -89,3 +89,26 @@ export function imageHeader(bytes: Uint8Array): ImageHeader | null {
   }
   return null;
 }
+
+// Where nearly every image's size is found; the rest of HEADER_BYTES is read only for those with long blocks first.
+const FIRST_BYTES = 64 * 1024;
+
+const read = new WeakMap<Blob, Promise<ImageHeader | null>>();
+
+async function headerOf(blob: Blob): Promise<ImageHeader | null> {
+  const first = imageHeader(new Uint8Array(await blob.slice(0, FIRST_BYTES).arrayBuffer()));
+  if (first || blob.size <= FIRST_BYTES) return first;
+  return imageHeader(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
+}
+
+/** The header of an image file, read once per Blob: the picker and the encoder look at the same chosen file. */
+export function blobHeader(blob: Blob): Promise<ImageHeader | null> {
+  let header = read.get(blob);
+  if (!header) {
+    header = headerOf(blob);
+    read.set(blob, header);
+    // A file that could not be read is read again next time.
+    header.catch(() => read.delete(blob));
+  }
+  return header;
+}

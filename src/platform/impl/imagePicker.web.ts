@@ -1,5 +1,5 @@
 import type { ImagePicker, PickOptions, PickResult } from '../imagePicker';
-import { HEADER_BYTES, imageHeader } from './imageHeader';
+import { blobHeader } from './imageHeader';
 import { webFileStore, type WebFileStore } from './WebFileStore';
 import { webUUID } from './webUUID';
 
@@ -52,7 +52,7 @@ export function createWebImagePicker(env: ChooserEnv): ImagePicker {
     const file = await env.choose(images ? 'image/*' : 'video/mp4,video/quicktime', camera);
     if (!file) return { canceled: true };
     // The image's size and kind come from its own header, never from the file's name or the chooser.
-    const header = images ? imageHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer())) : null;
+    const header = images ? await blobHeader(file) : null;
     const mime = header?.mime ?? file.type;
     const uri = pickedAddress(env, file, mime);
     const fileSize = await env.files.writeFile(uri, file);

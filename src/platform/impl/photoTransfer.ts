@@ -1,6 +1,6 @@
 // Photo uploads and downloads over fetch, for the web build and for Android without its registered module.
 import type { PhotoResponse } from '../security';
-import { base64Bytes, blobBase64 } from './base64';
+import { base64Bytes, responseBase64 } from './base64';
 
 /** The part of the browser's fetch that binary transfers use. */
 export type BinaryFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -47,7 +47,7 @@ export async function photoTransfer(
     const ok = answer.status >= 200 && answer.status < 300;
     if (base64 === null && ok) {
       const mime = (answer.headers.get('Content-Type') ?? '').split(';')[0]!.trim();
-      return { status: answer.status, body: '', retryAfter, base64: await blobBase64(await answer.blob()), mime };
+      return { status: answer.status, body: '', retryAfter, base64: await responseBase64(answer), mime };
     }
     return { status: answer.status, body: await answer.text(), retryAfter };
   } catch (error) {

@@ -25,6 +25,11 @@ export async function photoThumbnail(base64: string, mime: string): Promise<Thum
       : header.width >= header.height
         ? { width: THUMBNAIL_SIDE }
         : { height: THUMBNAIL_SIDE };
-  const { blob, width, height } = await encodeJPEG(new Blob([bytes], { type: mime }), resize, THUMBNAIL_QUALITY);
+  const { blob, width, height } = await encodeJPEG(
+    new Blob([bytes], { type: mime }),
+    resize,
+    THUMBNAIL_QUALITY,
+    header,
+  );
   return { base64: await blobBase64(blob), width, height };
 }
