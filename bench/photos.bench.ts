@@ -23,7 +23,8 @@ import { connect, type Person, type RunningService, signUp, startUnderLoad } fro
 
 const PREPARE_RUNS = 5;
 const TRANSFER_RUNS = 8;
-const THUMBNAIL_RUNS = 4;
+// Chats of each kind, every one opened once for the first time and once again; the shelf keeps four chats.
+const FIRST_OPENINGS = 4;
 const PHOTOS = 50;
 const MiB = 1024 * 1024;
 
@@ -307,7 +308,10 @@ async function jsHeap(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0) / MiB;
 }
 
-/** From the tap on the row until every row the list drew shows its content (its thumbnail, for photos). */
+/**
+ * From the tap on the row until the first screenful is drawn: for photos, every photo on screen (inside the list's
+ * own scrolled area) shows its thumbnail; for texts, the list's rows are in.
+ */
 async function openTimed(page: Page, cdp: CDPSession, alias: string, photos: boolean) {
   await cdp.send('HeapProfiler.collectGarbage');
   let peak = await jsHeap(cdp);
@@ -320,17 +324,27 @@ async function openTimed(page: Page, cdp: CDPSession, alias: string, photos: boo
   })();
   const start = Date.now();
   await rowOf(page, alias).click();
-  const drawn = await page.waitForFunction(
-    (photos) => {
-      const buttons = [...document.querySelectorAll('[aria-label="Abrir foto"]')];
-      if (!photos) return document.querySelectorAll('[dir="auto"]').length > 20 ? 1 : 0;
-      if (buttons.length === 0) return 0;
-      const images = buttons.map((button) => button.querySelector('img'));
-      return images.every((image) => image?.complete && image.naturalWidth > 0) ? buttons.length : 0;
-    },
-    photos,
-    { timeout: 60_000, polling: 'raf' },
-  );
+  const drawn = await page
+    .waitForFunction(
+      (photos) => {
+        if (!photos) return document.querySelectorAll('[dir="auto"]').length > 20 ? 1 : 0;
+        const buttons = [...document.querySelectorAll('[aria-label="Abrir foto"]')];
+        let area = buttons[0]?.parentElement ?? null;
+        while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+        if (!area) return 0;
+        const view = area.getBoundingClientRect();
+        const onScreen = buttons.filter((button) => {
+          const box = button.getBoundingClientRect();
+          return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+        });
+        if (onScreen.length === 0) return 0;
+        const images = onScreen.map((button) => button.querySelector('img'));
+        return images.every((image) => image?.complete && image.naturalWidth > 0) ? onScreen.length : 0;
+      },
+      photos,
+      { timeout: 60_000, polling: 'raf' },
+    )
+    .finally(() => (sampling = false));
   const ms = Date.now() - start;
   const shown = Number(await drawn.jsonValue());
   sampling = false;
@@ -341,25 +355,16 @@ async function openTimed(page: Page, cdp: CDPSession, alias: string, photos: boo
   return { ms, peak, shown };
 }
 
-async function thumbnails(service: RunningService, browser: Browser): Promise<BenchResult> {
-  const stamp = Date.now().toString(36).slice(-6);
-  const ana = await signUp(service.url, `ana_${stamp}`);
-  const beto = await signUp(service.url, `beto_${stamp}`);
-  const carla = await signUp(service.url, `carla_${stamp}`);
-  const photoChat = await connect(service.url, beto, ana);
-  const textChat = await connect(service.url, carla, ana);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
-  const page = await context.newPage();
-  await signIn(page, service.url, ana);
-  const image = await drawnImage(page, 1080, 810);
-  const betoSocket = await ChatSocket.open(service.url, photoChat, beto);
-  const carlaSocket = await ChatSocket.open(service.url, textChat, carla);
+type Opening = Awaited<ReturnType<typeof openTimed>>;
+
+async function seedPhotos(service: RunningService, chatId: string, sender: Person, image: { buffer: Buffer }) {
+  const socket = await ChatSocket.open(service.url, chatId, sender);
   for (let n = 0; n < PHOTOS; n += 1) {
-    const answer = await fetch(new URL(`/api/chats/${photoChat}/media`, service.url), {
+    const answer = await fetch(new URL(`/api/chats/${chatId}/media`, service.url), {
       method: 'POST',
       headers: {
         Origin: NATIVE_ORIGIN,
-        Authorization: `Bearer ${beto.token}`,
+        Authorization: `Bearer ${sender.token}`,
         'Content-Type': 'image/jpeg',
         'X-Kova-Kind': 'image',
         'X-Kova-Mode': 'chat',
@@ -367,40 +372,89 @@ async function thumbnails(service: RunningService, browser: Browser): Promise<Be
       },
       body: new Uint8Array(image.buffer),
     });
-    await betoSocket.sendPhoto(String(((await answer.json()) as { mediaKey: string }).mediaKey));
-    await carlaSocket.send(`Mensaje ${n + 1}: una foto menos, un texto más para comparar.`);
+    await socket.sendPhoto(String(((await answer.json()) as { mediaKey: string }).mediaKey));
   }
-  betoSocket.close();
-  carlaSocket.close();
-  await rowOf(page, beto.alias).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const ours = [];
-  const plain = [];
-  for (let run = 0; run < THUMBNAIL_RUNS; run += 1) {
-    ours.push(await openTimed(page, cdp, beto.alias, true));
-    plain.push(await openTimed(page, cdp, carla.alias, false));
-  }
-  await context.close();
+  socket.close();
+}
+
+async function seedTexts(service: RunningService, chatId: string, sender: Person, count: number) {
+  const socket = await ChatSocket.open(service.url, chatId, sender);
+  for (let n = 0; n < count; n += 1) await socket.send(`Mensaje ${n + 1}: una foto menos, un texto más para comparar.`);
+  socket.close();
+}
+
+function openingRow(which: 'first' | 'again', ours: Opening[], plain: Opening[]): BenchResult {
+  const first = which === 'first';
   return {
-    name: `open a chat of ${PHOTOS} photos until every drawn row shows its thumbnail`,
+    name: first
+      ? `open a chat of ${PHOTOS} photos for the first time, tap to every thumbnail on screen drawn`
+      : `open a chat of ${PHOTOS} photos again (thumbnails kept in memory), tap to every thumbnail on screen drawn`,
     unit: 'ms',
     median: median(ours.map((run) => run.ms)),
     runs: ours.length,
     extra: {
-      // The first opening downloads every thumbnail; later ones within the shelf's keeping time draw from memory.
-      'first open ms': ours[0]?.ms ?? 0,
-      'thumbnails drawn': median(ours.map((run) => run.shown)),
+      'thumbnails on screen': median(ours.map((run) => run.shown)),
       'peak JS heap MiB': median(ours.map((run) => run.peak)),
     },
     compare: {
-      measure: `chat of ${PHOTOS} photos, tap to thumbnails drawn`,
-      baseline: `chat of ${PHOTOS} texts`,
+      measure: first
+        ? `chat of ${PHOTOS} photos, first opening, tap to thumbnails on screen drawn`
+        : `chat of ${PHOTOS} photos, opened again, tap to thumbnails on screen drawn`,
+      baseline: first ? `first opening of a chat of ${PHOTOS} texts` : `a chat of ${PHOTOS} texts opened again`,
       value: median(plain.map((run) => run.ms)),
-      extra: { 'first open ms': plain[0]?.ms ?? 0, 'peak JS heap MiB': median(plain.map((run) => run.peak)) },
+      extra: { 'peak JS heap MiB': median(plain.map((run) => run.peak)) },
       goal: { atMost: 4 },
     },
   };
+}
+
+/**
+ * Chats of photos and of texts, each opened for the first time and then again, interleaved. A chat opened first
+ * beforehand runs the chat screen's code once, so no measured opening pays for loading it.
+ */
+async function thumbnails(service: RunningService, browser: Browser): Promise<BenchResult[]> {
+  const stamp = Date.now().toString(36).slice(-6);
+  const ana = await signUp(service.url, `ana_${stamp}`);
+  const warm = await signUp(service.url, `dora_${stamp}`);
+  const pairs: { photos: Person; texts: Person }[] = [];
+  for (let n = 0; n < FIRST_OPENINGS; n += 1) {
+    pairs.push({
+      photos: await signUp(service.url, `beto${n}_${stamp}`),
+      texts: await signUp(service.url, `carla${n}_${stamp}`),
+    });
+  }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  const page = await context.newPage();
+  await signIn(page, service.url, ana);
+  const image = await drawnImage(page, 1080, 810);
+  await seedTexts(service, await connect(service.url, warm, ana), warm, 3);
+  for (const { photos, texts } of pairs) {
+    await seedPhotos(service, await connect(service.url, photos, ana), photos, image);
+    await seedTexts(service, await connect(service.url, texts, ana), texts, PHOTOS);
+  }
+  for (const { photos, texts } of pairs) {
+    await rowOf(page, photos.alias).waitFor();
+    await rowOf(page, texts.alias).waitFor();
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await rowOf(page, warm.alias).click();
+  await page.getByText('Mensaje 3:', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+  await rowOf(page, warm.alias).waitFor();
+
+  const ours = { first: [] as Opening[], again: [] as Opening[] };
+  const plain = { first: [] as Opening[], again: [] as Opening[] };
+  for (const which of ['first', 'again'] as const) {
+    for (const [n, { photos, texts }] of pairs.entries()) {
+      // Each side goes first in half the rounds.
+      if (n % 2 === 0) ours[which].push(await openTimed(page, cdp, photos.alias, true));
+      plain[which].push(await openTimed(page, cdp, texts.alias, false));
+      if (n % 2 === 1) ours[which].push(await openTimed(page, cdp, photos.alias, true));
+    }
+  }
+  await context.close();
+  return [openingRow('first', ours.first, plain.first), openingRow('again', ours.again, plain.again)];
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -408,7 +462,11 @@ export async function run(): Promise<BenchResult[]> {
   const service = await startUnderLoad();
   const browser = await launchChromium();
   try {
-    return [await preparing(service, browser), ...(await transferring(service)), await thumbnails(service, browser)];
+    return [
+      await preparing(service, browser),
+      ...(await transferring(service)),
+      ...(await thumbnails(service, browser)),
+    ];
   } finally {
     await browser.close();
     await service.stop();

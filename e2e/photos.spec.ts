@@ -1,6 +1,12 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
+import { ChatSocket } from '../bench/support/ChatSocket';
+import { connect as apiConnect, signUp as apiSignUp } from '../bench/support/service';
+import { NATIVE_ORIGIN } from '../src/config';
 import { PIN, signUp } from './support/access';
+import { seedSignedInDevice } from './support/device';
 import { expect, screenshots, test } from './support/fixtures';
 import { advanceService, attach, drawnImage, shownSize, thumbnailImage } from './support/photos';
 import { connect, newPhone, person, rowOf } from './support/people';
@@ -42,7 +48,7 @@ test('a photo for the chat: refused when not an image, thumbnails on both sides,
   await expect(a.page.getByRole('heading', { name: 'Enviar foto' })).toHaveCount(0);
   await expect(thumbnailImage(a.page)).toBeVisible();
   await expect(a.page.getByText('· ✓ enviado')).toBeVisible();
-  // The chooser's copy and the encoder's output lay in the origin-private file system, and are gone.
+  // Neither the chosen file nor the encoder's output is left in the origin-private file system.
   expect(await leftInOPFS(a.page)).toEqual({ ImagePicker: [], ImageManipulator: [] });
   await screenshots(a.page, 'photo-thumbnail-mine');
 
@@ -60,6 +66,86 @@ test('a photo for the chat: refused when not an image, thumbnails on both sides,
   await b.page.getByRole('button', { name: 'Cerrar' }).click();
   await expect(b.page.getByRole('img', { name: 'Foto compartida en el chat' })).toHaveCount(0);
   await expect(thumbnailImage(b.page)).toBeVisible();
+});
+
+test('a chat of photos fetches the thumbnails on screen first, newest first, and the others as they come into sight', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const stamp = Date.now().toString(36).slice(-6);
+  const [viewer, sender] = [
+    await apiSignUp(service.url, `vera_${stamp}`),
+    await apiSignUp(service.url, `sal_${stamp}`),
+  ];
+  const chatId = await apiConnect(service.url, sender, viewer);
+  const page = await newPhone(browser);
+  await page.goto(service.url);
+  await page.getByRole('button', { name: 'Crear cuenta' }).waitFor();
+  const image = await drawnImage(page, 1080, 810);
+  const socket = await ChatSocket.open(service.url, chatId, sender);
+  const sent: string[] = [];
+  for (let n = 0; n < 8; n += 1) {
+    const answer = await fetch(new URL(`/api/chats/${chatId}/media`, service.url), {
+      method: 'POST',
+      headers: {
+        Origin: NATIVE_ORIGIN,
+        Authorization: `Bearer ${sender.token}`,
+        'Content-Type': 'image/jpeg',
+        'X-Kova-Kind': 'image',
+        'X-Kova-Mode': 'chat',
+        'X-Kova-Client-Id': randomUUID(),
+      },
+      body: new Uint8Array(image.buffer),
+    });
+    const mediaKey = String(((await answer.json()) as { mediaKey: string }).mediaKey);
+    await socket.sendPhoto(mediaKey);
+    sent.push(mediaKey.split('/')[1]!);
+  }
+  socket.close();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const media = /\/media\/([0-9a-f-]+)$/.exec(request.url())?.[1];
+    if (media && request.method() === 'GET') asked.push(media);
+  });
+  await seedSignedInDevice(page, { ...viewer, pin: PIN });
+  await page.reload();
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await rowOf(page, sender.alias).click();
+
+  const thumbnails = page.getByRole('button', { name: 'Abrir foto', exact: true });
+  await expect(thumbnails).toHaveCount(8);
+  // The photos inside the list's scrolled area, and how many of them show their thumbnail.
+  const inSight = () =>
+    page.evaluate(() => {
+      const buttons = [...document.querySelectorAll('[aria-label="Abrir foto"]')];
+      let area = buttons[0]?.parentElement ?? null;
+      while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+      const view = (area ?? document.documentElement).getBoundingClientRect();
+      const shown = buttons.filter((button) => {
+        const box = button.getBoundingClientRect();
+        return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+      });
+      return { count: shown.length, drawn: shown.filter((button) => button.querySelector('img')?.complete).length };
+    });
+  await expect
+    .poll(async () => ((sight) => sight.count > 0 && sight.drawn === sight.count)(await inSight()))
+    .toBe(true);
+  await page.waitForTimeout(500);
+  const first = [...asked];
+  expect(first).toHaveLength((await inSight()).count);
+  expect(first.length).toBeLessThan(8);
+  expect(first).toEqual(sent.slice(-first.length).reverse());
+  await screenshots(page, 'photo-chat-first-screenful');
+
+  // Scrolled to the oldest, the rest are asked for once each, and every photo shows.
+  await thumbnails.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => new Set(asked).size, { timeout: 20_000 }).toBe(8);
+  expect(asked).toHaveLength(8);
+  for (const one of await thumbnails.all()) {
+    await one.scrollIntoViewIfNeeded();
+    await expect(one.locator('img')).toBeVisible();
+  }
 });
 
 test('a once photo opens once for the other person, stays for its window, then is spent; its sender cannot open it', async ({
@@ -207,8 +293,8 @@ test('without the origin-private file system the photo goes through IndexedDB an
     return { names, keys: keys.map(String) };
   });
   expect(files.names).toContain('kova-files');
-  // Only the folders remain: the picked file and the encoded one were cleared after the pick.
-  expect(files.keys.sort()).toEqual(['cache', 'cache/ImageManipulator', 'cache/ImagePicker']);
+  // Neither the picked file nor the encoded one was ever written there.
+  expect(files.keys).toEqual([]);
   await a.page.getByRole('button', { name: 'Enviar foto' }).click();
   await rowOf(b.page, a.alias).click();
   await expect(thumbnailImage(b.page)).toBeVisible();
@@ -217,13 +303,16 @@ test('without the origin-private file system the photo goes through IndexedDB an
 /** File names left in the picker's and the encoder's folders of the page's origin-private file system. */
 function leftInOPFS(page: Page) {
   return page.evaluate(async () => {
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('kova-files');
-    const cache = await root.getDirectoryHandle('cache');
+    // A folder that was never made holds nothing.
+    const below = (parent: FileSystemDirectoryHandle | null, name: string) =>
+      parent ? parent.getDirectoryHandle(name).catch(() => null) : null;
+    const cache = await below(await below(await navigator.storage.getDirectory(), 'kova-files'), 'cache');
     const left: Record<string, string[]> = {};
     for (const folder of ['ImagePicker', 'ImageManipulator']) {
-      const handle = await cache.getDirectoryHandle(folder);
+      const handle = await below(cache, folder);
       const names: string[] = [];
-      for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      if (handle)
+        for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       left[folder] = names;
     }
     return left;

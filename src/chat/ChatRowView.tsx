@@ -15,6 +15,8 @@ interface Props {
   colors: Palette;
   group: boolean;
   expiry: number;
+  /** Whether any of the row has been on screen since the chat opened. */
+  inSight: boolean;
   /** Local midnight of today, what the day label is read against. */
   today: number;
   onActions(item: ChatItem, action?: MessageAction): void;
@@ -37,7 +39,19 @@ function staysInChat(message: Message): boolean {
   return message.kind === 'image' && (message.imageMode === undefined || message.imageMode === 'chat');
 }
 
-function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, onOpen, chatId, photos }: Props) {
+function ChatRowView({
+  row,
+  colors,
+  group,
+  expiry,
+  inSight,
+  today,
+  onActions,
+  onRetry,
+  onOpen,
+  chatId,
+  photos,
+}: Props) {
   const { item, startsDay } = row;
   const message = item.message;
   const open = useCallback(() => {
@@ -48,6 +62,7 @@ function ChatRowView({ row, colors, group, expiry, today, onActions, onRetry, on
       message={message}
       chatId={chatId}
       expiresAt={expiry}
+      inSight={inSight}
       onPress={open}
       mine={item.mine}
       colors={colors}
@@ -87,6 +102,7 @@ export const MemoChatRow = memo(
     a.colors === b.colors &&
     a.group === b.group &&
     a.expiry === b.expiry &&
+    a.inSight === b.inSight &&
     a.today === b.today &&
     a.onActions === b.onActions &&
     a.onRetry === b.onRetry &&

@@ -37,6 +37,10 @@ const IN_SIGHT = { itemVisiblePercentThreshold: 70 };
 const FILLS_LIST = { viewAreaCoveragePercentThreshold: 70 };
 // Near the newest message new ones follow into sight; further up, the reader stays where they are.
 const KEEP_PLACE = { minIndexForVisible: 0, autoscrollToTopThreshold: 96 };
+// Thumbnails come one at a time: a photo asks for its own once any of it shows, so the screenful the chat opens on
+// comes first, newest first as the list draws it, and rows never scrolled to ask for nothing.
+const ANY_PART = { itemVisiblePercentThreshold: 0 };
+const NONE_SEEN: ReadonlySet<string> = new Set();
 
 function rowKey(row: ChatRow): string {
   return row.item.id;
@@ -62,15 +66,27 @@ export function ChatView({ chat, colors }: ChatViewProps) {
 
   // The list refuses new visibility callbacks after mounting; these read the session of the last render.
   const markRead = useLatest(chat.markRead);
+  const [photosSeen, setPhotosSeen] = useState(NONE_SEEN);
   const [viewability] = useState((): ViewabilityConfigCallbackPairs => {
     const onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<ChatRow>[] }) => {
       const messages: Message[] = [];
       for (const token of viewableItems) if (token.item.item.message) messages.push(token.item.item.message);
       markRead.current(messages);
     };
+    const onPhotosInSight = ({ viewableItems }: { viewableItems: ViewToken<ChatRow>[] }) =>
+      setPhotosSeen((seen) => {
+        let next: Set<string> | null = null;
+        for (const { item } of viewableItems) {
+          if (item.item.message?.kind !== 'image' || seen.has(item.item.id)) continue;
+          next ??= new Set(seen);
+          next.add(item.item.id);
+        }
+        return next ?? seen;
+      });
     return [
       { viewabilityConfig: IN_SIGHT, onViewableItemsChanged },
       { viewabilityConfig: FILLS_LIST, onViewableItemsChanged },
+      { viewabilityConfig: ANY_PART, onViewableItemsChanged: onPhotosInSight },
     ];
   });
 
@@ -92,6 +108,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         colors={colors}
         group={group}
         expiry={expiry}
+        inSight={photosSeen.has(item.item.id)}
         today={today}
         onActions={onActions}
         onRetry={retry}
@@ -100,7 +117,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
         photos={photos}
       />
     ),
-    [colors, group, expiry, today, onActions, retry, openViewer, chatId, photos],
+    [colors, group, expiry, photosSeen, today, onActions, retry, openViewer, chatId, photos],
   );
 
   const sheet = chat.sheetMessage;

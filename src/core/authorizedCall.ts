@@ -1,5 +1,5 @@
 import { APIError } from './APIError';
-import type { SessionVault } from './SessionVault';
+import type { SessionVault, VaultSnapshot } from './SessionVault';
 import { TEXTS } from './texts';
 
 export type SessionGate = Pick<SessionVault, 'snapshot' | 'verify' | 'revoke'>;
@@ -11,6 +11,11 @@ export interface CallOptions<Answer> {
   check?: () => void;
   /** Lets go of what an answer holds when the call fails after it came. */
   release?: (answer: Answer) => Promise<void>;
+  /**
+   * A snapshot the caller took already: verified here instead of reading the stored session again, which holds the
+   * same record while the generation stands.
+   */
+  snapshot?: VaultSnapshot;
 }
 
 /**
@@ -35,7 +40,8 @@ export async function authorizedCall<Answer extends Status>(
 ): Promise<Answer> {
   const anonymous = options.anonymous === true;
   options.check?.();
-  const snapshot = await vault.snapshot();
+  const snapshot = options.snapshot ?? (await vault.snapshot());
+  if (options.snapshot) vault.verify(snapshot);
   options.check?.();
   const token = snapshot.session?.token;
   if (!anonymous && token === undefined) throw new Error(TEXTS.sessionUnavailable);

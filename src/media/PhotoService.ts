@@ -1,4 +1,4 @@
-import { authorizedCall, CORE_TEXTS, id, type Message, type SessionGate } from '../core';
+import { authorizedCall, CORE_TEXTS, id, type Message, type SessionGate, type VaultSnapshot } from '../core';
 import type { NativeSecurityModule, PhotoResponse } from '../platform/security';
 import type { TimerHandle, Timers } from '../platform/timers';
 import {
@@ -126,7 +126,8 @@ export class PhotoService {
     const fetch = async (): Promise<Thumbnail> => {
       this.vault.verify(snapshot);
       if (!eligible()) throw new Error(PHOTO_TEXTS.thumbnailGone);
-      const response = await this.request(path, null, 'chat', this.uuid());
+      // The snapshot of the ask, just verified, stands for the stored session: the queue reads it no second time.
+      const response = await this.request(path, null, 'chat', this.uuid(), snapshot);
       const photo = downloaded(response);
       const value = checkedThumbnail(await make(photo.base64, photo.mime));
       this.vault.verify(snapshot);
@@ -162,10 +163,17 @@ export class PhotoService {
     return this.thumbnails.size;
   }
 
-  private async request(path: string, body: string | null, mode: string, requestId: string): Promise<PhotoResponse> {
+  private async request(
+    path: string,
+    body: string | null,
+    mode: string,
+    requestId: string,
+    snapshot?: VaultSnapshot,
+  ): Promise<PhotoResponse> {
     id(requestId);
     const response = await authorizedCall(this.vault, (token) => this.transport(path, token, body, mode, requestId), {
       check: () => this.stillOpen(),
+      ...(snapshot ? { snapshot } : {}),
     });
     if (response.status >= 200 && response.status <= 299) return response;
     throw transferRefusal(response, PHOTO_TEXTS.transferFailed);

@@ -14,6 +14,8 @@ interface Props {
   chatId: string;
   /** The chat's end time. */
   expiresAt: number;
+  /** Whether any of it has been on screen: a row never seen asks for nothing. */
+  inSight: boolean;
   onPress(): void;
   mine: boolean;
   colors: Palette;
@@ -37,6 +39,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
   message,
   chatId,
   expiresAt,
+  inSight,
   onPress,
   mine,
   colors,
@@ -53,7 +56,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
 
   useEffect(() => {
     const current = latest.current.message;
-    if (!canPrefetchPhoto(current, expiresAt, timers.now())) return;
+    if (!inSight || !canPrefetchPhoto(current, expiresAt, timers.now())) return;
     let stale = false;
     const service = platform.thumbnails.acquire(chatId);
     const deadline = Math.min(expiresAt, current.mediaExpiresAt ?? Number.POSITIVE_INFINITY);
@@ -80,7 +83,7 @@ export const PhotoThumbnail = memo(function PhotoThumbnail({
       if (handle) timers.clearTimeout(handle);
       platform.thumbnails.release(chatId, service);
     };
-  }, [inputs, chatId, expiresAt, platform, timers, latest]);
+  }, [inputs, inSight, chatId, expiresAt, platform, timers, latest]);
 
   const eligible = ended !== inputs && canPrefetchPhoto(message, expiresAt, timers.now());
   const thumbnail = eligible && shown?.inputs === inputs ? shown.value : null;

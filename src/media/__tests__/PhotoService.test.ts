@@ -287,6 +287,22 @@ describe('PhotoService thumbnails', () => {
     expect(h.service.cachedThumbnails).toBe(24);
   });
 
+  it('sends no queued download under a session replaced while it waited, and caches nothing of the old one', async () => {
+    const h = await setUp();
+    const gates: (() => void)[] = [];
+    h.native.onPhotoRequest = () => new Promise((resolve) => gates.push(() => resolve(photoAnswer())));
+    const [first, second] = photos(2);
+    const running = h.service.thumbnail(CHAT_ID, first!, END, h.maker);
+    const waiting = h.service.thumbnail(CHAT_ID, second!, END, h.maker);
+    for (let tick = 0; tick < 10; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await h.vault.commit(aSession(), await h.vault.snapshot());
+    gates.shift()?.();
+    await expect(running).rejects.toThrow(CORE_TEXTS.sessionChanged);
+    await expect(waiting).rejects.toThrow(CORE_TEXTS.sessionChanged);
+    expect(h.native.photoRequests).toHaveLength(1);
+    expect(h.service.cachedThumbnails).toBe(0);
+  });
+
   it('goes on after a failed fetch, and drops the oldest of 24 for a 25th', async () => {
     const h = await setUp();
     let calls = 0;

@@ -201,15 +201,16 @@ describe('PhotoViewer', () => {
 });
 
 describe('PhotoThumbnail', () => {
-  it('shows the thumbnail of a chat photo, shares one service per chat, and disposes of it with the last', async () => {
+  it('shows the thumbnail of a chat photo once it is in sight, shares one service per chat, and disposes of it with the last', async () => {
     const h = await platform();
     h.native.onPhotoRequest = () => ({ ...respond(200, ''), base64: TINY_JPEG_BASE64, mime: 'image/jpeg' });
-    const thumb = (message: Message) => (
+    const thumb = (message: Message, inSight = true) => (
       <PhotoThumbnail
         key={message.id}
         message={message}
         chatId={CHAT_ID}
         expiresAt={END}
+        inSight={inSight}
         onPress={() => undefined}
         mine={false}
         colors={LIGHT_PALETTE}
@@ -218,7 +219,17 @@ describe('PhotoThumbnail', () => {
     );
     const first = aPhoto();
     const second = aPhoto();
+    // A row off screen asks for nothing and keeps its placeholder until it comes into sight.
     const view = render(
+      <>
+        {thumb(first)}
+        {thumb(second, false)}
+      </>,
+    );
+    await settle();
+    expect(h.native.photoRequests).toHaveLength(1);
+    expect(screen.getByText(PHOTO_TEXTS.photo)).toBeOnTheScreen();
+    view.rerender(
       <>
         {thumb(first)}
         {thumb(second)}
@@ -241,6 +252,7 @@ describe('PhotoThumbnail', () => {
     const props = {
       chatId: CHAT_ID,
       expiresAt: END,
+      inSight: true,
       onPress: () => undefined,
       mine: false,
       colors: LIGHT_PALETTE,
