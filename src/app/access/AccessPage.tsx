@@ -9,6 +9,8 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -53,10 +55,7 @@ export function AccessPage({ colors, view, children }: Props) {
     if (shows) scroll.current?.scrollToEnd({ animated: !reduced });
   }, [shows, view.message, reduced]);
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: colors.bg }]}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
+    <Frame style={[styles.screen, { backgroundColor: colors.bg }]}>
       {/* A fresh scroll view per state: each page starts at its top, not where the previous one was left. */}
       <ScrollView
         key={page}
@@ -92,6 +91,16 @@ export function AccessPage({ colors, view, children }: Props) {
           ) : null}
         </View>
       </ScrollView>
+    </Frame>
+  );
+}
+
+// A browser moves the page for its own keyboard; there the avoiding view would only watch its own layout.
+function Frame({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  return (
+    <KeyboardAvoidingView style={style} behavior="padding">
+      {children}
     </KeyboardAvoidingView>
   );
 }
