@@ -179,7 +179,7 @@ export async function run(): Promise<BenchResult[]> {
           measure: 'welcome page JS on the wire, as served',
           baseline: 'blank Expo 57 web app, same service',
           value: median(bare.map((start) => start.jsBytes / 1024)),
-          goal: { atMost: 1.5 },
+          goal: { atMost: 1.25 },
         },
         details: firstChunkTable(),
       },
