@@ -146,8 +146,15 @@ export async function createServer(settings: Settings, options: ServiceOptions =
   const respond = async (route: Route<Context>, input: RouteInput, method: string): Promise<void> => {
     const { res } = input;
     let reply: Reply;
+    let pending: Promise<Reply> | Reply;
     try {
-      reply = await route.handle(input, context);
+      pending = route.handle(input, context);
+    } catch (error) {
+      // Answered a turn later all the same: by then a bodiless request has been read to its end.
+      pending = Promise.reject(error);
+    }
+    try {
+      reply = await pending;
     } catch (error) {
       if (error instanceof HttpError) {
         refusal(res, error);

@@ -78,10 +78,16 @@ export function route(
   return {
     method,
     path,
-    handle: async (raw, context) => {
-      const caller = await context.sessions.authenticate(bearer(raw.req));
-      if (!caller) throw new HttpError(401, TEXTS.unauthenticated);
-      return handle(new Authed(raw, bodyLimit, caller), context);
+    handle: (raw, context) => {
+      const token = bearer(raw.req);
+      // Most callers are known: their request goes on in this turn.
+      const known = context.sessions.remembered(token);
+      if (known) return handle(new Authed(raw, bodyLimit, known), context);
+      if (known === undefined) throw new HttpError(401, TEXTS.unauthenticated);
+      return context.sessions.authenticate(token).then((caller) => {
+        if (!caller) throw new HttpError(401, TEXTS.unauthenticated);
+        return handle(new Authed(raw, bodyLimit, caller), context);
+      });
     },
   };
 }

@@ -75,6 +75,17 @@ export class Sessions {
     return { token, sessionId };
   }
 
+  /**
+   * The caller behind a bearer token when both its session and its account are in memory, found without
+   * waiting a turn; null when the database has to be asked (`authenticate`), undefined when refused.
+   */
+  remembered(token: string | undefined): Caller | undefined | null {
+    if (token === undefined || !TOKEN.test(token)) return undefined;
+    const session = this.byHash.get(tokenHash(token));
+    const user = session && this.users.remembered(session.user_id);
+    return session && user ? { session, user } : null;
+  }
+
   /** The caller behind a bearer token, or undefined for a missing, malformed, revoked or orphaned one. */
   async authenticate(token: string | undefined): Promise<Caller | undefined> {
     if (token === undefined || !TOKEN.test(token)) return undefined;
