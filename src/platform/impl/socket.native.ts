@@ -9,6 +9,7 @@ type HeaderWebSocket = new (
 ) => WebSocket;
 
 export function createSocketFactory(): SocketFactory {
-  const Native = WebSocket as unknown as HeaderWebSocket;
-  return (url, protocols, headers) => new AdaptedSocket(new Native(url, protocols, { headers }));
+  // The global is read at the first connection: React Native loads its WebSocket when the name is first touched.
+  return (url, protocols, headers) =>
+    new AdaptedSocket(new (WebSocket as unknown as HeaderWebSocket)(url, protocols, { headers }));
 }
