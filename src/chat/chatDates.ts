@@ -7,6 +7,9 @@ const CLOCK = lazyDateFormat({ hour: '2-digit', minute: '2-digit' });
 const DAY = lazyDateFormat({ day: 'numeric', month: 'short' });
 const DAY_AND_YEAR = lazyDateFormat({ day: 'numeric', month: 'short', year: 'numeric' });
 
+/** The formatters a chat's first screen uses, for the home to make while it sits idle. */
+export const CHAT_DATE_FORMATS = [CLOCK, DAY, DAY_AND_YEAR] as const;
+
 function validDate(time: number | undefined): Date | null {
   if (time === undefined) return null;
   const date = new Date(time);

@@ -25,7 +25,7 @@ export { MediaMessage } from './MediaMessage';
 export type { MediaKind } from './MediaMessage';
 export { ChatComposer, COMPOSER_LIMIT } from './ChatComposer';
 export { ChatDateSeparator } from './ChatDateSeparator';
-export { chatDateLabel, startsChatDay } from './chatDates';
+export { CHAT_DATE_FORMATS, chatDateLabel, startsChatDay } from './chatDates';
 export { chatRows, messageItem, messageLabel, messagePreview, pendingItem } from './ChatItem';
 export type { ChatItem, ChatRow } from './ChatItem';
 export { messageActions } from './messageActions';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { CHAT_DATE_FORMATS } from '../chat';
 import type { Invite, Profile } from '../core';
 import type { Timers } from '../platform/timers';
 import { Button, Empty, Row, Surface, warmDateFormats } from '../ui';
@@ -38,7 +39,7 @@ export function HomeList(props: Props) {
   const { colors, tab, invites, search, connected, navigate, open, timers } = props;
   const now = useConversationClock(timers);
   // The chat's date formats are costly to make: made while the home sits idle, the first chat opens without them.
-  useEffect(() => warmDateFormats(), []);
+  useEffect(() => warmDateFormats(() => CHAT_DATE_FORMATS), []);
   const shown = useMemo(() => homeConversations(invites, tab, search), [invites, tab, search]);
   const last = shown.length - 1;
   const renderItem = useCallback<ListRenderItem<Invite>>(

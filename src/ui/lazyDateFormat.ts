@@ -22,13 +22,28 @@ const whenIdle: Idle = (work) => {
   return () => clearTimeout(handle);
 };
 
+/** What a screen hands to the warm-up: its formatters, read only at the first idle moment. */
+export type DateFormats = () => readonly (() => Intl.DateTimeFormat)[];
+
 /**
- * Makes the formatters known so far, one per idle moment, so that neither the start nor the first screen
- * that shows a date pays for them. Answers a function that stops what is left.
+ * Makes the formatters `reach` gives first, then the others known so far, one per idle moment, so that neither the
+ * start nor the first screen that shows a date pays for them. A module runs only when first used, so the formatters
+ * of a screen not yet opened are unknown until `reach` is called, which happens at idle too. Answers a function that
+ * stops what is left.
  */
-export function warmDateFormats(idle: Idle = whenIdle): () => void {
+export function warmDateFormats(reach: DateFormats = () => [], idle: Idle = whenIdle): () => void {
   let cancel: (() => void) | null = null;
+  let reached = false;
   const next = () => {
+    if (!reached) {
+      reached = true;
+      const wanted = reach();
+      for (const get of wanted) {
+        const at = known.indexOf(get);
+        if (at >= 0) known.splice(at, 1);
+      }
+      known.unshift(...wanted);
+    }
     const get = known.shift();
     if (!get) {
       cancel = null;

@@ -25,7 +25,7 @@ describe('date formatters warmed while idle', () => {
     const day = lazyDateFormat({ day: 'numeric', month: 'short' });
     expect(built).not.toHaveBeenCalled();
     const { idle, runOne, pending } = manualIdle();
-    warmDateFormats(idle);
+    warmDateFormats(undefined, idle);
     while (pending() > 0) runOne();
     const warmed = built.mock.calls.length;
     expect(warmed).toBeGreaterThanOrEqual(2);
@@ -37,10 +37,28 @@ describe('date formatters warmed while idle', () => {
   it('stops when told, leaving the rest to be made on first use', () => {
     const { idle, runOne, pending } = manualIdle();
     lazyDateFormat({ year: 'numeric' });
-    const stop = warmDateFormats(idle);
+    const reach = jest.fn(() => [lazyDateFormat({ month: 'long' })]);
+    const stop = warmDateFormats(reach, idle);
     stop();
     expect(pending()).toBe(0);
     runOne();
     expect(built).not.toHaveBeenCalled();
+    expect(reach).not.toHaveBeenCalled();
+  });
+
+  it('reaches the formatters of a screen not yet loaded only when idle, and makes them first', () => {
+    const { idle, runOne, pending } = manualIdle();
+    lazyDateFormat({ weekday: 'long' });
+    // As a module that runs on first use: its formatters exist only once the warm-up asks for them.
+    const reach = jest.fn(() => [lazyDateFormat({ hour: 'numeric' }), lazyDateFormat({ minute: 'numeric' })]);
+    warmDateFormats(reach, idle);
+    expect(reach).not.toHaveBeenCalled();
+    runOne();
+    expect(reach).toHaveBeenCalledTimes(1);
+    expect(built.mock.calls.map((call) => call[1])).toEqual([{ hour: 'numeric' }]);
+    while (pending() > 0) runOne();
+    const made = built.mock.calls.map((call) => call[1]);
+    expect(made.slice(0, 2)).toEqual([{ hour: 'numeric' }, { minute: 'numeric' }]);
+    expect(made).toContainEqual({ weekday: 'long' });
   });
 });
