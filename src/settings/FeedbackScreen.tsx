@@ -40,6 +40,7 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
   const edit = (change: Partial<FeedbackContent>) => setForm((shown) => edited(shown, change, uuid));
   const sent = form.ticket !== '';
   const cell = narrow ? styles.wide : styles.half;
+  const canSubmit = !task.busy && (sent || canSend(form));
 
   const send = () => {
     if (sent) {
@@ -111,6 +112,9 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
               value={form.title}
               maxLength={FEEDBACK_LIMITS.title}
               change={(title) => edit({ title })}
+              submit={() => {
+                if (canSubmit) send();
+              }}
             />
             <Field
               colors={colors}
@@ -185,7 +189,7 @@ export function FeedbackScreen({ colors, task, services, close, openMail }: Scre
       <Button
         colors={colors}
         title={sent ? T.done : task.busy ? T.sending : T.sendFeedback}
-        disabled={task.busy || (!sent && !canSend(form))}
+        disabled={!canSubmit}
         reason={T.needFeedback}
         onPress={send}
       />

@@ -26,6 +26,7 @@ export function UsernameScreen(view: ScreenProps) {
   const alias = session.profile.alias;
   const valid = USERNAME.test(name);
   const same = name.toLowerCase() === alias.toLowerCase();
+  const canSave = !task.busy && valid && !same;
 
   const edit = (text: string) => {
     const next = text.startsWith('@') ? text.slice(1) : text;
@@ -89,7 +90,16 @@ export function UsernameScreen(view: ScreenProps) {
           </View>
         </View>
         <Divider colors={colors} />
-        <Field colors={colors} title={T.newUsername} value={name} change={edit} maxLength={FIELD_LIMIT} />
+        <Field
+          colors={colors}
+          title={T.newUsername}
+          value={name}
+          change={edit}
+          maxLength={FIELD_LIMIT}
+          submit={() => {
+            if (canSave) save();
+          }}
+        />
         <Button
           colors={colors}
           title={T.checkAvailability}
@@ -114,7 +124,7 @@ export function UsernameScreen(view: ScreenProps) {
       <Button
         colors={colors}
         title={T.saveUsername}
-        disabled={task.busy || !valid || same}
+        disabled={!canSave}
         reason={!valid ? T.needUsername : same ? T.sameUsername : null}
         onPress={save}
       />

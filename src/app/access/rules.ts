@@ -37,9 +37,12 @@ export function usernameInput(text: string): string {
   return text.replace(/^\s*@+/, '');
 }
 
-/** PIN entry on the locked page waits for the first cooldown reading, and for it to be over. */
+/**
+ * The locked page takes digits from the moment it shows, before the first cooldown reading too: the lock itself
+ * refuses a PIN during a cooldown without counting it, so only a cooldown already read closes the field.
+ */
 export function pinEditable(view: ShellView): boolean {
-  return view.cooldown === 0 && !view.busy;
+  return (view.cooldown === null || view.cooldown === 0) && !view.busy;
 }
 
 export function canEnterWithPIN(view: ShellView): boolean {
@@ -56,7 +59,7 @@ export function keyReason(view: ShellView): string | null {
   return view.keySaved ? null : T.needKept;
 }
 
-/** During a cooldown its own line says why; before the first reading nothing can be typed yet. */
+/** During a cooldown its own line says why. */
 export function lockedReason(view: ShellView): string | null {
   return pinEditable(view) && !validPIN(view.pin) ? T.needPIN : null;
 }

@@ -54,6 +54,7 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
   const busy = task.busy;
 
   const canAdd = !busy && chosen.length < INVITEES && USERNAME.test(search);
+  const canCreate = !busy && chosen.length > 0;
   const add = () => {
     setAddError('');
     void task.run(async () => {
@@ -92,7 +93,16 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
 
       <SectionTitle colors={colors} text={T.nameSection} />
       <Surface colors={colors}>
-        <Field colors={colors} title={T.roomName} value={name} change={setName} maxLength={30} />
+        <Field
+          colors={colors}
+          title={T.roomName}
+          value={name}
+          change={setName}
+          maxLength={30}
+          submit={() => {
+            if (canCreate) create();
+          }}
+        />
         <Text style={[textStyles.small, { color: colors.secondary }]}>{T.nameNote}</Text>
       </Surface>
 
@@ -154,13 +164,7 @@ export function RoomCreation({ colors, session, task, service, roomCreated }: Ro
       <Text style={[textStyles.small, { color: colors.secondary }]}>{T.inviteLimit}</Text>
 
       <Text style={[textStyles.small, styles.centre, { color: colors.secondary }]}>{T.willReceive}</Text>
-      <Button
-        colors={colors}
-        title={T.createRoom}
-        disabled={busy || chosen.length === 0}
-        reason={T.needPeople}
-        onPress={create}
-      />
+      <Button colors={colors} title={T.createRoom} disabled={!canCreate} reason={T.needPeople} onPress={create} />
     </View>
   );
 }

@@ -31,6 +31,8 @@ export function RoomSection(props: Props) {
   const { colors, room, userId, busy } = props;
   const owner = room.isOwner;
   const full = room.members.length + room.pending.length >= ROOM_LIMIT;
+  const canRename = !busy && props.roomName.trim() !== '';
+  const canInvite = !busy && USERNAME.test(props.invitee) && !full;
   return (
     <View style={styles.section}>
       <Label colors={colors} text={T.members(room.members.length)} />
@@ -71,11 +73,14 @@ export function RoomSection(props: Props) {
               value={props.roomName}
               change={props.setRoomName}
               maxLength={30}
+              submit={() => {
+                if (canRename) props.saveName();
+              }}
             />
             <Button
               colors={colors}
               title={T.saveName}
-              disabled={busy || props.roomName.trim() === ''}
+              disabled={!canRename}
               reason={T.needRoomName}
               onPress={props.saveName}
             />
@@ -87,6 +92,9 @@ export function RoomSection(props: Props) {
               value={props.invitee}
               change={props.setInvitee}
               maxLength={20}
+              submit={() => {
+                if (canInvite) props.invite();
+              }}
             />
             {props.inviteError !== '' ? (
               <Text accessibilityRole="alert" style={[textStyles.small, { color: colors.error }]}>
@@ -96,7 +104,7 @@ export function RoomSection(props: Props) {
             <Button
               colors={colors}
               title={T.invite}
-              disabled={busy || !USERNAME.test(props.invitee) || full}
+              disabled={!canInvite}
               reason={full ? T.roomFull : T.needInvitee}
               onPress={props.invite}
             />

@@ -114,8 +114,8 @@ describe('locked page', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(T.biometryReenable);
   });
 
-  it('keeps the field closed until the first cooldown reading arrives', async () => {
-    const harness = await lockedHarness();
+  // The reading is held back, as it is for a moment after a reload or a return to the foreground.
+  async function readingHeld(harness: Harness) {
     const { appState, secureStore } = harness.platform;
     const reading = secureStore.control.hold('get');
     act(() => appState.set('background'));
@@ -123,15 +123,39 @@ describe('locked page', () => {
     await settle();
     expect(reading.reached).toBe(true);
     expect(harness.shell.getView().cooldown).toBeNull();
-    expect(pinInput().props.editable).toBe(false);
-    expect(screen.getByRole('button', { name: T.enterWithPIN })).toBeDisabled();
+    return reading;
+  }
+
+  it('takes digits typed before the first cooldown reading and unlocks once it arrives', async () => {
+    const harness = await lockedHarness();
+    const reading = await readingHeld(harness);
+    expect(pinInput().props.editable).toBe(true);
+    await typePIN(PIN.slice(0, 4));
+    expect(pinInput().props.value).toBe(PIN.slice(0, 4));
     await typePIN(PIN);
-    expect(harness.shell.getView().pin).toBe('');
+    expect(harness.shell.getView().state).toBe('locked');
 
     reading.release();
     await settle();
-    expect(harness.shell.getView().cooldown).toBe(0);
-    expect(pinInput().props.editable).toBe(true);
+    expect(harness.shell.getView().state).toBe('ready');
+  });
+
+  it('refuses a PIN typed before the reading of a running cooldown, without counting it', async () => {
+    const harness = await lockedHarness();
+    for (let attempt = 1; attempt <= 5; attempt += 1) await typePIN('000000');
+    const reading = await readingHeld(harness);
+    await typePIN(PIN);
+    reading.release();
+    await settle();
+    expect(harness.shell.getView().state).toBe('locked');
+    expect(harness.shell.getView().pin).toBe('');
+    expect(screen.getByText(/Vuelve a intentarlo en \d+ segundos\./)).toBeOnTheScreen();
+    expect(pinInput().props.editable).toBe(false);
+
+    // The cooldown is the one already running, not a longer one for the refused PIN.
+    await elapse(harness, 31_000);
+    await typePIN(PIN);
+    expect(harness.shell.getView().state).toBe('ready');
   });
 
   it('offers no biometric unlock where the platform has none', async () => {

@@ -135,7 +135,7 @@ const cases: [string, Case][] = [
   ],
   [
     'PIN entry before the first cooldown reading',
-    { state: 'locked', fields: { pin: '123456' }, cooldown: null, button: T.enterWithPIN, enabled: false },
+    { state: 'locked', fields: { pin: '123456' }, cooldown: null, button: T.enterWithPIN, enabled: true },
   ],
   [
     'PIN entry during a cooldown',
