@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { PIN } from './support/access';
 import { expect, screenshots, test } from './support/fixtures';
-import { newPhone, person, rowOf } from './support/people';
+import { attach, drawnImage } from './support/photos';
+import { bubble, newPhone, person, rowOf } from './support/people';
 
 /** What has focus, by its accessible role and name as a person with a screen reader would hear it. */
 const focusedName = (page: Page) =>
@@ -59,12 +60,10 @@ test('by keyboard alone: sign up, unlock after a reload, send with Enter, open a
   await keys.press('Enter');
   await expect(page.getByText(`@${alias}`, { exact: true })).toBeVisible();
 
-  // Digits typed right after a reload reach the PIN field.
+  // Digits typed the moment the PIN field shows after a reload are kept, whenever the lock's cooldown is read.
   await page.reload();
   const pin = page.getByRole('textbox', { name: 'PIN', exact: true });
   await expect(pin).toBeFocused();
-  // It takes digits once the lock's cooldown has been read.
-  await expect(pin).toBeEditable();
   await keys.type(PIN);
   await expect(page.getByText(`@${alias}`, { exact: true })).toBeVisible();
 
@@ -111,4 +110,198 @@ test('by keyboard alone: sign up, unlock after a reload, send with Enter, open a
   await expect(page.getByRole('heading', { name: 'Compartir en el chat' })).toHaveCount(0);
   await expect.poll(() => focusedName(page)).toBe('Compartir en el chat');
   await page.context().close();
+});
+
+/** Whether focus is inside the open modal sheet or dialog. */
+const focusInModal = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]') != null);
+
+/** Tab and Shift+Tab go round the sheet's own controls and never reach the screen under it. */
+async function tabStaysInside(page: Page, presses: number): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press(key);
+      expect(await focusInModal(page), `${key} ${press + 1}`).toBe(true);
+    }
+  }
+}
+
+test('by keyboard alone: each kind of sheet and dialog starts inside, keeps Tab there, closes on Escape and gives focus back', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(150_000);
+  const [a, b] = await Promise.all([person(browser, service.url), person(browser, service.url)]);
+  const keys = b.page.keyboard;
+
+  // A notice whose button is gone with its screen: Escape answers it, and focus starts the screen below.
+  await a.page.getByRole('button', { name: 'Nueva conversación' }).first().click();
+  await a.page.getByLabel('@usuario').fill(b.alias);
+  await a.page.getByLabel('@usuario').press('Enter');
+  await a.page.getByRole('button', { name: 'Enviar solicitud' }).focus();
+  await a.page.keyboard.press('Enter');
+  const sent = a.page.getByRole('alertdialog');
+  await expect(sent.getByRole('button', { name: 'Aceptar' })).toBeFocused();
+  await a.page.keyboard.press('Escape');
+  await expect(sent).toHaveCount(0);
+  await expect(a.page.getByRole('textbox', { name: 'Buscar conversación' })).toBeFocused();
+
+  // The requests sheet: Escape, and an answered request whose buttons go while the sheet stays.
+  const badge = b.page.getByRole('button', { name: 'Solicitudes, 1 pendientes' });
+  const done = b.page.getByRole('button', { name: 'Listo' });
+  await badge.focus();
+  await keys.press('Enter');
+  await expect(done).toBeFocused();
+  await screenshots(b.page, 'keyboard-requests');
+  await tabStaysInside(b.page, 6);
+  await keys.press('Escape');
+  await expect(b.page.getByRole('heading', { name: 'Solicitudes' })).toHaveCount(0);
+  await expect(badge).toBeFocused();
+  await keys.press('Enter');
+  await b.page.getByRole('button', { name: 'Aceptar', exact: true }).focus();
+  await keys.press('Enter');
+  await expect(b.page.getByText('Todo al día')).toBeVisible();
+  await expect(done).toBeFocused();
+  await keys.press('Enter');
+  await expect(b.page.getByRole('button', { name: 'Solicitudes', exact: true })).toBeFocused();
+
+  // The message options: closed by Escape and by an action, each time back on the message.
+  await rowOf(b.page, a.alias).click();
+  const composer = b.page.getByRole('textbox', { name: 'Mensaje' });
+  await composer.fill('hola');
+  await composer.press('Enter');
+  const line = bubble(b.page, 'hola');
+  for (const close of ['Escape', 'Copiar texto']) {
+    await line.focus();
+    await keys.press('Enter');
+    await expect(b.page.getByRole('button', { name: 'Cerrar opciones del mensaje' })).toBeFocused();
+    if (close === 'Escape') {
+      await tabStaysInside(b.page, 4);
+      await keys.press('Escape');
+    } else {
+      await b.page.getByRole('button', { name: close }).focus();
+      await keys.press('Enter');
+    }
+    await expect(b.page.getByRole('heading', { name: 'Opciones del mensaje' })).toHaveCount(0);
+    await expect(line).toBeFocused();
+  }
+
+  // The same sheet in a desktop window, opened by keyboard: its close button shows the focus.
+  await b.page.setViewportSize({ width: 1280, height: 800 });
+  await line.focus();
+  await keys.press('Enter');
+  await expect(b.page.getByRole('button', { name: 'Cerrar opciones del mensaje' })).toBeFocused();
+  await screenshots(b.page, 'keyboard-options-1280');
+  await keys.press('Escape');
+  await expect(line).toBeFocused();
+  await b.page.setViewportSize({ width: 390, height: 844 });
+  await screenshots(b.page, 'keyboard-options-closed');
+
+  // The attachment sheet hands over to the photo preview; both give focus back to the attach button.
+  const share = b.page.getByRole('button', { name: 'Compartir en el chat' });
+  await share.focus();
+  await keys.press('Enter');
+  await expect(b.page.getByRole('button', { name: 'Cerrar menú de adjuntos' })).toBeFocused();
+  await tabStaysInside(b.page, 5);
+  const chooser = b.page.waitForEvent('filechooser');
+  await b.page.getByRole('button', { name: 'Elegir foto' }).focus();
+  await keys.press('Enter');
+  await (await chooser).setFiles(await drawnImage(b.page, 400, 300));
+  await expect(b.page.getByRole('heading', { name: 'Enviar foto' })).toBeVisible();
+  expect(await focusInModal(b.page)).toBe(true);
+  await screenshots(b.page, 'keyboard-preview');
+  await keys.press('Escape');
+  await expect(b.page.getByRole('heading', { name: 'Enviar foto' })).toHaveCount(0);
+  await expect(share).toBeFocused();
+
+  // A viewer whose opener is spent while it is open: focus goes to the chat's title.
+  await rowOf(a.page, b.alias).click();
+  await attach(a.page, await drawnImage(a.page, 400, 300));
+  await a.page.getByRole('radio', { name: 'Ver una sola vez' }).click();
+  await a.page.getByRole('button', { name: 'Enviar foto' }).click();
+  const card = b.page.getByRole('button', { name: 'Abrir Foto · ver una sola vez' });
+  await card.focus();
+  await keys.press('Enter');
+  await expect(b.page.getByRole('heading', { name: 'Foto', exact: true })).toBeVisible();
+  expect(await focusInModal(b.page)).toBe(true);
+  await b.page.getByRole('button', { name: 'Abrir foto', exact: true }).focus();
+  await keys.press('Enter');
+  await expect(b.page.getByRole('img', { name: 'Foto compartida en el chat' })).toBeVisible();
+  await keys.press('Escape');
+  await expect(b.page.getByRole('img', { name: 'Foto compartida en el chat' })).toHaveCount(0);
+  await expect(card).toHaveCount(0);
+  await expect(b.page.getByRole('heading', { name: a.alias })).toBeFocused();
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('Enter on a single-line field sends its form once the form is ready, never before', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(150_000);
+  const [a, b] = await Promise.all([person(browser, service.url), person(browser, service.url)]);
+  const page = a.page;
+
+  // A new room: Enter in the name waits for someone to invite.
+  await page.getByRole('tab', { name: 'Salas' }).click();
+  await page.getByRole('button', { name: 'Crear sala' }).first().click();
+  const name = page.getByLabel('Nombre de la sala');
+  await name.fill('Viaje');
+  await name.press('Enter');
+  await expect(page.getByText('Tu grupo empieza aquí')).toBeVisible();
+  await page.getByLabel('Buscar @usuario').fill(b.alias);
+  await page.getByLabel('Buscar @usuario').press('Enter');
+  await expect(page.getByRole('button', { name: `Quitar a @${b.alias}` })).toBeVisible();
+  await name.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+
+  // Its details: the new name and an invitation go out by Enter.
+  await page.getByRole('button', { name: 'Detalles del chat' }).click();
+  await page.getByLabel('Nombre de la sala').fill('Playa');
+  await page.getByLabel('Nombre de la sala').press('Enter');
+  await expect(page.getByRole('heading', { name: 'Playa' })).toBeVisible();
+  await page.getByLabel('Invitar a @usuario').fill('nadie_00000');
+  await page.getByLabel('Invitar a @usuario').press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await screenshots(page, 'keyboard-room-details');
+
+  // The new @usuario: Enter asks for the confirmation, whose Escape cancels back to the field.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('tab', { name: 'Ajustes' }).click();
+  await page.getByRole('button', { name: /^Cambiar @usuario\. @/ }).click();
+  const username = page.getByLabel('Nuevo @usuario');
+  await username.fill(a.alias.toUpperCase());
+  await username.press('Enter');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const renamed = `n${a.alias.slice(0, 12)}x`.toLowerCase();
+  await username.fill(renamed);
+  await username.press('Enter');
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm.getByText(`¿Cambiar a @${renamed}?`)).toBeVisible();
+  await expect(confirm.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+  await screenshots(page, 'keyboard-dialog');
+  await page.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
+  await expect(username).toBeFocused();
+  await expect(page.getByText(`@${a.alias}`, { exact: true })).toBeVisible();
+
+  // Feedback: Enter in its title sends only once the rest is filled in; the description takes new lines.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: /^Sugerencias y reportes\./ }).click();
+  const title = page.getByLabel('Título', { exact: true });
+  await title.fill('Enter envía');
+  const description = page.getByLabel('Descripción', { exact: true });
+  await description.fill('Primera línea');
+  await description.press('Enter');
+  await description.pressSequentially('segunda');
+  await expect(description).toHaveValue('Primera línea\nsegunda');
+  await title.press('Enter');
+  await expect(page.getByText('Número de reporte')).toHaveCount(0);
+  await page.getByRole('switch', { name: 'Autorizo enviar esta información al equipo de KOVA' }).click();
+  await title.press('Enter');
+  await expect(page.getByText('Número de reporte')).toBeVisible();
+  await a.page.context().close();
+  await b.page.context().close();
 });

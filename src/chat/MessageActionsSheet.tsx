@@ -11,6 +11,7 @@ import {
   SheetHeader,
   textStyles,
   useBackCloses,
+  useSheetFocus,
   useLatest,
   useReducedMotion,
   type LineIconName,
@@ -90,6 +91,7 @@ export function MessageActionsSheet({
     };
   }, [message.id, message.mediaExpired, deadline, allowsAny, timers, closeNow]);
   useBackCloses(close);
+  const frame = useSheetFocus(close);
 
   if (!allowsAny) return null;
 
@@ -107,7 +109,7 @@ export function MessageActionsSheet({
       aria-label={CHAT_TEXTS.messageOptions}
       onRequestClose={close}
     >
-      <View style={styles.root}>
+      <View ref={frame} style={styles.root}>
         <SheetBackdrop colors={colors} onPress={close} />
         <AppColumn>
           <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.8 }]}>

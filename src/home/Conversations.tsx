@@ -36,7 +36,9 @@ export function Conversations(props: ConversationsProps) {
     reporting: chat.reporting,
     world,
   });
-  const body = useScreenStart(`${tab}:${route}:${openChat?.chatId ?? ''}`);
+  // The requests sheet lies over the tab's list: no new screen, and focus goes back to its opener when it closes.
+  const under = route === 'requests' ? tab : route;
+  const body = useScreenStart(`${tab}:${under}:${openChat?.chatId ?? ''}`);
   const tabBar = openChat === null && (atHome || (tab === 'settings' && isProductScreen(route)));
 
   return (

@@ -37,7 +37,7 @@ const keyOf = (invite: Invite) => invite.chatId;
 /** The chats or rooms home: the user's card, the search, the live list and the ways to start something. */
 export function HomeList(props: Props) {
   const { colors, tab, invites, search, connected, navigate, open, timers } = props;
-  const now = useConversationClock(timers);
+  const now = useConversationClock(timers, invites);
   // The chat's date formats are costly to make: made while the home sits idle, the first chat opens without them.
   useEffect(() => warmDateFormats(() => CHAT_DATE_FORMATS), []);
   const shown = useMemo(() => homeConversations(invites, tab, search), [invites, tab, search]);

@@ -11,6 +11,8 @@ export interface NavState {
   history: HomeRoute[];
   /** Moves on whenever a page is shown, so that a page shown again starts afresh. */
   entry: number;
+  /** Like `entry`, but the requests sheet opening or closing over a tab's list leaves the list as it is. */
+  list: number;
   search: string;
   /** The incoming connection being acted on on "connect". */
   connection: IncomingConnection<ConnectionTarget> | null;
@@ -24,7 +26,15 @@ export interface NavigatorPort {
   dismissKeyboard(): void;
 }
 
-const INITIAL: NavState = { tab: 'chats', route: 'chats', history: [], entry: 0, search: '', connection: null };
+const INITIAL: NavState = {
+  tab: 'chats',
+  route: 'chats',
+  history: [],
+  entry: 0,
+  list: 0,
+  search: '',
+  connection: null,
+};
 
 /** The home level: no open chat, and the tab's own route or the requests over it. */
 export function atHomeLevel(state: NavState, chatOpen: boolean): boolean {
@@ -129,8 +139,11 @@ export class HomeNavigator {
     this.set({ search });
   };
 
-  private shown(route: HomeRoute): Pick<NavState, 'route' | 'entry'> {
-    return { route, entry: this.state.entry + 1 };
+  private shown(route: HomeRoute): Pick<NavState, 'route' | 'entry' | 'list'> {
+    const { tab, entry, list } = this.state;
+    const from = this.state.route;
+    const sheet = (from === tab && route === 'requests') || (from === 'requests' && route === tab);
+    return { route, entry: entry + 1, list: sheet ? list : list + 1 };
   }
 
   private set(change: Partial<NavState>): void {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColumn, Button, SheetBackdrop, textStyles, useBackCloses, useReducedMotion } from '../ui';
+import { AppColumn, Button, SheetBackdrop, textStyles, useBackCloses, useReducedMotion, useSheetFocus } from '../ui';
 import type { Palette } from '../ui';
 import { HOME_TEXTS } from './texts';
 
@@ -16,6 +16,7 @@ export function RequestsSheet({ colors, close, children }: Props) {
   const reduced = useReducedMotion();
   const { height } = useWindowDimensions();
   useBackCloses(close);
+  const frame = useSheetFocus(close);
   return (
     <Modal
       transparent
@@ -24,7 +25,7 @@ export function RequestsSheet({ colors, close, children }: Props) {
       aria-label={HOME_TEXTS.requestsButton}
       onRequestClose={close}
     >
-      <View style={styles.frame}>
+      <View ref={frame} style={styles.frame}>
         <SheetBackdrop colors={colors} onPress={close} />
         <AppColumn>
           <View

@@ -90,7 +90,7 @@ export function HomeBody(page: HomePage) {
   if (listTab === 'chats' || listTab === 'rooms') {
     return (
       <HomeList
-        key={nav.entry}
+        key={nav.list}
         colors={props.colors}
         tab={listTab}
         profile={props.session.profile}

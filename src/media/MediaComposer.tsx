@@ -7,6 +7,7 @@ import {
   Button,
   textStyles,
   useBackCloses,
+  useSheetFocus,
   useLatest,
   useReducedMotion,
   useTask,
@@ -107,6 +108,7 @@ export function MediaComposer({ draft, close, send, colors, services }: Props) {
   const closeUnlessBusy = useCallback(() => {
     if (!busy) latest.current.close();
   }, [busy, latest]);
+  const frame = useSheetFocus(closeUnlessBusy);
 
   const audio = file ? file.kind === 'audio' : true;
   const title = file ? (file.kind === 'video' ? MEDIA_TEXTS.sendVideo : MEDIA_TEXTS.sendVoice) : MEDIA_TEXTS.voiceTitle;
@@ -115,7 +117,7 @@ export function MediaComposer({ draft, close, send, colors, services }: Props) {
   return (
     <Modal visible aria-label={title} animationType={reduced ? 'none' : 'fade'} onRequestClose={closeUnlessBusy}>
       <BackCloses close={closeUnlessBusy} />
-      <View style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
+      <View ref={frame} style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
         <AppColumn fill>
           <View style={styles.top}>
             <ReviewHeader title={title} close={closeUnlessBusy} busy={busy} colors={colors} />

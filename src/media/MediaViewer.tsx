@@ -2,7 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Message } from '../core';
-import { AppColumn, Button, FeatureIcon, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
+import {
+  AppColumn,
+  Button,
+  FeatureIcon,
+  textStyles,
+  useBackCloses,
+  useLatest,
+  useReducedMotion,
+  useSheetFocus,
+  useTask,
+} from '../ui';
 import { MediaPlayback } from './MediaPlayback';
 import { MediaService } from './MediaService';
 import type { MediaServices } from './types';
@@ -58,6 +68,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, opened, service
   const task = useTask({ fallback: MEDIA_TEXTS.fallback });
   const downloaded = useRef<string | null>(null);
   const latest = useLatest({ close, opened });
+  const frame = useSheetFocus(() => latest.current.close());
 
   useEffect(() => {
     return () => {
@@ -107,7 +118,7 @@ export function MediaViewer({ chatId, message, expiresAt, close, opened, service
       onRequestClose={() => latest.current.close()}
     >
       <BackCloses close={() => latest.current.close()} />
-      <View style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
+      <View ref={frame} style={[styles.screen, { backgroundColor: colors.bg, ...insets }]}>
         <AppColumn fill>
           <View style={styles.top}>
             <ViewerHeader

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -7,6 +8,7 @@ import {
   SheetHeader,
   textStyles,
   useBackCloses,
+  useSheetFocus,
   useReducedMotion,
   type LineIconName,
   type Palette,
@@ -30,6 +32,16 @@ function BackCloses({ close }: { close(): void }) {
   return null;
 }
 
+// Mounted with the modal's content, which stays through the closing fade: focus returns once the sheet is gone.
+function ChoicesFrame({ close, children }: { close?: () => void; children: ReactNode }) {
+  const frame = useSheetFocus(close);
+  return (
+    <View ref={frame} style={styles.root}>
+      {children}
+    </View>
+  );
+}
+
 /** The attachment sheet of the composer: camera, video or library. */
 export function PhotoChoices({ visible, close, choose, video, dismissed, colors }: Props) {
   const reduced = useReducedMotion();
@@ -49,7 +61,7 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
       onDismiss={dismissed}
     >
       {visible ? <BackCloses close={close} /> : null}
-      <View style={styles.root}>
+      <ChoicesFrame {...(visible ? { close } : {})}>
         <SheetBackdrop colors={colors} onPress={close} />
         <AppColumn>
           <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.9 }]}>
@@ -91,7 +103,7 @@ export function PhotoChoices({ visible, close, choose, video, dismissed, colors 
             </View>
           </View>
         </AppColumn>
-      </View>
+      </ChoicesFrame>
     </Modal>
   );
 }

@@ -6,6 +6,7 @@ import {
   Button,
   textStyles,
   useBackCloses,
+  useSheetFocus,
   useLatest,
   useReducedMotion,
   useTask,
@@ -57,6 +58,7 @@ export function PhotoPreview({ draft, close, send, colors, platform }: Props) {
     if (!busy) close();
   };
   useBackCloses(leave);
+  const frame = useSheetFocus(leave);
 
   const submit = () => {
     if (sent.current) return;
@@ -76,7 +78,7 @@ export function PhotoPreview({ draft, close, send, colors, platform }: Props) {
   const photoHeight = fontScale > 1.35 ? height * 0.5 : 240;
   return (
     <Modal aria-label={PHOTO_TEXTS.sendPhoto} visible animationType={reduced ? 'none' : 'fade'} onRequestClose={leave}>
-      <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
+      <View ref={frame} style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
         <AppColumn fill>
           <ScrollView contentContainerStyle={styles.body}>
             <ReviewHeader title={PHOTO_TEXTS.sendPhoto} close={close} busy={busy} colors={colors} />

@@ -2,7 +2,17 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { Message } from '../core';
-import { AppColumn, Button, LineGlyph, textStyles, useBackCloses, useLatest, useReducedMotion, useTask } from '../ui';
+import {
+  AppColumn,
+  Button,
+  LineGlyph,
+  textStyles,
+  useBackCloses,
+  useLatest,
+  useReducedMotion,
+  useSheetFocus,
+  useTask,
+} from '../ui';
 import { useScreenInsets, viewerColors, ViewerAvailability, ViewerHeader } from './pieces';
 import { PhotoService } from './PhotoService';
 import { PHOTO_TEXTS } from './photoTexts';
@@ -51,6 +61,7 @@ export function PhotoViewer({ chatId, message, expiresAt, close, platform }: Pro
     return () => timers.clearInterval(handle);
   }, [deadline, timers, latest]);
   useBackCloses(close);
+  const frame = useSheetFocus(close);
 
   const openPhoto = () => {
     // One attempt per viewer: a "once" photo may be spent by it.
@@ -64,7 +75,7 @@ export function PhotoViewer({ chatId, message, expiresAt, close, platform }: Pro
 
   return (
     <Modal aria-label={PHOTO_TEXTS.photo} visible animationType={reduced ? 'none' : 'fade'} onRequestClose={close}>
-      <View style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
+      <View ref={frame} style={[styles.screen, insets, { backgroundColor: colors.bg }]}>
         <AppColumn fill>
           <View style={styles.top}>
             <ViewerHeader title={PHOTO_TEXTS.photo} close={close} />

@@ -41,4 +41,5 @@ export type { Current, Task, TaskOptions } from './useTask';
 export { whiteThumb } from './whiteThumb';
 export { menuKeys } from './menuKeys';
 export { closeNewestSheet, useBackCloses } from './backCloses';
+export { useSheetFocus } from '../platform/sheetFocus';
 export * from './blocks';

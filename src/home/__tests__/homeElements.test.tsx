@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DARK_PALETTE, LIGHT_PALETTE } from '../../ui';
 import { ConversationRow } from '../ConversationRow';
@@ -6,7 +6,7 @@ import { HomeIdentity } from '../HomeIdentity';
 import { homeConversations } from '../homeFilter';
 import { lifetime, lifetimeColor } from '../lifetime';
 import { HOME_TEXTS as T } from '../texts';
-import { aDirectInvite, aRoomInvite, settle } from './support/homeHarness';
+import { aDirectInvite, aRoomInvite, homeHarness, renderHome, settle } from './support/homeHarness';
 
 const NOW = Date.UTC(2031, 4, 10, 12);
 const MINUTE = 60_000;
@@ -115,5 +115,19 @@ describe('HomeIdentity', () => {
     expect(screen.getByText(T.hiddenAlias)).toBeTruthy();
     expect(screen.getByRole('button', { name: T.showUser })).toBeTruthy();
     expect(screen.getByText(T.reconnecting)).toBeTruthy();
+  });
+});
+
+describe('the home list clock', () => {
+  it('tells a lifetime changed between its readings from the time of the change', async () => {
+    const h = await homeHarness();
+    await renderHome(h);
+    const invite = aDirectInvite(h.now(), { fromAlias: 'luis' });
+    await h.ready([invite]);
+    act(() => h.platform.timers.advance(20_000));
+    // Ten seconds short of a day: read from the list's last reading, 20 s old, it would be over a day.
+    act(() => h.lobbySocket().message({ type: 'retention', chatId: invite.chatId, expiresAt: h.now() + DAY - 10_000 }));
+    await settle();
+    expect(screen.getByLabelText(T.openRow('luis', T.directCaption, '24 h'))).toBeOnTheScreen();
   });
 });

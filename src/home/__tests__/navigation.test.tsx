@@ -174,6 +174,22 @@ describe('HomeNavigator', () => {
     expect(after.entry).toBeGreaterThan(before.entry);
   });
 
+  it('keeps the list under the requests sheet as it was, and starts it afresh on any other move', () => {
+    const { nav } = navigator();
+    const list = () => nav.getState().list;
+    const start = list();
+    nav.route('requests');
+    nav.back();
+    expect(list()).toBe(start);
+    nav.route('requests');
+    nav.route('connect');
+    expect(list()).toBeGreaterThan(start);
+    const later = list();
+    nav.back();
+    nav.back();
+    expect(list()).toBeGreaterThan(later);
+  });
+
   it('forgets the connection target on every entry into "connect"', () => {
     const { nav, calls } = navigator(true);
     nav.route('details');

@@ -42,25 +42,45 @@ describe('in-app alert dialogs', () => {
     expect(screen.queryByLabelText('Listo')).toBeNull();
   });
 
-  it('dismisses through the cancel choice only, and ignores a press on a dialog already closed', () => {
+  it.each([
+    ['a notice, through its only button', [{ text: 'Vale' }], 'Vale'],
+    [
+      'a choice, through its cancel',
+      [
+        { text: 'Salir', style: 'destructive' },
+        { text: 'Cancelar', style: 'cancel' },
+      ],
+      'Cancelar',
+    ],
+    ['a lone destructive button, not at all', [{ text: 'Borrar', style: 'destructive' }], null],
+    ['two acting buttons, not at all', [{ text: 'Foto' }, { text: 'Vídeo' }], null],
+  ] as const)('the system dismiss answers %s', (_name, buttons, answered) => {
+    const queue = new AlertQueue();
+    const log: string[] = [];
+    queue.show(
+      'Diálogo',
+      '',
+      buttons.map((button) => ({ ...button, onPress: () => log.push(button.text) })),
+    );
+    const shown = queue.current()!;
+    queue.dismiss(shown.id);
+    expect(log).toEqual(answered === null ? [] : [answered]);
+    expect(queue.current()).toBe(answered === null ? shown : null);
+  });
+
+  it('ignores a press or a dismiss on a dialog already closed', () => {
     const queue = new AlertQueue();
     const log: string[] = [];
     queue.show('Sin cancelar', '', [{ text: 'Vale', onPress: () => log.push('ok') }]);
     const first = queue.current()!;
-    queue.dismiss(first.id);
-    expect(queue.current()?.id).toBe(first.id);
-
     queue.press(first.id, 0);
     queue.press(first.id, 0);
     expect(log).toEqual(['ok']);
 
-    queue.show('Con cancelar', '', [
-      { text: 'Salir', style: 'destructive', onPress: () => log.push('exit') },
-      { text: 'Cancelar', style: 'cancel', onPress: () => log.push('cancel') },
-    ]);
-    queue.dismiss(queue.current()!.id);
-    expect(log).toEqual(['ok', 'cancel']);
-    expect(queue.current()).toBeNull();
+    queue.show('Con cancelar', '', [{ text: 'Cancelar', style: 'cancel', onPress: () => log.push('cancel') }]);
+    queue.dismiss(first.id);
+    expect(log).toEqual(['ok']);
+    expect(queue.current()?.title).toBe('Con cancelar');
   });
 });
 

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButtonStyle, AlertColors } from '../alerts';
 import type { AlertQueue, QueuedAlert } from './AlertQueue';
+import { useSheetFocus } from '../sheetFocus';
 
 interface Props {
   queue: AlertQueue;
@@ -10,8 +11,9 @@ interface Props {
 }
 
 // Drawn inside React Native's own Modal, whose window takes the activity's screen-capture protection with it;
-// the Android back button closes only a dialog that offers a cancel choice, and then runs that choice.
+// the Android back button (and Escape) closes a dialog that offers a cancel choice, running it, or a notice.
 export function AlertDialog({ queue, shown, colors: palette }: Props) {
+  const frame = useSheetFocus(() => queue.dismiss(shown.id));
   const tint = (style: AlertButtonStyle | undefined) =>
     style === 'destructive' ? palette.danger : style === 'cancel' ? palette.secondary : palette.accent;
   return (
@@ -23,7 +25,7 @@ export function AlertDialog({ queue, shown, colors: palette }: Props) {
       aria-label={shown.title}
       onRequestClose={() => queue.dismiss(shown.id)}
     >
-      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
+      <View ref={frame} style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View
           role="alertdialog"
           aria-modal

@@ -40,12 +40,17 @@ export class AlertQueue implements Alerts {
     button?.onPress?.();
   }
 
-  /** The system's dismiss (Escape): the cancel choice when the dialog has one, else nothing. */
+  /**
+   * The system's dismiss (Escape, back): the cancel choice when the dialog has one, or the only button of a notice;
+   * a dialog whose choices all act waits for one of them.
+   */
   dismiss(id: number): void {
     const shown = this.current();
     if (shown === null || shown.id !== id) return;
     const cancel = shown.buttons.findIndex((button) => button.style === 'cancel');
+    const notice = shown.buttons.length === 1 && shown.buttons[0]?.style !== 'destructive';
     if (cancel >= 0) this.press(id, cancel);
+    else if (notice) this.press(id, 0);
   }
 
   private notify(): void {
