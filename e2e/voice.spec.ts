@@ -23,7 +23,16 @@ test('a voice note recorded for a few seconds is sent for the chat and played to
   await connect(a, b);
 
   await rowOf(a.page, b.alias).click();
-  await a.page.getByRole('button', { name: 'Grabar nota de voz' }).click();
+  // By keyboard the composer starts on its close button, and Escape gives focus back to the microphone.
+  const microphone = a.page.getByRole('button', { name: 'Grabar nota de voz' });
+  await microphone.focus();
+  await a.page.keyboard.press('Enter');
+  await expect(a.page.getByRole('heading', { name: 'Dilo con tu voz.' })).toBeVisible();
+  expect(await a.page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]') != null)).toBe(true);
+  await a.page.keyboard.press('Escape');
+  await expect(a.page.getByRole('heading', { name: 'Dilo con tu voz.' })).toHaveCount(0);
+  await expect(microphone).toBeFocused();
+  await microphone.click();
   await expect(a.page.getByRole('heading', { name: 'Dilo con tu voz.' })).toBeVisible();
   await screenshots(a.page, 'voice-capture');
   await a.page.getByRole('button', { name: 'Empezar a grabar' }).click();
@@ -46,7 +55,15 @@ test('a voice note recorded for a few seconds is sent for the chat and played to
   expect(await storedFiles(a.page)).toEqual([]);
 
   await rowOf(b.page, a.alias).click();
-  await b.page.getByRole('button', { name: /^Abrir Nota de voz/ }).click();
+  // The viewer, opened and closed by keyboard, gives focus back to its card.
+  const card = b.page.getByRole('button', { name: /^Abrir Nota de voz/ });
+  await card.focus();
+  await b.page.keyboard.press('Enter');
+  await expect(b.page.getByRole('heading', { name: 'Escucha la nota de voz.' })).toBeVisible();
+  await b.page.keyboard.press('Escape');
+  await expect(b.page.getByRole('heading', { name: 'Escucha la nota de voz.' })).toHaveCount(0);
+  await expect(card).toBeFocused();
+  await card.click();
   await expect(b.page.getByRole('heading', { name: 'Escucha la nota de voz.' })).toBeVisible();
   await screenshots(b.page, 'voice-viewer-closed');
   // The download and its playback end cleanly: no request cut short after its 200, no error in the console.
