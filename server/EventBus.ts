@@ -7,7 +7,7 @@ import type { FrameType } from '../src/protocol';
 export type LiveEvent = { type: FrameType } & Record<string, unknown>;
 
 /** Cached rows that a write made stale; a null id means every entry of that kind. */
-export type StaleKind = 'user' | 'chat' | 'session' | 'recent';
+export type StaleKind = 'user' | 'chat' | 'session' | 'recent' | 'invites';
 
 export type BusMessage =
   | { kind: 'user'; userId: string; event: LiveEvent }

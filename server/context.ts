@@ -103,11 +103,13 @@ export async function createContext(
   const chats = new Chats(db, engine.kind, peers, (id) => events.stale('chat', id));
   const sessions = new Sessions(db, events, users);
   const relations = new Relations(db, users, (owner) => events.stale('recent', owner));
+  const requests = new Requests(db, engine.kind, (chatId) => events.stale('invites', chatId));
   const flow = new ChatFlow(settings.chatFlow, engine.kind, events);
   events.onStale((kind, id) => {
     if (kind === 'user') users.dropCached(id);
     else if (kind === 'session') sessions.dropCached(id);
     else if (kind === 'recent') relations.dropCached(id);
+    else if (kind === 'invites') requests.dropCached(id);
     else {
       chats.dropCached(id);
       // Another node stored messages: the count kept here is read again.
@@ -119,6 +121,7 @@ export async function createContext(
     chats.forget();
     sessions.forget();
     relations.forgetCached();
+    requests.dropCached(null);
     flow.forget();
   };
   const base: Context = {
@@ -138,7 +141,7 @@ export async function createContext(
     chats,
     messages: new Messages(db),
     media: new Media(db),
-    requests: new Requests(db, engine.kind),
+    requests,
     relations,
     peers,
     inviteLinks: new InviteLinks(db),
@@ -172,7 +175,7 @@ export async function createContext(
     chats: (scope) => chats.on(scope.db, scope.peers),
     messages: (scope) => base.messages.on(scope.db),
     media: (scope) => base.media.on(scope.db),
-    requests: (scope) => base.requests.on(scope.db),
+    requests: (scope) => requests.on(scope.db),
     relations: (scope) => relations.on(scope.db, scope.users),
     peers: (scope) => peers.on(scope.db),
     inviteLinks: (scope) => base.inviteLinks.on(scope.db),

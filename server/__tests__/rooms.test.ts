@@ -60,6 +60,43 @@ describe('rooms', () => {
     expectRefusal(await details(b.token, room.chatId), 404);
   });
 
+  it('shows at each read what changed since the last one: who joined, who was invited, names, saved marks', async () => {
+    const [owner, a, b, c] = await users(4);
+    if (!owner || !a || !b || !c) throw new Error('users');
+    const room = inviteResponse(
+      (
+        await call(service, 'POST', '/api/rooms', {
+          token: owner.token,
+          body: { name: 'x', aliases: [a.alias, b.alias] },
+        })
+      ).body,
+    );
+    const seen = async () => {
+      const view = fields(await details(owner.token, room.chatId));
+      const line = (person: { alias: string; saved: boolean }) => `${person.alias}${person.saved ? ' saved' : ''}`;
+      return {
+        members: (view.members as { alias: string; saved: boolean }[]).map(line),
+        // Invitations made in the same millisecond come in no set order.
+        pending: (view.pending as { alias: string; saved: boolean }[]).map(line).sort(),
+      };
+    };
+    expect(await seen()).toEqual({ members: [owner.alias], pending: [a.alias, b.alias].sort() });
+    const invitation = (person: TestUser) =>
+      service.service.context.requests.roomInviteFor(room.chatId, person.userId, Date.now());
+    const forA = await invitation(a);
+    await call(service, 'POST', `/api/room-invites/${forA?.id ?? ''}/accept`, { token: a.token });
+    expect(await seen()).toEqual({ members: [owner.alias, a.alias], pending: [b.alias] });
+    await call(service, 'POST', `/api/rooms/${room.chatId}/invite`, { token: owner.token, body: { alias: c.alias } });
+    await call(service, 'PATCH', `/api/recent/${a.userId}`, { token: owner.token, body: { saved: true } });
+    const alias = `${b.alias}_b`.slice(0, 20);
+    await call(service, 'PATCH', '/api/profile/username', { token: b.token, body: { username: alias, chatIds: [] } });
+    expect(await seen()).toEqual({ members: [owner.alias, `${a.alias} saved`], pending: [alias, c.alias].sort() });
+    const forC = await invitation(c);
+    await call(service, 'DELETE', `/api/rooms/${room.chatId}/pending/${forC?.id ?? ''}`, { token: owner.token });
+    await call(service, 'POST', `/api/rooms/${room.chatId}/leave`, { token: a.token });
+    expect(await seen()).toEqual({ members: [owner.alias], pending: [alias] });
+  });
+
   it('refuses bad invitee lists and stores nothing', async () => {
     const [owner, a] = await users(2);
     if (!owner || !a) throw new Error('users');

@@ -84,26 +84,36 @@ test('a token replaced on one node is refused by the other, which takes the new 
   await lobby.close();
 });
 
-test('a list of recent people read on one node shows what changed on the other', async () => {
-  const [ana, bea] = await Promise.all([signUp(first), signUp(first)]);
+/** Reads until the answer is the wanted one: a drop travels over Redis after the commit, so the other node may answer from memory for a moment. */
+async function eventually<T>(read: () => Promise<T>, wanted: T): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (let seen = await read(); JSON.stringify(seen) !== JSON.stringify(wanted); seen = await read()) {
+    if (Date.now() > deadline) throw new Error(`the other node still answers ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+test('a list of recent people and a room read on one node show what changed on the other', async () => {
+  const [ana, bea, cris] = await Promise.all([signUp(first), signUp(first), signUp(first)]);
   await connectUsers(first, ana, bea);
   const saved = async () =>
     (fields(await call(second, 'GET', '/api/recent', { token: ana.token })).entries as { saved: boolean }[]).map(
       (entry) => entry.saved,
     );
-  // The drop travels over Redis after the commit, so the other node may answer from memory for a moment.
-  const reaches = async (wanted: boolean) => {
-    const deadline = Date.now() + 5000;
-    while ((await saved())[0] !== wanted) {
-      if (Date.now() > deadline) throw new Error(`the other node still lists saved: ${!wanted}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
   expect(await saved()).toEqual([false]);
   await call(first, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: true } });
-  await reaches(true);
+  await eventually(saved, [true]);
   await call(first, 'PATCH', `/api/recent/${bea.userId}`, { token: ana.token, body: { saved: false } });
-  await reaches(false);
+  await eventually(saved, [false]);
+
+  const roomId = await roomWith(first, ana, [bea]);
+  const pending = async () =>
+    (
+      fields(await call(second, 'GET', `/api/rooms/${roomId}`, { token: ana.token })).pending as { alias: string }[]
+    ).map((person) => person.alias);
+  expect(await pending()).toEqual([]);
+  await call(first, 'POST', `/api/rooms/${roomId}/invite`, { token: ana.token, body: { alias: cris.alias } });
+  await eventually(pending, [cris.alias]);
 });
 
 test('a member removed on one node can no longer open the chat on the other', async () => {

@@ -49,6 +49,12 @@ async function announceInvitation(context: Context, request: RequestRow, after: 
   });
 }
 
+async function personOf(context: Context, saved: Set<string>, userId: string) {
+  const user = context.users.remembered(userId) ?? (await context.users.byId(userId));
+  if (!user) return undefined;
+  return { userId: user.id, alias: user.alias, avatar: user.avatar, saved: saved.has(user.id) };
+}
+
 export const roomRoutes: ServiceRoute[] = [
   route('POST', '/api/rooms', async (input, context) => {
     const body = shape(await input.body(), {
@@ -76,9 +82,21 @@ export const roomRoutes: ServiceRoute[] = [
     const chat = await room(input, context);
     const me = input.caller.user.id;
     const isOwner = chat.owner_id === me;
-    const members = await context.chats.memberPeople(chat.id, me);
+    const saved = await context.relations.savedBy(me);
+    // Members and invitees who still have an account.
+    const members = [];
+    for (const userId of await context.chats.memberIds(chat.id)) {
+      const person = await personOf(context, saved, userId);
+      if (person) members.push(person);
+    }
     // Who else was invited is the owner's business.
-    const pending = isOwner ? await context.requests.roomInvitees(chat.id, me, context.clock.now()) : [];
+    const pending = [];
+    if (isOwner) {
+      for (const request of await context.requests.roomInvitations(chat.id, context.clock.now())) {
+        const person = await personOf(context, saved, request.to_id);
+        if (person) pending.push({ ...person, requestId: request.id });
+      }
+    }
     return ok({
       chatId: chat.id,
       roomName: chat.room_name ?? '',

@@ -175,21 +175,9 @@ export class Chats {
     ).map((row) => row.user_id);
   }
 
-  /** Members who still have an account, the longest-standing first, with whether the viewer saved each. */
-  async memberPeople(
-    chatId: string,
-    viewerId: string,
-  ): Promise<{ userId: string; alias: string; avatar: string; saved: boolean }[]> {
-    return (
-      await this.db.all<{ id: string; alias: string; avatar: string; saved: number }>(
-        `SELECT users.id, users.alias, users.avatar, CASE WHEN recent.saved_at IS NULL THEN 0 ELSE 1 END AS saved
-       FROM members JOIN users ON users.id = members.user_id AND users.deleted_at IS NULL
-       LEFT JOIN recent ON recent.owner_id = ? AND recent.user_id = members.user_id
-       WHERE members.chat_id = ? ORDER BY members.joined_at, members.user_id`,
-        viewerId,
-        chatId,
-      )
-    ).map((row) => ({ userId: row.id, alias: row.alias, avatar: row.avatar, saved: row.saved === 1 }));
+  /** Member ids, the longest-standing first, from the same remembered list as `isMember`. */
+  async memberIds(chatId: string): Promise<string[]> {
+    return [...(await this.memberSet(chatId))];
   }
 
   async isMember(chatId: string, userId: string): Promise<boolean> {
@@ -205,9 +193,13 @@ export class Chats {
     let set = this.shared ? undefined : this.memberSets.get(chatId);
     if (!set) {
       set = new Set(
-        (await this.db.all<{ user_id: string }>('SELECT user_id FROM members WHERE chat_id = ?', chatId)).map(
-          (row) => row.user_id,
-        ),
+        // In the order they joined, which is how a room lists them.
+        (
+          await this.db.all<{ user_id: string }>(
+            'SELECT user_id FROM members WHERE chat_id = ? ORDER BY joined_at, user_id',
+            chatId,
+          )
+        ).map((row) => row.user_id),
       );
       if (this.shared) return set;
       if (this.memberSets.size >= CACHED) this.memberSets.clear();

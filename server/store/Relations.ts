@@ -43,21 +43,27 @@ export class Relations {
     private readonly stale: (owner: string | null) => void = () => undefined,
     /** Pages of the recent table by owner, kind and offset; named by owner. */
     private readonly pages = new ReadCache<Listed[]>(CACHED_PAGES),
+    /** Whom each owner saved. */
+    private readonly savedSets = new ReadCache<Set<string>>(CACHED_PAGES),
   ) {}
 
   on(db: Queries, users: Users): Relations {
-    return new Relations(db, users, this.stale, this.pages);
+    return new Relations(db, users, this.stale, this.pages, this.savedSets);
   }
 
   /** Drops one owner's remembered pages, or everyone's, because another node changed them. */
   dropCached(owner: string | null): void {
-    if (owner === null) this.pages.clear();
-    else this.pages.dropNamed(owner);
+    if (owner === null) this.forgetCached();
+    else {
+      this.pages.dropNamed(owner);
+      this.savedSets.drop(owner);
+    }
   }
 
   /** Drops everything remembered (after a rollback). */
   forgetCached(): void {
     this.pages.clear();
+    this.savedSets.clear();
   }
 
   private changed(owner: string | null): void {
@@ -181,6 +187,20 @@ export class Relations {
       rows.push({ id, alias: user.alias, avatar: user.avatar, saved_at });
     }
     return rows;
+  }
+
+  /** Everyone the owner saved, as `isSaved` finds each, from memory when it can. */
+  async savedBy(owner: string): Promise<Set<string>> {
+    const known = this.savedSets.get(owner);
+    if (known) return known;
+    const mark = this.savedSets.mark();
+    const rows = await this.db.all<{ user_id: string }>(
+      'SELECT user_id FROM recent WHERE owner_id = ? AND saved_at IS NOT NULL',
+      owner,
+    );
+    const saved = new Set(rows.map((row) => row.user_id));
+    this.savedSets.keep(mark, owner, saved);
+    return saved;
   }
 
   async isSaved(owner: string, other: string): Promise<boolean> {

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { forUpdate } from '../db/dialect';
-import type { EngineKind, Queries } from '../db/engine';
+import { afterCommit, dropNowAndAtCommit, type EngineKind, inTransaction, type Queries } from '../db/engine';
 import { DAY_MS } from './Chats';
+import { ReadCache } from './ReadCache';
 import type { UserRow } from './Users';
 
 export const REQUEST_LIFETIME_MS = 7 * DAY_MS;
@@ -28,14 +29,32 @@ export interface RequestRecord {
   expiresAt: number;
 }
 
+/** Rooms whose invitations are kept in memory at most; past it the cache starts again. */
+const CACHED_ROOMS = 20_000;
+
 export class Requests {
   constructor(
     private readonly db: Queries,
     private readonly kind: EngineKind,
+    /** Told of every room whose invitations this store changed (null: any room's), once the change committed. */
+    private readonly stale: (chatId: string | null) => void = () => undefined,
+    /** Each room's invitations, lapsed ones included: a read leaves those out against its own clock. */
+    private readonly invitations = new ReadCache<RequestRow[]>(CACHED_ROOMS),
   ) {}
 
   on(db: Queries): Requests {
-    return new Requests(db, this.kind);
+    return new Requests(db, this.kind, this.stale, this.invitations);
+  }
+
+  /** Drops one room's remembered invitations, or every room's, because another node changed them. */
+  dropCached(chatId: string | null): void {
+    if (chatId === null) this.invitations.clear();
+    else this.invitations.drop(chatId);
+  }
+
+  private changed(chatId: string | null): void {
+    dropNowAndAtCommit(this.db, () => this.dropCached(chatId));
+    afterCommit(this.db, () => this.stale(chatId));
   }
 
   async create(
@@ -46,6 +65,7 @@ export class Requests {
     now: number,
   ): Promise<RequestRow> {
     const id = randomUUID();
+    if (chatId !== null) this.changed(chatId);
     await this.db.run(
       'INSERT INTO requests (id, type, from_id, to_id, chat_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       id,
@@ -114,30 +134,21 @@ export class Requests {
     );
   }
 
-  /** Who a room's pending invitations are for, as its owner sees them: live accounts only, oldest first. */
-  async roomInvitees(
-    chatId: string,
-    viewerId: string,
-    now: number,
-  ): Promise<{ userId: string; alias: string; avatar: string; saved: boolean; requestId: string }[]> {
-    const rows = await this.db.all<{ request_id: string; id: string; alias: string; avatar: string; saved: number }>(
-      `SELECT requests.id AS request_id, users.id, users.alias, users.avatar,
-         CASE WHEN recent.saved_at IS NULL THEN 0 ELSE 1 END AS saved
-       FROM requests JOIN users ON users.id = requests.to_id AND users.deleted_at IS NULL
-       LEFT JOIN recent ON recent.owner_id = ? AND recent.user_id = requests.to_id
-       WHERE requests.type = 'group' AND requests.chat_id = ? AND requests.expires_at > ?
-       ORDER BY requests.created_at, requests.id`,
-      viewerId,
-      chatId,
-      now,
-    );
-    return rows.map((row) => ({
-      userId: row.id,
-      alias: row.alias,
-      avatar: row.avatar,
-      saved: row.saved === 1,
-      requestId: row.request_id,
-    }));
+  /**
+   * A room's pending invitations, oldest first, as `roomInvites` finds them, from memory when it can: for
+   * showing the room, not for a change deciding on them.
+   */
+  async roomInvitations(chatId: string, now: number): Promise<RequestRow[]> {
+    let rows = inTransaction(this.db) ? undefined : this.invitations.get(chatId);
+    if (!rows) {
+      const mark = this.invitations.mark();
+      rows = await this.db.all<RequestRow>(
+        "SELECT * FROM requests WHERE type = 'group' AND chat_id = ? ORDER BY created_at, id",
+        chatId,
+      );
+      if (!inTransaction(this.db)) this.invitations.keep(mark, chatId, rows);
+    }
+    return rows.filter((row) => row.expires_at > now);
   }
 
   async roomInviteFor(chatId: string, toId: string, now: number): Promise<RequestRow | undefined> {
@@ -154,6 +165,8 @@ export class Requests {
   }
 
   async delete(requestId: string): Promise<void> {
+    // Which room it was for is not worth a read: invitations change seldom.
+    this.changed(null);
     await this.db.run('DELETE FROM requests WHERE id = ?', requestId);
   }
 
