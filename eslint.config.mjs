@@ -90,7 +90,7 @@ const firstChunk = {
         paths: [ownButtonImports],
         patterns: [
           {
-            regex: '(^|/)(ui|ui/index|blocks|glyphs|FeatureIcon)$|^@expo/vector-icons',
+            regex: '(^|/)(ui|ui/index|blocks|glyphs|iconSets|FeatureIcon)$|^@expo/vector-icons',
             allowTypeImports: true,
             message: 'The access pages load first: import the kit module itself, and take pictures as a Glyph.',
           },

@@ -1,6 +1,5 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
+import { Entypo, Feather } from './iconSets';
 import { Path, Svg } from './svg';
 
 export { LockGlyph, ShieldCheckLine } from './drawnGlyphs';
