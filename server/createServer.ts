@@ -10,6 +10,7 @@ import { RedisLink, relayBus } from './cluster/RedisLink';
 import { type Clock, OffsetClock, systemClock } from './Clock';
 import { type Context, createContext } from './context';
 import { HttpError } from './http/HttpError';
+import { JsonText } from './http/JsonText';
 import { LiveHub } from './live/LiveHub';
 import { hostAllowed, originFits } from './http/origin';
 import { requestPath } from './http/requestPath';
@@ -72,7 +73,7 @@ function drained(req: http.IncomingMessage, done: () => void): void {
 
 function answer(res: http.ServerResponse, status: number, body: unknown, headers?: Record<string, string>): void {
   if (res.headersSent) return;
-  const text = JSON.stringify(body);
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
   // Closing while the caller still writes its body resets the connection before it reads the answer:
   // answer at once, then end only once the rest of the body has been read and dropped.
   const unread = !res.req.complete;

@@ -295,6 +295,14 @@ describe('preferences', () => {
       (e) => e.userId,
     );
     expect(new Set(seen)).toEqual(new Set(others));
+    // Written from memory or from the database, a page reads as JSON.stringify writes it.
+    for (const at of [0, 50]) {
+      const remembered = await context.relations.recentPageJson(ana.userId, false, at);
+      context.relations.forgetCached();
+      const read = await context.relations.recentPageJson(ana.userId, false, at);
+      expect(remembered).toBe(read);
+      expect(read).toBe(JSON.stringify(JSON.parse(read)));
+    }
     expectRefusal(
       await call(service, 'GET', '/api/recent', { token: ana.token, query: { saved: '0', cursor: 'abc' } }),
       400,

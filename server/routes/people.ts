@@ -3,6 +3,7 @@ import { related } from '../actions/related';
 import type { Context } from '../context';
 import { bool, oneOf, pathId, query, shape } from '../http/checks';
 import { HttpError } from '../http/HttpError';
+import { JsonText } from '../http/JsonText';
 import { noBody, notFound, ok, route, type ServiceRoute } from '../http/route';
 import type { ChatRow } from '../store/Chats';
 import { TEXTS } from '../texts';
@@ -26,7 +27,7 @@ export const peopleRoutes: ServiceRoute[] = [
   route('GET', '/api/recent', async (input, context) => {
     const params = query(input.query, ['saved', 'cursor']);
     const saved = oneOf(['0', '1'], TEXTS.badQuery)(params.saved ?? '0') === '1';
-    return ok(await context.relations.recentPage(input.caller.user.id, saved, offset(params.cursor)));
+    return ok(new JsonText(await context.relations.recentPageJson(input.caller.user.id, saved, offset(params.cursor))));
   }),
 
   route('PATCH', '/api/recent/:userId', async (input, context) => {

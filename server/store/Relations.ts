@@ -18,8 +18,20 @@ export interface Page {
 
 type PersonRow = Pick<UserRow, 'id' | 'avatar'> & { alias: string | null; saved_at: number | null };
 
-/** Who is on a page of someone's list, in its order: names and pictures come from the users' rows. */
-type Listed = Pick<PersonRow, 'id' | 'saved_at'>;
+/**
+ * Who is on a page of someone's list, in its order: names and pictures come from the users' rows. Each entry
+ * keeps its JSON, written from the row it holds, until the users' cache hands out another row.
+ */
+interface Listed {
+  id: string;
+  saved_at: number | null;
+  text: string;
+  from: UserRow | null;
+}
+
+function entryText(id: string, alias: string | null, avatar: string, savedAt: number | null): string {
+  return JSON.stringify({ userId: id, alias, avatar, saved: savedAt !== null });
+}
 
 /** Pages of recent and saved people kept in memory at most; past it the cache starts again. */
 const CACHED_PAGES = 20_000;
@@ -32,6 +44,13 @@ function page(rows: PersonRow[], offset: number): Page {
     saved: row.saved_at !== null,
   }));
   return { entries, cursor: rows.length > PAGE_SIZE ? String(offset + PAGE_SIZE) : null };
+}
+
+/** `JSON.stringify` of the page the entries make, without writing the entries out again. */
+function pageText(listed: Listed[], offset: number): string {
+  const entries = listed.slice(0, PAGE_SIZE).map((entry) => entry.text);
+  const cursor = listed.length > PAGE_SIZE ? JSON.stringify(String(offset + PAGE_SIZE)) : 'null';
+  return `{"entries":[${entries.join(',')}],"cursor":${cursor}}`;
 }
 
 /** Blocks, recent and saved people. */
@@ -148,13 +167,14 @@ export class Relations {
     await this.db.run('DELETE FROM recent WHERE owner_id = ? AND user_id = ? AND recent_at IS NULL', owner, other);
   }
 
-  async recentPage(owner: string, saved: boolean, offset: number): Promise<Page> {
+  /**
+   * A page of recent or saved people as the JSON of a `Page`: the list is read in bulk on every visit to it,
+   * so its entries' text is kept with the page rather than written out each time.
+   */
+  async recentPageJson(owner: string, saved: boolean, offset: number): Promise<string> {
     const key = `${owner} ${saved ? 'saved' : 'recent'} ${offset}`;
-    const listed = this.pages.get(key);
-    if (listed) {
-      const rows = await this.withPeople(listed);
-      if (rows) return page(rows, offset);
-    }
+    const known = this.pages.get(key);
+    if (known && (await this.withPeople(known))) return pageText(known, offset);
     const mark = this.pages.mark();
     const order = saved ? 'recent.saved_at' : 'recent.recent_at';
     const rows = await this.db.all<PersonRow>( // The two orderings are fixed texts; only values are bound.
@@ -165,28 +185,30 @@ export class Relations {
       PAGE_SIZE + 1,
       offset,
     );
-    this.pages.keep(
-      mark,
-      key,
-      rows.map((row) => ({ id: row.id, saved_at: row.saved_at })),
-      owner,
-    );
-    return page(rows, offset);
+    const listed = rows.map((row) => ({
+      id: row.id,
+      saved_at: row.saved_at,
+      text: entryText(row.id, row.alias, row.avatar, row.saved_at),
+      from: null,
+    }));
+    this.pages.keep(mark, key, listed, owner);
+    return pageText(listed, offset);
   }
 
   /**
-   * A remembered page with each person's name and picture as the users' rows hold them now. Only the recent
-   * table decides who is on it, and every write there drops the page; a person no longer found (an account
-   * just deleted) sends the page back to the database.
+   * Brings a remembered page's entries up to the users' rows as they are now. Only the recent table decides
+   * who is on it, and every write there drops the page; a person no longer found (an account just deleted)
+   * sends the page back to the database.
    */
-  private async withPeople(listed: Listed[]): Promise<PersonRow[] | undefined> {
-    const rows: PersonRow[] = [];
-    for (const { id, saved_at } of listed) {
-      const user = this.users.remembered(id) ?? (await this.users.byId(id));
-      if (!user) return undefined;
-      rows.push({ id, alias: user.alias, avatar: user.avatar, saved_at });
+  private async withPeople(listed: Listed[]): Promise<boolean> {
+    for (const entry of listed) {
+      const user = this.users.remembered(entry.id) ?? (await this.users.byId(entry.id));
+      if (!user) return false;
+      if (user === entry.from) continue;
+      entry.text = entryText(entry.id, user.alias, user.avatar, entry.saved_at);
+      entry.from = user;
     }
-    return rows;
+    return true;
   }
 
   /** Everyone the owner saved, as `isSaved` finds each, from memory when it can. */
