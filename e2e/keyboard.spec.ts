@@ -152,8 +152,9 @@ test('by keyboard alone: each kind of sheet and dialog starts inside, keeps Tab 
   await badge.focus();
   await keys.press('Enter');
   await expect(done).toBeFocused();
-  await screenshots(b.page, 'keyboard-requests');
+  // Right away, while the sheet is still fading in.
   await tabStaysInside(b.page, 6);
+  await screenshots(b.page, 'keyboard-requests');
   await keys.press('Escape');
   await expect(b.page.getByRole('heading', { name: 'Solicitudes' })).toHaveCount(0);
   await expect(badge).toBeFocused();

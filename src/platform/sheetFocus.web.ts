@@ -10,6 +10,7 @@ interface OpenSheet {
 
 const HEADING = '[role="heading"], h1, h2, h3';
 const CONTROL = 'button:not([disabled]), [role="button"]:not([aria-disabled="true"]), input, textarea';
+const TAB_STOP = '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input, textarea, a[href]';
 
 // Newest last; a sheet opened from inside another one inherits its way back.
 const open: OpenSheet[] = [];
@@ -24,10 +25,28 @@ function escape(event: KeyboardEvent): void {
   close();
 }
 
+// The modal keeps Tab inside too, but only once its opening fade has ended; this holds from the first moment.
+function tab(event: KeyboardEvent): void {
+  const frame = open[open.length - 1]?.frame;
+  if (event.key !== 'Tab' || !frame) return;
+  const stops = Array.from(frame.querySelectorAll<HTMLElement>(TAB_STOP)).filter(
+    (stop) => stop.getClientRects().length > 0,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const leaving = !frame.contains(active) || active === (event.shiftKey ? first : last);
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
 function listen(): void {
   if (listening) return;
   listening = true;
   window.addEventListener('keyup', escape, true);
+  window.addEventListener('keydown', tab, true);
 }
 
 function lost(): boolean {
