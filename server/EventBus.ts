@@ -6,8 +6,11 @@ import type { FrameType } from '../src/protocol';
 
 export type LiveEvent = { type: FrameType } & Record<string, unknown>;
 
-/** Cached rows that a write made stale; a null id means every entry of that kind. */
-export type StaleKind = 'user' | 'chat' | 'session' | 'recent' | 'invites';
+/**
+ * Cached rows that a write made stale; a null id means every entry of that kind. 'chat-row' is a chat whose row
+ * changed but not its members.
+ */
+export type StaleKind = 'user' | 'chat' | 'chat-row' | 'session' | 'recent' | 'invites';
 
 export type BusMessage =
   | { kind: 'user'; userId: string; event: LiveEvent }

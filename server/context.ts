@@ -100,7 +100,7 @@ export async function createContext(
   const mediaRoot = settings.mediaDir;
   const users = new Users(db, (id) => events.stale('user', id));
   const peers = new DirectPeers(db);
-  const chats = new Chats(db, engine.kind, peers, (id) => events.stale('chat', id));
+  const chats = new Chats(db, engine.kind, peers, (id, rowOnly) => events.stale(rowOnly ? 'chat-row' : 'chat', id));
   const sessions = new Sessions(db, events, users);
   const relations = new Relations(db, users, (owner) => events.stale('recent', owner));
   const requests = new Requests(db, engine.kind, (chatId) => events.stale('invites', chatId));
@@ -111,7 +111,7 @@ export async function createContext(
     else if (kind === 'recent') relations.dropCached(id);
     else if (kind === 'invites') requests.dropCached(id);
     else {
-      chats.dropCached(id);
+      chats.dropCached(id, kind === 'chat-row');
       // Another node stored messages: the count kept here is read again.
       flow.forget();
     }

@@ -24,13 +24,16 @@ const stored = async (chatId: string) =>
     await rows<{ text: string }>(service, 'SELECT text FROM messages WHERE chat_id = ? ORDER BY created_at', chatId)
   ).map((row) => row.text);
 
-/** `count` earlier texts of `sender`, stored directly: the quota's fixture, without sending them past the limits. */
+/**
+ * `count` earlier texts of `sender`, stored directly: the quota's fixture, without sending them past the limits.
+ * Each moves the chat's revision on, as every stored message does.
+ */
 async function fill(chatId: string, sender: TestUser, count: number): Promise<void> {
   await service.service.context.tx(async (tx) => {
     for (let index = 0; index < count; index += 1) {
       await tx.db.run(
         `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
-         VALUES (?, ?, ?, ?, 'text', ?, ?, ?, 1)`,
+         VALUES (?, ?, ?, ?, 'text', ?, ?, ?, ?)`,
         randomUUID(),
         chatId,
         sender.userId,
@@ -38,6 +41,7 @@ async function fill(chatId: string, sender: TestUser, count: number): Promise<vo
         `viejo${index}`,
         randomUUID(),
         Date.now() - 1000 + index,
+        await tx.chats.bump(chatId),
       );
     }
   });

@@ -40,10 +40,15 @@ export class ChatFlow {
   }
 
   /**
-   * Whether the chat may store one more message, asked inside the transaction that stores it. On PostgreSQL
-   * other nodes store too: the count is read each time, under the chat row's lock the caller holds.
+   * Whether the chat may store one more message, asked inside the transaction that stores it, with the chat's
+   * row as read there. On PostgreSQL other nodes store too: the count is read each time, under the chat row's
+   * lock the caller holds.
    */
-  async hasRoom(db: Queries, chatId: string): Promise<boolean> {
+  async hasRoom(db: Queries, chat: { id: string; revision: number }): Promise<boolean> {
+    // Every message stored moved the chat's revision on by one, and nothing moves it back: a chat whose
+    // revision is below the quota cannot hold that many messages, and is not counted.
+    if (chat.revision < this.settings.quota) return true;
+    const chatId = chat.id;
     let count = this.kind === 'sqlite' ? this.stored.get(chatId) : undefined;
     if (count === undefined) {
       count =

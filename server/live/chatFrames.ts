@@ -65,9 +65,8 @@ async function decide(context: Context, after: After, member: ChatMember, text: 
   const frame = parse(text);
   if (!frame) return refusal(TEXTS.badFrame);
   // On PostgreSQL this holds the chat row until commit: the last free place of the quota goes to one frame.
-  const chat = await context.chats.live(member.chatId, context.clock.now());
-  if (!chat || !(await context.chats.isMember(chat.id, member.userId)))
-    return { replies: [], close: CLOSE_CODES.chatGone };
+  const chat = await context.chats.memberChat(member.chatId, member.userId, context.clock.now());
+  if (!chat) return { replies: [], close: CLOSE_CODES.chatGone };
   if (frame.type === 'reads')
     return onlyKnown(frame, 'reads') ? await reads(context, after, member, frame) : refusal(TEXTS.badReads);
   const kind = frame.kind;
@@ -85,7 +84,7 @@ async function decide(context: Context, after: After, member: ChatMember, text: 
     return { replies: [{ type: 'message', message }] };
   }
   if (chat.restricted === 1) return refusal(TEXTS.readOnly, clientId);
-  if (!(await context.flow.hasRoom(context.db, chat.id))) return refusal(TEXTS.chatFull, clientId);
+  if (!(await context.flow.hasRoom(context.db, chat))) return refusal(TEXTS.chatFull, clientId);
   if (kind === 'text') {
     const body = typeof frame.text === 'string' ? frame.text.trim() : '';
     if (body.length < 1 || body.length > TEXT_LIMIT) return refusal(TEXTS.textLimit, clientId);

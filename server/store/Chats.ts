@@ -50,9 +50,9 @@ export class Chats {
     private readonly peers: DirectPeers,
     /**
      * Told of every chat whose cached row or members this store changed (null: every chat's members), once
-     * the change committed.
+     * the change committed; `rowOnly` when its members stayed as they were.
      */
-    private readonly stale: (chatId: string | null) => void = () => undefined,
+    private readonly stale: (chatId: string | null, rowOnly?: boolean) => void = () => undefined,
     private readonly rows = new Map<string, ChatRow>(),
     private readonly memberSets = new Map<string, Set<string>>(),
   ) {}
@@ -85,7 +85,11 @@ export class Chats {
   }
 
   /** Drops what is remembered of one chat, or of every chat, because another node changed it. */
-  dropCached(chatId: string | null): void {
+  dropCached(chatId: string | null, rowOnly = false): void {
+    if (rowOnly && chatId !== null) {
+      this.rows.delete(chatId);
+      return;
+    }
     if (chatId === null) this.forget();
     else {
       this.rows.delete(chatId);
@@ -103,6 +107,18 @@ export class Chats {
 
   /** A chat the user belongs to that has not expired; everything else is the same "not found". */
   async memberChat(chatId: string, userId: string, now: number): Promise<ChatRow | undefined> {
+    if (this.shared) {
+      // One round trip on PostgreSQL: the row under its lock, and whether the user belongs to it.
+      const row = await this.db.one<ChatRow & { is_member: number }>(
+        `SELECT chats.*, CASE WHEN EXISTS (SELECT 1 FROM members WHERE members.chat_id = chats.id AND members.user_id = ?)
+         THEN 1 ELSE 0 END AS is_member FROM chats WHERE id = ?${forUpdate(this.kind)}`,
+        userId,
+        chatId,
+      );
+      if (!row || row.is_member !== 1 || row.expires_at <= now) return undefined;
+      const { is_member: _, ...chat } = row;
+      return chat;
+    }
     const chat = await this.live(chatId, now);
     return chat && (await this.isMember(chatId, userId)) ? chat : undefined;
   }
@@ -220,7 +236,8 @@ export class Chats {
     const known = this.rows.get(chatId);
     // A new object: rows handed out earlier keep the revision they were read with.
     if (known) this.rows.set(chatId, { ...known, revision });
-    afterCommit(this.db, () => this.stale(chatId));
+    // Only the row moved on: the other nodes keep the member list every chat frame asks for.
+    afterCommit(this.db, () => this.stale(chatId, true));
     return revision;
   }
 

@@ -68,17 +68,38 @@ export class Messages {
     return new Messages(db);
   }
 
-  /** Stored with a time later than every earlier message of the chat, so the order of sending is kept. */
+  /**
+   * Stored with a time later than every earlier message of the chat, so the order of sending is kept; that
+   * time is chosen by the insert itself (one statement, one round trip on PostgreSQL).
+   */
   async insert(message: NewMessage): Promise<MessageRow> {
-    const last = (
-      await this.db.one<{ at: number | null }>(
-        'SELECT MAX(created_at) AS at FROM messages WHERE chat_id = ?',
-        message.chatId,
-      )
-    )?.at;
-    const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
-    const row: MessageRow = {
-      id: orderedId(createdAt),
+    const id = orderedId(message.now);
+    const stored = await this.db.one<{ created_at: number }>(
+      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
+       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+         CASE WHEN MAX(created_at) >= CAST(? AS BIGINT) THEN MAX(created_at) + 1 ELSE CAST(? AS BIGINT) END,
+         CAST(? AS INTEGER)
+       FROM messages WHERE chat_id = ?
+       RETURNING created_at`,
+      id,
+      message.chatId,
+      message.senderId,
+      message.senderAlias,
+      message.kind,
+      message.text,
+      message.mediaId,
+      message.mime,
+      message.mode,
+      message.clientId,
+      message.now,
+      message.now,
+      message.revision,
+      message.chatId,
+    );
+    if (!stored) throw new Error('message row missing after insert');
+    // The rest of the row is known, so only its time is read back.
+    return {
+      id,
       chat_id: message.chatId,
       sender_id: message.senderId,
       sender_alias: message.senderAlias,
@@ -88,30 +109,12 @@ export class Messages {
       mime: message.mime,
       mode: message.mode,
       client_id: message.clientId,
-      created_at: createdAt,
+      created_at: stored.created_at,
       revision: message.revision,
       media_expired: 0,
       media_expires_at: null,
       deleted: 0,
     };
-    // The row is known in full, so it is not read back.
-    await this.db.run(
-      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      row.id,
-      row.chat_id,
-      row.sender_id,
-      row.sender_alias,
-      row.kind,
-      row.text,
-      row.media_id,
-      row.mime,
-      row.mode,
-      row.client_id,
-      row.created_at,
-      row.revision,
-    );
-    return row;
   }
 
   async byId(id: string): Promise<MessageRow | undefined> {
