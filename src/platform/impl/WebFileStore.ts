@@ -18,6 +18,8 @@ export class WebFileStore implements FileSystem {
   // A picked photo and its re-encoded copy live only until the pick is done: kept as the Blobs they are (a chosen
   // file is a reference to the user's own), never copied into the file system.
   private readonly held = new Map<string, Blob>();
+  // Photo folders found empty on disk: photos are held in memory, so nothing lands there unless written as bytes.
+  private readonly emptyOnDisk = new Set<string>();
 
   constructor(private readonly pick: () => Promise<FileBackend> = chooseBackend) {}
 
@@ -40,9 +42,11 @@ export class WebFileStore implements FileSystem {
 
   async listFiles(folder: string): Promise<string[]> {
     const path = pathOf(folder);
-    const names = await (await this.backend()).list(path);
     const inside = `${addressOf(path)}/`;
     const held = [...this.held.keys()].filter((uri) => inFolder(uri, inside));
+    if (this.emptyOnDisk.has(inside)) return held.sort();
+    const names = await (await this.backend()).list(path);
+    if (names.length === 0 && this.photoCacheFolders().includes(inside)) this.emptyOnDisk.add(inside);
     return [...names.map((name) => addressOf([...path, name])), ...held].sort();
   }
 
@@ -67,7 +71,9 @@ export class WebFileStore implements FileSystem {
   async copyFile(from: string, to: string): Promise<void> {
     const source = await this.readFile(from);
     if (!source) throw new Error(`Exception: no file at ${from}`);
-    await (await this.backend()).write(pathOf(to), source);
+    const path = pathOf(to);
+    this.emptyOnDisk.delete(`${addressOf(path.slice(0, -1))}/`);
+    await (await this.backend()).write(path, source);
   }
 
   /** Writes a whole file, creating its folders; gives the size written. */
@@ -81,6 +87,7 @@ export class WebFileStore implements FileSystem {
       this.held.set(address, data);
       return data.size;
     }
+    this.emptyOnDisk.delete(`${addressOf(path.slice(0, -1))}/`);
     const backend = await this.backend();
     await backend.makeFolder(path.slice(0, -1));
     return backend.write(path, data);
