@@ -115,9 +115,9 @@ function screenTitle(): HTMLElement | null {
 }
 
 /**
- * A ref for the frame inside a sheet's or a dialog's modal. While it shows, focus starts on its first control and
- * stays inside when the focused control goes away, and Escape runs `close`; once it is gone, focus returns to what
- * opened it, or to the screen's title when that is gone too. The modal itself keeps Tab inside.
+ * A ref for the frame inside a sheet's or a dialog's modal. While it shows, focus starts on its first control,
+ * Tab goes round its controls, focus stays inside when the focused control goes away, and Escape runs `close`;
+ * once it is gone, focus returns to what opened it, or to the screen's title when that is gone too.
  */
 export function useSheetFocus(close?: () => void) {
   const frame = useRef<View>(null);
