@@ -23,7 +23,7 @@ interface Start {
 }
 
 /** Runs before the page's scripts: notes when a visible "Crear cuenta" button first exists. */
-function watchForButton(): void {
+export function watchForButton(): void {
   const found = () => {
     for (const element of document.querySelectorAll('[role="button"]')) {
       const name = element.getAttribute('aria-label') ?? element.textContent?.trim();
