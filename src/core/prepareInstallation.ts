@@ -16,11 +16,14 @@ export async function prepareInstallation(
   const marker = await native.installationMarker();
   const stored = await storage.get(INSTALLATION_KEY);
   if (marker && marker === stored) return;
-  await storage.remove(SESSION_KEY);
-  await storage.remove(LOCK_KEY);
-  await storage.remove(BIOMETRY_KEY);
   const fresh = makeMarker();
-  // Stored copy first: a start cut off before the native marker is written simply wipes again.
-  await storage.set(INSTALLATION_KEY, fresh);
+  // The wipe and the stored copy touch apart keys, so they go together (one wait on the first start, not four);
+  // the native marker only after all of them: a start cut off before it is written simply wipes again.
+  await Promise.all([
+    storage.remove(SESSION_KEY),
+    storage.remove(LOCK_KEY),
+    storage.remove(BIOMETRY_KEY),
+    storage.set(INSTALLATION_KEY, fresh),
+  ]);
   await native.markInstallation(fresh);
 }

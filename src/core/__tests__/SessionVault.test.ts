@@ -191,6 +191,18 @@ describe('prepareInstallation', () => {
     expect(newMarker).not.toHaveBeenCalled();
   });
 
+  it('writes the native marker only once the wipe and the stored copy are all stored', async () => {
+    const storage = held();
+    const native = new FakeNativeSecurity();
+    const wipe = storage.platform.control.hold('remove');
+    const preparing = prepareInstallation(storage, native, () => native.uuid());
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(native.marker).toBeNull();
+    wipe.release();
+    await preparing;
+    expect(native.marker).toBe(storage.peek(INSTALLATION_KEY));
+  });
+
   it('wipes again after a start cut off before the native marker was written', async () => {
     const storage = held();
     const native = new FakeNativeSecurity();
