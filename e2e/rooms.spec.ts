@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 
 import { PIN, readClipboard } from './support/access';
 import { expect, screenshots, test } from './support/fixtures';
+import { expectPanelIntact } from './support/panels';
 import { connect, person, rowOf, type Person } from './support/people';
 
 const shot = (page: Page, name: string) => screenshots(page, name);
@@ -11,7 +12,9 @@ const shot = (page: Page, name: string) => screenshots(page, name);
 async function acceptRequest(p: Person): Promise<void> {
   await p.page.getByRole('tab', { name: 'Chats' }).click();
   await p.page.getByRole('button', { name: 'Solicitudes, 1 pendientes' }).click();
-  await p.page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  const accept = p.page.getByRole('button', { name: 'Aceptar', exact: true });
+  await expectPanelIntact(p.page, accept, 'invitation card');
+  await accept.click();
   await p.page.getByRole('button', { name: 'Listo' }).click();
 }
 
@@ -73,6 +76,7 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
     .poll(() => a.page.locator('body').ariaSnapshot())
     .toMatch(/INVITADOS" \[level=1\]\n- text: 2 de 4 invitados /);
   await shot(a.page, 'create-room-chosen');
+  await expectPanelIntact(a.page, a.page.getByRole('button', { name: `Quitar a @${b.alias}` }), 'chosen people');
   await a.page.getByRole('button', { name: 'Crear sala' }).last().scrollIntoViewIfNeeded();
   await shot(a.page, 'create-room-chosen-end');
   await a.page.getByRole('button', { name: 'Crear sala' }).last().click();
@@ -89,6 +93,18 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
   await expect(a.page.getByRole('heading', { name: 'Personas de la sala · 3/5' })).toBeVisible();
   await expect(a.page.getByText('Creador')).toBeVisible();
   await shot(a.page, 'details-room-owner');
+  // The owner's rows carry a remove button at their end; the card keeps its edges beside them at any width.
+  const removeB = a.page.getByRole('button', { name: `Retirar a @${b.alias}` });
+  for (const [width, height] of [
+    [390, 844],
+    [320, 640],
+    [1280, 800],
+  ] as const) {
+    await a.page.setViewportSize({ width, height });
+    await expectPanelIntact(a.page, removeB, `members card at ${width}`);
+  }
+  await shot(a.page, 'details-room-owner-1280');
+  await a.page.setViewportSize({ width: 390, height: 844 });
   await a.page.getByRole('button', { name: 'Salir de la sala' }).scrollIntoViewIfNeeded();
   await shot(a.page, 'details-room-owner-end');
 
@@ -116,6 +132,7 @@ test('a room: created with two people, renamed, one removed, the other leaves', 
   await expect(b.page.getByText('Solo quien administra la sala puede cambiar su duración.')).toBeVisible();
   await expect(b.page.getByRole('button', { name: 'Eliminar conversación para todos' })).toHaveCount(0);
   await shot(b.page, 'details-room-member');
+  await expectPanelIntact(b.page, b.page.getByText('Creador'), 'members card, member');
   await b.page.getByRole('button', { name: 'Salir de la sala' }).click();
   await confirm(b.page, 'Salir');
   await expect(rowOf(b.page, 'Playa')).toHaveCount(0);
@@ -205,12 +222,14 @@ test('blocking a direct chat ends it; the block list shows the person until unbl
   await expect(a.page.getByRole('heading', { name: 'Vuelve a conectar.' })).toBeVisible();
   await expect(a.page.getByRole('button', { name: `Dejar de guardar @${b.alias}` })).toBeVisible();
   await shot(a.page, 'people');
+  await expectPanelIntact(a.page, a.page.getByRole('button', { name: `Dejar de guardar @${b.alias}` }), 'people');
   await a.page.getByRole('button', { name: 'Volver' }).click();
 
   await openSettings(a.page, /^Privacidad y seguridad/);
   await a.page.getByRole('button', { name: /^Personas bloqueadas/ }).click();
   await expect(a.page.getByText(`@${b.alias}`)).toBeVisible();
   await shot(a.page, 'blocked');
+  await expectPanelIntact(a.page, a.page.getByRole('button', { name: `Desbloquear a @${b.alias}` }), 'blocked list');
   await a.page.getByRole('button', { name: `Desbloquear a @${b.alias}` }).click();
   await confirm(a.page, 'Desbloquear');
   await expect(a.page.getByText('No tienes usuarios bloqueados')).toBeVisible();
