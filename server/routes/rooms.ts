@@ -49,9 +49,7 @@ async function announceInvitation(context: Context, request: RequestRow, after: 
   });
 }
 
-async function personOf(context: Context, saved: Set<string>, userId: string) {
-  const user = context.users.remembered(userId) ?? (await context.users.byId(userId));
-  if (!user) return undefined;
+function personOf(user: UserRow, saved: Set<string>) {
   return { userId: user.id, alias: user.alias, avatar: user.avatar, saved: saved.has(user.id) };
 }
 
@@ -83,18 +81,18 @@ export const roomRoutes: ServiceRoute[] = [
     const me = input.caller.user.id;
     const isOwner = chat.owner_id === me;
     const saved = await context.relations.savedBy(me);
-    // Members and invitees who still have an account.
+    // Members and invitees who still have an account; a turn is waited only for a row not in memory.
     const members = [];
     for (const userId of await context.chats.memberIds(chat.id)) {
-      const person = await personOf(context, saved, userId);
-      if (person) members.push(person);
+      const user = context.users.remembered(userId) ?? (await context.users.byId(userId));
+      if (user) members.push(personOf(user, saved));
     }
     // Who else was invited is the owner's business.
     const pending = [];
     if (isOwner) {
       for (const request of await context.requests.roomInvitations(chat.id, context.clock.now())) {
-        const person = await personOf(context, saved, request.to_id);
-        if (person) pending.push({ ...person, requestId: request.id });
+        const user = context.users.remembered(request.to_id) ?? (await context.users.byId(request.to_id));
+        if (user) pending.push({ ...personOf(user, saved), requestId: request.id });
       }
     }
     return ok({
