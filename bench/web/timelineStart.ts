@@ -34,6 +34,10 @@ function stampCalls(): void {
   wrap(crypto.subtle, 'encrypt', 'subtle.encrypt');
   wrap(crypto.subtle, 'decrypt', 'subtle.decrypt');
   if (navigator.storage) wrap(navigator.storage, 'getDirectory', 'storage.getDirectory');
+  if (typeof FileSystemDirectoryHandle !== 'undefined') {
+    wrap(FileSystemDirectoryHandle.prototype, 'getDirectoryHandle', 'files.getDirectoryHandle');
+    wrap(FileSystemDirectoryHandle.prototype, 'getFileHandle', 'files.getFileHandle');
+  }
   const originalTx = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
     const tx = originalTx.apply(this, args);

@@ -179,6 +179,18 @@ describe('web file store', () => {
     expect(await files.fileSize(`${media}long.mp4`)).toBe(16 * chunk.length);
   });
 
+  it('forgets a folder once deleted: it is missing, and made anew for the next file', async () => {
+    const { files } = store();
+    await files.writeFile(`${media}old.m4a`, new Uint8Array([1]));
+    expect(await files.listFiles(media)).toEqual([`${media}old.m4a`]);
+    await files.deleteFile(`${media}old.m4a`);
+    await files.deleteFile(media);
+    expect(await files.exists(media)).toBe(false);
+    expect(await files.listFiles(media)).toEqual([]);
+    await files.writeFile(`${media}new.m4a`, new Uint8Array([2]));
+    expect(await files.listFiles(media)).toEqual([`${media}new.m4a`]);
+  });
+
   it('refuses addresses outside its cache and a file where a folder is asked for', async () => {
     const { files } = store();
     await expect(files.writeFile('file:///data/x', new Uint8Array([1]))).rejects.toThrow('Exception');

@@ -22,10 +22,26 @@ export function opfsAvailable(): boolean {
 export async function opfsBackend(root?: FileSystemDirectoryHandle): Promise<FileBackend> {
   const base = root ?? (await (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT, { create: true }));
 
+  // Folders already found, by path: every look-up is a round trip to the browser, and the boot's clean-up asks
+  // after the same few cache folders a dozen times. The app never removes a folder; one removed from outside
+  // fails on its next use as it would have failed on its look-up.
+  const found = new Map<string, FileSystemDirectoryHandle>();
+
   async function folder(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle | null> {
     let handle = base;
+    let depth = path.length;
+    for (; depth > 0; depth -= 1) {
+      const known = found.get(path.slice(0, depth).join('/'));
+      if (known) {
+        handle = known;
+        break;
+      }
+    }
     try {
-      for (const name of path) handle = await handle.getDirectoryHandle(name, { create });
+      for (; depth < path.length; depth += 1) {
+        handle = await handle.getDirectoryHandle(path[depth] ?? '', { create });
+        found.set(path.slice(0, depth + 1).join('/'), handle);
+      }
     } catch (error) {
       if (!create && isNotFound(error)) return null;
       throw error;
@@ -92,6 +108,8 @@ export async function opfsBackend(root?: FileSystemDirectoryHandle): Promise<Fil
       return found ? await found.getFile() : null;
     },
     async remove(path) {
+      const removed = path.join('/');
+      for (const known of found.keys()) if (known === removed || known.startsWith(`${removed}/`)) found.delete(known);
       const parent = await folder(path.slice(0, -1));
       const name = path[path.length - 1];
       if (!parent || name === undefined) return;
