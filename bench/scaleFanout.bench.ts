@@ -182,7 +182,7 @@ export async function run(): Promise<BenchResult[]> {
       baseline: `bare \`ws\` broadcast server, same rooms, its best of ${WORKERS}, ${WORKERS + 1} and ${2 * WORKERS} workers`,
       value: Math.max(rate(0), rate(1), rate(2)),
       extra: extra([0, 1, 2].reduce((best, i) => (rate(i) > rate(best) ? i : best), 0)),
-      goal: { atLeast: 0.5 },
+      goal: { atLeast: 0.6 },
     };
     return rows;
   } finally {

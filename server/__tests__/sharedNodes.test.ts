@@ -1,5 +1,7 @@
 // Two nodes of one service over one data folder and one Redis: what one node does, the other knows at once.
 
+import { Redis } from 'ioredis';
+
 import { RedisLease } from '../cluster/Lease';
 import { RedisLink } from '../cluster/RedisLink';
 import type { Engine } from '../cluster/engines';
@@ -131,7 +133,7 @@ test('a member removed on one node can no longer open the chat on the other', as
   await lobby.close();
 });
 
-test('a member writing through two nodes spends one bucket', async () => {
+test('a member writing through two nodes spends one bucket, also once Redis forgot its scripts', async () => {
   const [ana, bea] = await Promise.all([signUp(first), signUp(first)]);
   const chatId = await connectUsers(first, ana, bea);
   const sockets = [
@@ -140,6 +142,8 @@ test('a member writing through two nodes spends one bucket', async () => {
   ];
   const ids = Array.from({ length: 5 }, () => crypto.randomUUID());
   for (const [index, clientId] of ids.slice(0, 4).entries()) {
+    // A restarted Redis has no scripts: the nodes send theirs again.
+    if (index === 2) await flushScripts();
     const socket = sockets[index % 2];
     socket?.send({ kind: 'text', clientId, text: `número ${index}` });
     await socket?.next('message', (event) => messageOf(event).clientId === clientId);
@@ -148,6 +152,15 @@ test('a member writing through two nodes spends one bucket', async () => {
   expect(await sockets[1]?.next('slow-down')).toMatchObject({ clientId: ids[4] });
   for (const socket of sockets) await socket?.close();
 });
+
+async function flushScripts(): Promise<void> {
+  const client = new Redis(redis.url);
+  try {
+    await client.script('FLUSH');
+  } finally {
+    client.disconnect();
+  }
+}
 
 test('the sign-up limit counts the attempts on every node together', async () => {
   // Nodes of their own, over a Redis of their own: nobody else's sign-ups count here.

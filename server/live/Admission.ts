@@ -1,5 +1,7 @@
 // How fast members may write into a chat: each member has a bucket of its own and a share of the chat's budget.
 
+import { createHash } from 'node:crypto';
+
 import type { Redis } from 'ioredis';
 
 import type { Clock } from '../Clock';
@@ -128,6 +130,8 @@ redis.call('PEXPIRE', KEYS[1], math.ceil(math.max(hold, refillMs)) + 1000)
 return hold
 `;
 
+const ADMIT_SHA = createHash('sha1').update(ADMIT).digest('hex');
+
 /** The buckets kept in Redis, so that a member spreading its frames over several nodes gains nothing. */
 export class SharedAdmission implements Admission {
   constructor(
@@ -138,17 +142,13 @@ export class SharedAdmission implements Admission {
   async admit(chatId: string, userId: string, members: number, arrived: number): Promise<number> {
     const share = shareOf(this.settings.chat, members);
     const { member } = this.settings;
-    const wait = await this.redis.eval(
-      ADMIT,
-      1,
-      `kova:flow:${chatId}:${userId}`,
-      arrived,
-      member.burst,
-      member.perSecond,
-      share.burst,
-      share.perSecond,
-      MIN_HOLD_MS,
-    );
+    const args = [arrived, member.burst, member.perSecond, share.burst, share.perSecond, MIN_HOLD_MS];
+    const key = `kova:flow:${chatId}:${userId}`;
+    // Every frame asks: the script travels by its digest, and in full only when this Redis has not seen it yet.
+    const wait = await this.redis.evalsha(ADMIT_SHA, 1, key, ...args).catch((error: unknown) => {
+      if (!(error instanceof Error) || !error.message.startsWith('NOSCRIPT')) throw error;
+      return this.redis.eval(ADMIT, 1, key, ...args);
+    });
     return Number(wait);
   }
 }
