@@ -1,4 +1,4 @@
-import type { Queries } from '../db/engine';
+import type { EngineKind, Queries } from '../db/engine';
 import { marks } from '../db/sql';
 import { orderedId } from './orderedId';
 
@@ -62,18 +62,70 @@ export interface NewMessage {
 const MODE_FIELD = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
 
 export class Messages {
-  constructor(private readonly db: Queries) {}
+  constructor(
+    private readonly db: Queries,
+    private readonly kind: EngineKind,
+  ) {}
 
   on(db: Queries): Messages {
-    return new Messages(db);
+    return new Messages(db, this.kind);
   }
 
-  /**
-   * Stored with a time later than every earlier message of the chat, so the order of sending is kept; that
-   * time is chosen by the insert itself (one statement, one round trip on PostgreSQL).
-   */
+  /** Stored with a time later than every earlier message of the chat, so the order of sending is kept. */
   async insert(message: NewMessage): Promise<MessageRow> {
     const id = orderedId(message.now);
+    const createdAt =
+      this.kind === 'postgres' ? await this.insertTimed(id, message) : await this.insertAfter(id, message);
+    // The rest of the row is known, so it is not read back.
+    return {
+      id,
+      chat_id: message.chatId,
+      sender_id: message.senderId,
+      sender_alias: message.senderAlias,
+      kind: message.kind,
+      text: message.text,
+      media_id: message.mediaId,
+      mime: message.mime,
+      mode: message.mode,
+      client_id: message.clientId,
+      created_at: createdAt,
+      revision: message.revision,
+      media_expired: 0,
+      media_expires_at: null,
+      deleted: 0,
+    };
+  }
+
+  /** SQLite: the latest time is read, then the row written; two statements cost less there than one that does both. */
+  private async insertAfter(id: string, message: NewMessage): Promise<number> {
+    const last = (
+      await this.db.one<{ at: number | null }>(
+        'SELECT MAX(created_at) AS at FROM messages WHERE chat_id = ?',
+        message.chatId,
+      )
+    )?.at;
+    const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
+    await this.db.run(
+      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      message.chatId,
+      message.senderId,
+      message.senderAlias,
+      message.kind,
+      message.text,
+      message.mediaId,
+      message.mime,
+      message.mode,
+      message.clientId,
+      createdAt,
+      message.revision,
+    );
+    return createdAt;
+  }
+
+  /** PostgreSQL: the insert chooses the time itself, saving a round trip. */
+  private async insertTimed(id: string, message: NewMessage): Promise<number> {
     const stored = await this.db.one<{ created_at: number }>(
       `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
        SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
@@ -97,24 +149,7 @@ export class Messages {
       message.chatId,
     );
     if (!stored) throw new Error('message row missing after insert');
-    // The rest of the row is known, so only its time is read back.
-    return {
-      id,
-      chat_id: message.chatId,
-      sender_id: message.senderId,
-      sender_alias: message.senderAlias,
-      kind: message.kind,
-      text: message.text,
-      media_id: message.mediaId,
-      mime: message.mime,
-      mode: message.mode,
-      client_id: message.clientId,
-      created_at: stored.created_at,
-      revision: message.revision,
-      media_expired: 0,
-      media_expires_at: null,
-      deleted: 0,
-    };
+    return stored.created_at;
   }
 
   async byId(id: string): Promise<MessageRow | undefined> {
