@@ -170,15 +170,17 @@ export async function run(): Promise<BenchResult[]> {
       extra: plain.extra,
       goal: { atLeast: 0.5 },
     };
+    // The nodes of the scale-out form answer from the same memory, so they are held to the same baseline.
     solo.compare = {
-      measure: 'authenticated GET mix, one node on PostgreSQL ÷ one on SQLite',
-      baseline: 'embedded default (SQLite)',
-      value: sqlite.median,
+      measure: `authenticated GET mix, one node on PostgreSQL, ${WORKERS} load workers × ${PER_WORKER} concurrent`,
+      baseline: 'the same bare server',
+      value: plain.median,
     };
     shared.compare = {
-      measure: 'authenticated GET mix, one node on PostgreSQL + Redis ÷ one on SQLite',
-      baseline: 'embedded default (SQLite)',
-      value: sqlite.median,
+      measure: `authenticated GET mix, one node on PostgreSQL + Redis, ${WORKERS} load workers × ${PER_WORKER} concurrent`,
+      baseline: 'the same bare server',
+      value: plain.median,
+      goal: { atLeast: 0.5 },
     };
     return rows;
   } finally {
