@@ -10,7 +10,9 @@ import type { LiveEvent } from '../EventBus';
 /** Checked on arrival and again inside the transaction that acts, which may come long after a slow body. */
 async function memberChat(input: AuthedInput, context: Context): Promise<ChatRow> {
   const chatId = pathId(input.params.chatId);
-  const chat = await context.chats.memberChat(chatId, input.caller.user.id, context.clock.now());
+  const now = context.clock.now();
+  const known = context.chats.rememberedMemberChat(chatId, input.caller.user.id, now);
+  const chat = known === null ? await context.chats.memberChat(chatId, input.caller.user.id, now) : known;
   if (!chat) notFound();
   return chat;
 }

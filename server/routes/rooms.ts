@@ -16,7 +16,9 @@ type After = (effect: () => void | Promise<void>) => void;
  */
 async function room(input: AuthedInput, context: Context, owner = false): Promise<ChatRow> {
   const chatId = pathId(input.params.chatId);
-  const chat = await context.chats.memberChat(chatId, input.caller.user.id, context.clock.now());
+  const now = context.clock.now();
+  const known = context.chats.rememberedMemberChat(chatId, input.caller.user.id, now);
+  const chat = known === null ? await context.chats.memberChat(chatId, input.caller.user.id, now) : known;
   if (!chat || chat.type !== 'group') notFound();
   if (owner && chat.owner_id !== input.caller.user.id) throw new HttpError(403, TEXTS.ownerOnly);
   return chat;
@@ -80,17 +82,21 @@ export const roomRoutes: ServiceRoute[] = [
     const chat = await room(input, context);
     const me = input.caller.user.id;
     const isOwner = chat.owner_id === me;
-    const saved = await context.relations.savedBy(me);
+    // Each part from memory when it is there, so a view seen before costs no turns.
+    const saved = context.relations.rememberedSaved(me) ?? (await context.relations.savedBy(me));
     // Members and invitees who still have an account; a turn is waited only for a row not in memory.
     const members = [];
-    for (const userId of await context.chats.memberIds(chat.id)) {
+    for (const userId of context.chats.rememberedMemberIds(chat.id) ?? (await context.chats.memberIds(chat.id))) {
       const user = context.users.remembered(userId) ?? (await context.users.byId(userId));
       if (user) members.push(personOf(user, saved));
     }
     // Who else was invited is the owner's business.
     const pending = [];
     if (isOwner) {
-      for (const request of await context.requests.roomInvitations(chat.id, context.clock.now())) {
+      const now = context.clock.now();
+      const invitations =
+        context.requests.rememberedInvitations(chat.id, now) ?? (await context.requests.roomInvitations(chat.id, now));
+      for (const request of invitations) {
         const user = context.users.remembered(request.to_id) ?? (await context.users.byId(request.to_id));
         if (user) pending.push({ ...personOf(user, saved), requestId: request.id });
       }

@@ -123,6 +123,23 @@ export class Chats {
     return chat && (await this.isMember(chatId, userId)) ? chat : undefined;
   }
 
+  /**
+   * `memberChat` from memory alone, without waiting a turn: null when the chat's row or members are not in
+   * memory (ask `memberChat`).
+   */
+  rememberedMemberChat(chatId: string, userId: string, now: number): ChatRow | undefined | null {
+    const chat = this.shared ? undefined : this.rows.get(chatId);
+    const members = chat && this.memberSets.get(chatId);
+    if (!chat || !members) return null;
+    return chat.expires_at > now && members.has(userId) ? chat : undefined;
+  }
+
+  /** `memberIds` from memory alone; null when the members are not in memory. */
+  rememberedMemberIds(chatId: string): string[] | null {
+    const members = this.shared ? undefined : this.memberSets.get(chatId);
+    return members ? [...members] : null;
+  }
+
   /** Expired or not: the sweep may not have ended it yet. */
   async byId(chatId: string): Promise<ChatRow | undefined> {
     if (this.shared) return this.lock(chatId);

@@ -211,6 +211,11 @@ export class Relations {
     return true;
   }
 
+  /** `savedBy` from memory alone; undefined when not in memory. */
+  rememberedSaved(owner: string): Set<string> | undefined {
+    return this.savedSets.get(owner);
+  }
+
   /** Everyone the owner saved, as `isSaved` finds each, from memory when it can. */
   async savedBy(owner: string): Promise<Set<string>> {
     const known = this.savedSets.get(owner);

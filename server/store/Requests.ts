@@ -139,15 +139,22 @@ export class Requests {
    * showing the room, not for a change deciding on them.
    */
   async roomInvitations(chatId: string, now: number): Promise<RequestRow[]> {
-    let rows = inTransaction(this.db) ? undefined : this.invitations.get(chatId);
-    if (!rows) {
-      const mark = this.invitations.mark();
-      rows = await this.db.all<RequestRow>(
-        "SELECT * FROM requests WHERE type = 'group' AND chat_id = ? ORDER BY created_at, id",
-        chatId,
-      );
-      if (!inTransaction(this.db)) this.invitations.keep(mark, chatId, rows);
-    }
+    return this.rememberedInvitations(chatId, now) ?? (await this.readInvitations(chatId, now));
+  }
+
+  /** `roomInvitations` from memory alone; undefined when not in memory. */
+  rememberedInvitations(chatId: string, now: number): RequestRow[] | undefined {
+    const rows = inTransaction(this.db) ? undefined : this.invitations.get(chatId);
+    return rows?.filter((row) => row.expires_at > now);
+  }
+
+  private async readInvitations(chatId: string, now: number): Promise<RequestRow[]> {
+    const mark = this.invitations.mark();
+    const rows = await this.db.all<RequestRow>(
+      "SELECT * FROM requests WHERE type = 'group' AND chat_id = ? ORDER BY created_at, id",
+      chatId,
+    );
+    if (!inTransaction(this.db)) this.invitations.keep(mark, chatId, rows);
     return rows.filter((row) => row.expires_at > now);
   }
 
