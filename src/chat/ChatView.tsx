@@ -16,6 +16,7 @@ import {
   PhotoChoices,
   PhotoPreview,
   PhotoViewer,
+  isPreparedPhoto,
   preparedPhoto,
   type PreparedPhoto,
 } from '../media';
@@ -255,6 +256,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
 
 /** The photo a draft carries, as the preview takes it; a draft of anything else is never shown. */
 function checkedPhoto(photo: unknown): PreparedPhoto | null {
+  if (isPreparedPhoto(photo)) return photo;
   if (typeof photo !== 'object' || photo === null) return null;
   const { base64, width, height } = photo as Partial<PreparedPhoto>;
   try {

@@ -10,7 +10,15 @@ export type { UploadedMedia } from '../live';
 export { PhotoChoices } from './PhotoChoices';
 export { PhotoPicker, clearTemporaryPhotos, resizeFor } from './pickPhoto';
 export type { PhotoPickerDeps } from './pickPhoto';
-export { base64Bytes, canPrefetchPhoto, checkedThumbnail, photoPath, preparedPhoto, uploadedPhoto } from './photoRules';
+export {
+  base64Bytes,
+  canPrefetchPhoto,
+  checkedThumbnail,
+  isPreparedPhoto,
+  photoPath,
+  preparedPhoto,
+  uploadedPhoto,
+} from './photoRules';
 export type { PreparedPhoto, Thumbnail, UploadedPhoto } from './photoRules';
 export type { MediaServices, PhotoPlatform, ScreenTimers } from './types';
 export { PhotoService, THUMBNAIL_CACHE, THUMBNAIL_TASKS } from './PhotoService';

@@ -42,12 +42,22 @@ export function base64Bytes(text: string, limit: number): number {
 
 const isSide = (value: number, most: number) => Number.isInteger(value) && value >= 1 && value <= most;
 
+// Records made by `preparedPhoto`, frozen: one handed on is known good without reading its text again.
+const checked = new WeakSet<PreparedPhoto>();
+
 export function preparedPhoto(base64: string, width: number, height: number): PreparedPhoto {
   const size = base64Bytes(base64, PREPARED_LIMIT);
   if (!base64.startsWith('/9j/') || !isSide(width, PREPARED_SIDE) || !isSide(height, PREPARED_SIDE)) {
     throw new Error(PHOTO_TEXTS.notPrepared);
   }
-  return { base64, width, height, size };
+  const photo = Object.freeze({ base64, width, height, size });
+  checked.add(photo);
+  return photo;
+}
+
+/** Whether a value is a record `preparedPhoto` made, so already checked. */
+export function isPreparedPhoto(value: unknown): value is PreparedPhoto {
+  return typeof value === 'object' && value !== null && checked.has(value as PreparedPhoto);
 }
 
 export function checkedThumbnail(thumbnail: Thumbnail): Thumbnail {

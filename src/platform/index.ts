@@ -39,6 +39,7 @@ export type * from './storage';
 export type * from './timers';
 export type * from './video';
 export { PLATFORM_TEXTS } from './texts';
+export { encodedJPEG } from './encodedJPEGs';
 
 export interface Platform {
   security: NativeSecurityModule;

@@ -9,6 +9,7 @@ import {
   base64Bytes,
   canPrefetchPhoto,
   checkedThumbnail,
+  isPreparedPhoto,
   photoPath,
   preparedPhoto,
   uploadedPhoto,
@@ -88,6 +89,14 @@ describe('photo rules', () => {
     ] as const) {
       expect(() => preparedPhoto(base64, width, height)).toThrow(PHOTO_TEXTS.notPrepared);
     }
+  });
+
+  it('knows its own prepared records, which cannot change after the check, and no look-alike', () => {
+    const photo = preparedPhoto(TINY_JPEG_BASE64, 1, 1);
+    expect(isPreparedPhoto(photo)).toBe(true);
+    expect(() => Object.assign(photo, { base64: 'no' })).toThrow();
+    expect(isPreparedPhoto({ ...photo })).toBe(false);
+    expect(isPreparedPhoto(null)).toBe(false);
   });
 
   it('takes thumbnails of JPEG up to 320 pixels and 256 KiB', () => {

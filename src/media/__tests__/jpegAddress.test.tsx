@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { rememberJPEG } from '../../platform/encodedJPEGs';
 import { TINY_JPEG_BASE64 } from '../../platform/testing';
 import { useJpegAddress } from '../jpegAddress';
 
@@ -40,5 +41,11 @@ describe('useJpegAddress', () => {
     expect(revoked).toEqual(['blob:kova/1']);
     view.unmount();
     expect(revoked).toEqual(['blob:kova/1', 'blob:kova/2']);
+
+    // A JPEG this page encoded is drawn from the encoder's own bytes, not from a copy decoded out of its text.
+    const encoded = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    rememberJPEG('/9j/eA==', encoded);
+    render(<Shown base64="/9j/eA==" />);
+    expect(blobs[2]).toBe(encoded);
   });
 });

@@ -1,5 +1,6 @@
 // The web build's photo thumbnails, drawn on a canvas.
 import type { Thumbnail } from '../security';
+import { rememberJPEG } from '../encodedJPEGs';
 import { PLATFORM_TEXTS } from '../texts';
 import { base64Bytes, blobBase64 } from './base64';
 import { encodeJPEG } from './canvasJPEG';
@@ -31,5 +32,7 @@ export async function photoThumbnail(base64: string, mime: string): Promise<Thum
     THUMBNAIL_QUALITY,
     header,
   );
-  return { base64: await blobBase64(blob), width, height };
+  const made = await blobBase64(blob);
+  rememberJPEG(made, blob);
+  return { base64: made, width, height };
 }
