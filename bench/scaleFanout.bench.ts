@@ -2,8 +2,9 @@
 // broadcast server, the embedded default (SQLite), one node on PostgreSQL, and 1, 2 and 3 nodes sharing
 // PostgreSQL and Redis. Clients connect to the nodes directly, member m of room r to node (r + m) mod n, so
 // every room spans the nodes and most deliveries cross Redis. The load comes from worker processes; the bare
-// server is also run with one more worker and with twice as many, and the three nodes with one more, to show
-// that the generator is not the limit.
+// server is also run with one more worker and with twice as many, the three nodes with one more and twice as
+// many, and one node with twice as many: each side of a ratio is taken at its best, where the generator is not
+// the limit.
 import { startBaseline } from './baselines/start';
 import { median, percentile } from './browser/stats';
 import type { BenchResult } from './run';
@@ -131,6 +132,8 @@ export async function run(): Promise<BenchResult[]> {
       nodes(2),
       nodes(3),
       nodes(3, WORKERS + 1),
+      nodes(3, 2 * WORKERS),
+      nodes(1, 2 * WORKERS),
       ...stack.earlier.map((service, i) => ({
         label: `embedded default at ${service.label}`,
         targets: [service],
@@ -161,13 +164,17 @@ export async function run(): Promise<BenchResult[]> {
       runs: ROUNDS,
       extra: extra(index),
     }));
-    const [, , , sqlite, solo, one, two, three] = rows;
+    const best = (indices: number[]) => indices.reduce((top, i) => (rate(i) > rate(top) ? i : top));
+    // Both sides at the load that served them best: more workers still raised the three nodes' figure.
+    const [bestThree, bestOne] = [best([7, 8, 9]), best([5, 10])];
+    const [, , , sqlite, solo, one, two] = rows;
+    const three = rows[bestThree];
     if (!sqlite || !solo || !one || !two || !three) throw new Error('a phase is missing');
     three.compare = {
-      measure: 'fan-out over 3 nodes through Redis (direct to the nodes, rooms spanning them)',
-      baseline: '1 node on the same PostgreSQL and Redis',
-      value: one.median,
-      extra: one.extra,
+      measure: `fan-out over 3 nodes through Redis (direct to the nodes, rooms spanning them), best of ${WORKERS}, ${WORKERS + 1} and ${2 * WORKERS} workers`,
+      baseline: `1 node on the same PostgreSQL and Redis, best of ${WORKERS} and ${2 * WORKERS} workers`,
+      value: rate(bestOne),
+      extra: extra(bestOne),
       goal: { atLeast: 2.5 },
     };
     two.compare = { measure: 'fan-out over 2 nodes through Redis', baseline: '1 node', value: one.median };
