@@ -85,11 +85,12 @@ export async function run(): Promise<BenchResult[]> {
           kibPerSocket: (after - before) / (ROOMS * ROOM_SIZE) / 1024,
         },
         compare: {
-          measure: 'chat fan-out, 1 000 sockets in 200 rooms of 5',
-          baseline: 'bare `ws` broadcast server, same rooms',
+          // One load process cannot fill the bare server, so this ratio carries no goal: the fan-out's goal is
+          // judged against a saturated bare server by scaleFanout.bench.ts.
+          measure: 'chat fan-out, 1 000 sockets in 200 rooms of 5, one load process (memory per socket)',
+          baseline: 'bare `ws` broadcast server, same rooms, not saturated by one process',
           value: middle(bare.rates),
           extra: { p99Ms: percentile(bare.latencies, 99) },
-          goal: { atLeast: 0.5 },
         },
       },
     ];
