@@ -1,4 +1,4 @@
-import type { EngineKind, Queries } from '../db/engine';
+import type { EngineKind, Param, Queries } from '../db/engine';
 import { marks } from '../db/sql';
 import { orderedId } from './orderedId';
 
@@ -61,6 +61,14 @@ export interface NewMessage {
 
 const MODE_FIELD = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
 
+// What both engines' inserts write the same way; each then adds its own time and revision.
+const INSERTED = 'id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id';
+
+function insertedValues(id: string, message: NewMessage): Param[] {
+  const { chatId, senderId, senderAlias, kind, text, mediaId, mime, mode, clientId } = message;
+  return [id, chatId, senderId, senderAlias, kind, text, mediaId, mime, mode, clientId];
+}
+
 export class Messages {
   constructor(
     private readonly db: Queries,
@@ -106,18 +114,8 @@ export class Messages {
     )?.at;
     const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
     await this.db.run(
-      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      message.chatId,
-      message.senderId,
-      message.senderAlias,
-      message.kind,
-      message.text,
-      message.mediaId,
-      message.mime,
-      message.mode,
-      message.clientId,
+      `INSERT INTO messages (${INSERTED}, created_at, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ...insertedValues(id, message),
       createdAt,
       message.revision,
     );
@@ -127,22 +125,13 @@ export class Messages {
   /** PostgreSQL: the insert chooses the time itself, saving a round trip. */
   private async insertTimed(id: string, message: NewMessage): Promise<number> {
     const stored = await this.db.one<{ created_at: number }>(
-      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
+      `INSERT INTO messages (${INSERTED}, created_at, revision)
        SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
          CASE WHEN MAX(created_at) >= CAST(? AS BIGINT) THEN MAX(created_at) + 1 ELSE CAST(? AS BIGINT) END,
          CAST(? AS INTEGER)
        FROM messages WHERE chat_id = ?
        RETURNING created_at`,
-      id,
-      message.chatId,
-      message.senderId,
-      message.senderAlias,
-      message.kind,
-      message.text,
-      message.mediaId,
-      message.mime,
-      message.mode,
-      message.clientId,
+      ...insertedValues(id, message),
       message.now,
       message.now,
       message.revision,
