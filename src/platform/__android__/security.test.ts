@@ -9,10 +9,6 @@ import { CACHE, disk, transfers } from './support/legacyFiles';
 import { device } from './support/device';
 import { manipulatorState } from './support/nativeFakes';
 
-// PIN "123456" with the salt of 12 bytes 0..11 and its mark, as the web build derives it.
-const SALT = '000102030405060708090a0b75495036';
-const HASH = '41e647a88b622c10aee239a699f7217de6ec44d8c01b1421b40fbef101cd9dcb';
-
 interface Sent {
   url: string;
   init: { method: string; headers: Record<string, string>; body?: unknown } & Record<string, unknown>;
@@ -149,13 +145,6 @@ describe('photos through the security module on Android', () => {
         init: expect.objectContaining({ method: 'GET' }),
       }),
     );
-  });
-});
-
-describe('the PIN hash on Android without the native crypto module', () => {
-  it('falls back to the TypeScript derivation, to the digits of the web build', async () => {
-    // This runtime has no native half for the module: requiring it throws, as in a build without it.
-    await expect(createPlatform().security.derive('123456', SALT)).resolves.toBe(HASH);
   });
 });
 

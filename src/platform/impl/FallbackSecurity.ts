@@ -16,7 +16,7 @@ import { performRequest } from './httpRequest';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { nativeMediaRequest } from './nativeMediaRequest';
 import { nativePhotoThumbnail } from './nativePhotoThumbnail';
-import { nativePBKDF2 } from './nativePBKDF2';
+import { nativeCrypto } from './nativeCrypto';
 import { isMarkedSalt, markedSalt, pinHash, SALT_RANDOM_BYTES } from './pinHash';
 import { photoTransfer } from './photoTransfer';
 
@@ -37,7 +37,12 @@ function atFirstUse<T>(make: () => T): () => T {
 }
 
 export function createFallbackSecurity(): NativeSecurityModule {
-  const pbkdf2 = atFirstUse(nativePBKDF2);
+  // A build without the native crypto module cannot make or check a PIN hash: it says so at the first try.
+  const crypto = atFirstUse(() => {
+    const linked = nativeCrypto();
+    if (!linked) throw new Error(PLATFORM_TEXTS.unavailable);
+    return linked;
+  });
   const bootID = randomUUID().toLowerCase();
   const mediaFolder = `${cacheDirectory ?? ''}${MEDIA_FOLDER}`;
   // In the app's own files: gone with an uninstall, kept across updates and restarts.
@@ -75,10 +80,10 @@ export function createFallbackSecurity(): NativeSecurityModule {
     },
     // Monotonic since the JS runtime started; a new process counts as a new boot.
     clock: () => ({ uptimeMs: performance.now(), bootID }),
-    randomSalt: () => markedSalt(getRandomBytes(SALT_RANDOM_BYTES)),
-    derive: (pin, salt) => pinHash(pin, salt, pbkdf2()),
+    randomSalt: () => markedSalt(getRandomBytes(SALT_RANDOM_BYTES), crypto()),
+    derive: async (pin, salt) => pinHash(pin, salt, crypto()),
     // A record from before the native derivation is rewritten at its next unlock.
-    outdatedSalt: (salt) => !isMarkedSalt(salt),
+    outdatedSalt: (salt) => !isMarkedSalt(salt, crypto()),
     uuid: () => randomUUID().toLowerCase(),
     async installationMarker() {
       const info = await getInfoAsync(markerFile);

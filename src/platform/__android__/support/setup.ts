@@ -2,6 +2,7 @@
 // test starts on a fresh device.
 import { resetDevice } from './device';
 import { FakeNativeWebSocket } from './nativeFakes';
+import { nitroState } from './nitroCrypto';
 
 jest.mock('expo-file-system/legacy', () => jest.requireActual('./legacyFiles').legacyFileSystem);
 jest.mock('expo-notifications', () => jest.requireActual('./nativeFakes').notificationsModule);
@@ -24,6 +25,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('react-native-nitro-modules', () => jest.requireActual('./nitroCrypto').nitroModule);
 jest.mock('expo-image-manipulator', () => jest.requireActual('./nativeFakes').manipulatorModule());
 
 Object.defineProperty(globalThis, 'WebSocket', { value: FakeNativeWebSocket, configurable: true, writable: true });
@@ -31,4 +33,5 @@ Object.defineProperty(globalThis, 'WebSocket', { value: FakeNativeWebSocket, con
 beforeEach(() => {
   FakeNativeWebSocket.made = [];
   resetDevice();
+  nitroState.reset();
 });
