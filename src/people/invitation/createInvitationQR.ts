@@ -1,6 +1,5 @@
-import qrcode from 'qrcode-generator';
-
 import { invitation, type InvitationLink } from '../../core/peopleRecords';
+import { qrSymbol } from './qrSymbol';
 import { INVITATION_TEXTS } from './texts';
 
 /** A light margin of this many modules on every side; readers need it to find the symbol. */
@@ -15,16 +14,14 @@ export interface QRInvitation extends InvitationLink {
 export function createInvitationQR(answer: unknown, now: number = Date.now()): QRInvitation {
   const link = invitation(answer);
   if (!(link.expiresAt > now)) throw new Error(INVITATION_TEXTS.expired);
-  const symbol = qrcode(0, 'M');
-  symbol.addData(link.url, 'Byte');
-  symbol.make();
-  const count = symbol.getModuleCount();
+  const symbol = qrSymbol(link.url);
+  const count = symbol.length;
   const side = count + 2 * QR_BORDER;
   const modules = Array.from({ length: side }, (_, r) =>
     Array.from({ length: side }, (_, c) => {
       const row = r - QR_BORDER;
       const column = c - QR_BORDER;
-      return row >= 0 && row < count && column >= 0 && column < count && symbol.isDark(row, column);
+      return row >= 0 && row < count && column >= 0 && column < count && symbol[row]![column]!;
     }),
   );
   return { url: link.url, expiresAt: link.expiresAt, modules };

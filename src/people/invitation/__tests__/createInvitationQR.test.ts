@@ -1,7 +1,9 @@
 import jsQR from 'jsqr';
+import qrcode from 'qrcode-generator';
 
 import { createInvitationQR, QR_BORDER } from '../createInvitationQR';
 import { qrCellSize } from '../qrCellSize';
+import { qrSymbol } from '../qrSymbol';
 import { INVITATION_TEXTS } from '../texts';
 
 const NOW = 1_800_000_000_000;
@@ -50,6 +52,43 @@ describe('createInvitationQR', () => {
     ['an answer without expiry', { url: 'https://kova.chat/c/ABCD2345' }, 'Invitación inválida.'],
   ])('refuses %s', (_name, value, message) => {
     expect(() => createInvitationQR(value, NOW)).toThrow(message);
+  });
+});
+
+describe('qrSymbol', () => {
+  /** The same symbol from a general-purpose encoder, the reference for every module. */
+  function reference(text: string): boolean[][] {
+    const symbol = qrcode(0, 'M');
+    symbol.addData(text, 'Byte');
+    symbol.make();
+    const count = symbol.getModuleCount();
+    return Array.from({ length: count }, (_, r) => Array.from({ length: count }, (_, c) => symbol.isDark(r, c)));
+  }
+  const text = (length: number) =>
+    Array.from({ length }, (_, i) => String.fromCharCode(33 + ((i * 7 + length * 13) % 90))).join('');
+
+  // Each version's last length at level M and the first of the next: every version from 1 to 10, the block
+  // layouts, the alignment patterns and, from version 7, the version information.
+  it.each([1, 14, 15, 26, 27, 42, 43, 62, 63, 84, 85, 106, 107, 122, 123, 152, 153, 180, 181, 200, 213])(
+    '%d bytes: the reference encoder’s symbol, module for module, and it decodes',
+    (length) => {
+      const symbol = qrSymbol(text(length));
+      expect(symbol).toEqual(reference(text(length)));
+      const bordered = symbol.map((row) => [false, ...row, false]);
+      const blank = new Array<boolean>(symbol.length + 2).fill(false);
+      expect(decode([blank, ...bordered, blank])).toBe(text(length));
+    },
+  );
+
+  it('gives invitation links of every code the reference symbol', () => {
+    for (const code of ['ABCD2345', 'ZXCV6789', 'QQQQQQQQ', '22222222', 'HJKMNPRS']) {
+      const url = `https://kova.chat/c/${code}`;
+      expect(qrSymbol(url)).toEqual(reference(url));
+    }
+  });
+
+  it('refuses a text longer than version 10 holds', () => {
+    expect(() => qrSymbol(text(214))).toThrow('214 bytes');
   });
 });
 
