@@ -2,6 +2,13 @@
 // starts, so the first page pays only for what it draws.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop the exports nothing imports (react-native-web's index names every component, and
+// expo-modules-core is reached only for names the web never uses). Expo CLI reads these once the config has
+// loaded, so setting them here makes every export of this project shaken: `npm start`, `npm test`, the bench.
+// Development bundles are not shaken either way.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
