@@ -1,6 +1,7 @@
 // Where a cold start of the web build spends its CPU, by package and by file: Chromium's sampling profiler
 // at 4× CPU throttling, samples mapped through the build's source map. Run after `npm run bench webStart`
-// (which leaves a build with source maps in dist/bench/kova): `npx tsx bench/web/profileStart.ts`.
+// (which leaves a build with source maps in dist/bench/kova): `npx tsx bench/web/profileStart.ts`; another build
+// under dist/bench by its name: `npx tsx bench/web/profileStart.ts blank`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,7 +10,7 @@ import { startService } from '../support/service';
 import { decodeSegment } from './byPackage';
 import { ROOT } from './exportWeb';
 
-const BUILD = join(ROOT, 'dist', 'bench', 'kova');
+const BUILD = join(ROOT, 'dist', 'bench', process.argv[2] ?? 'kova');
 const RUNS = 4;
 
 interface CallFrame {
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
   const service = await startService({ KOVA_WEB_DIR: BUILD });
   const browser = await launchChromium();
   const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -98,7 +100,7 @@ async function main(): Promise<void> {
       await page.waitForFunction(
         () =>
           [...document.querySelectorAll('[role="button"]')].some(
-            (element) => element.getAttribute('aria-label') === 'Crear cuenta',
+            (element) => (element.getAttribute('aria-label') ?? element.textContent?.trim()) === 'Crear cuenta',
           ),
         null,
         { polling: 200 },
@@ -112,7 +114,10 @@ async function main(): Promise<void> {
         const frame = nodes.get(id);
         if (!frame) return;
         const file = fileOf(frame);
-        byFile.set(file, (byFile.get(file) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+        const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+        byFile.set(file, (byFile.get(file) ?? 0) + ms);
+        const name = `${file.split('/').pop() ?? file} ${frame.functionName || '(anonymous)'}`;
+        byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
       });
     }
   } finally {
@@ -123,6 +128,7 @@ async function main(): Promise<void> {
   for (const [file, ms] of byFile) byPackage.set(packageOf(file), (byPackage.get(packageOf(file)) ?? 0) + ms);
   print('By package', byPackage);
   print('By file', byFile);
+  print('By function (self time)', byFunction);
 }
 
 void main();

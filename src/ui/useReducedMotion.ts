@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { reducedMotionNow } from './reducedMotionNow';
+
 /** Whether the system asks for reduced motion; true until it first answers, so nothing animates by surprise. */
 export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(true);
+  const [reduced, setReduced] = useState(() => reducedMotionNow() ?? true);
   useEffect(() => {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled().then(

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KovaLogo } from '../../ui/KovaLogo';
@@ -10,7 +11,8 @@ interface Props {
   compact?: boolean;
 }
 
-export function AccessBrand({ colors, compact = false }: Props) {
+// Kept as it is from the boot page into the next one: only a theme change draws it again.
+export const AccessBrand = memo(function AccessBrand({ colors, compact = false }: Props) {
   if (compact) {
     return (
       <View style={styles.row}>
@@ -32,7 +34,7 @@ export function AccessBrand({ colors, compact = false }: Props) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },

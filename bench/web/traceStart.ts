@@ -1,0 +1,114 @@
+// Where the page's main thread goes during a cold start, by kind of work, from Chromium's own trace (4× CPU,
+// 390×844): script compilation and evaluation, HTML parsing, style, layout, paint, garbage collection. Times are
+// the events' own, nested ones taken out of their parents, until "Crear cuenta" is usable. Run after
+// `npx tsx bench/run.ts webStart` (which leaves both builds in dist/bench), or name builds there:
+// `RUNS=3 npx tsx bench/web/traceStart.ts kova blank`.
+import { join } from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { launchChromium } from '../browser/chromium';
+import { median } from '../browser/stats';
+import { startService } from '../support/service';
+import { watchForButton } from '../webStart.bench';
+import { ROOT } from './exportWeb';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink',
+  'blink.user_timing',
+  'loading',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string } };
+}
+
+/** Self time by event name on the renderer's main thread, in ms, up to `until` (trace microseconds). */
+function selfTimes(events: TraceEvent[], thread: { pid: number; tid: number }, until: number): Map<string, number> {
+  const complete = events
+    .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && e.dur !== undefined)
+    .filter((e) => e.ts < until)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const totals = new Map<string, number>();
+  const open: { name: string; end: number }[] = [];
+  const charge = (name: string, us: number) => totals.set(name, (totals.get(name) ?? 0) + us / 1000);
+  for (const event of complete) {
+    const end = Math.min(event.ts + (event.dur ?? 0), until);
+    while (open.length > 0 && (open[open.length - 1]?.end ?? 0) <= event.ts) open.pop();
+    const parent = open[open.length - 1];
+    // A child's time is its own, not its parent's.
+    if (parent) charge(parent.name, -(end - event.ts));
+    charge(event.name, end - event.ts);
+    open.push({ name: event.name, end });
+  }
+  return totals;
+}
+
+async function traceOnce(browser: Browser, url: string): Promise<{ usableMs: number; byName: Map<string, number> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.addInitScript(watchForButton);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await browser.startTracing(page, { categories: CATEGORIES });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt !== undefined);
+    const usableMs = await page.evaluate(() => (window as unknown as { usableAt: number }).usableAt);
+    const buffer = await browser.stopTracing();
+    const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+    // The page's own navigation marks its main thread and its time zero (performance.now()'s origin).
+    const start = traceEvents.find(
+      (e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith('http'),
+    );
+    if (!start) throw new Error('no navigation of the page in the trace');
+    const thread = { pid: start.pid, tid: start.tid };
+    return { usableMs, byName: selfTimes(traceEvents, thread, start.ts + usableMs * 1000) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const names = process.argv.length > 2 ? process.argv.slice(2) : ['kova', 'blank'];
+  const browser = await launchChromium();
+  try {
+    for (const name of names) {
+      const service = await startService({ KOVA_WEB_DIR: join(ROOT, 'dist', 'bench', name) });
+      const runs: { usableMs: number; byName: Map<string, number> }[] = [];
+      try {
+        await traceOnce(browser, service.url); // warm-up
+        for (let i = 0; i < RUNS; i += 1) runs.push(await traceOnce(browser, service.url));
+      } finally {
+        await service.stop();
+      }
+      const all = new Set(runs.flatMap((run) => [...run.byName.keys()]));
+      const rows = [...all]
+        .map((event) => [event, median(runs.map((run) => run.byName.get(event) ?? 0))] as const)
+        .filter(([, ms]) => ms >= 0.5)
+        .sort((a, b) => b[1] - a[1]);
+      const busy = median(runs.map((run) => [...run.byName.values()].reduce((sum, ms) => sum + ms, 0)));
+      process.stdout.write(
+        `\n== ${name}: usable ${median(runs.map((run) => run.usableMs)).toFixed(0)} ms, main thread ` +
+          `${busy.toFixed(0)} ms in trace events (medians of ${RUNS})\n`,
+      );
+      for (const [event, ms] of rows.slice(0, 30)) process.stdout.write(`${ms.toFixed(1).padStart(8)}  ${event}\n`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();
