@@ -16,4 +16,21 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Metro leaves React and React Native required once at the top of each module (its default list below), but the
+// shaken graph re-applies inline requires without that list, so every JSX element and hook call would require
+// React again where it is used: about 24 KB more Android bytecode and more JavaScript on the web.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+];
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  graph.transformOptions = { ...graph.transformOptions, nonInlinedRequires: NOT_INLINED };
+  return serialize(entryPoint, preModules, graph, options);
+};
+
 module.exports = config;
