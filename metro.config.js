@@ -1,5 +1,6 @@
 // Expo's Metro settings, with requires inlined: a module runs when first used rather than when the bundle
 // starts, so the first page pays only for what it draws.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports drop the exports nothing imports (react-native-web's index names every component, and
@@ -32,5 +33,14 @@ config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
   graph.transformOptions = { ...graph.transformOptions, nonInlinedRequires: NOT_INLINED };
   return serialize(entryPoint, preModules, graph, options);
 };
+
+// react-native-svg reads transform strings with two generated parsers (about 37 KB of Android bytecode); the app
+// gives it its own reader of the same grammar, and no drawing transforms a whole <Svg>.
+const SVG_TRANSFORM = path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
+const SVG_READERS = { './transform': 'src/ui/svgTransform.ts', './transformToRn': 'src/ui/svgTransformStyle.ts' };
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.originModulePath.endsWith(SVG_TRANSFORM) && Object.hasOwn(SVG_READERS, moduleName)
+    ? { type: 'sourceFile', filePath: path.join(__dirname, SVG_READERS[moduleName]) }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
