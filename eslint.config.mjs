@@ -100,6 +100,26 @@ const firstChunk = {
   },
 };
 
+// The signed-in screens' platform kinds are fetched apart on the web (a chunk of their own): only their loader
+// reaches the module, through `import()`; a static import anywhere would bring them back into a start chunk.
+const mediaKindsApart = {
+  files: ['src/**/*.{ts,tsx}', 'index.ts'],
+  ignores: ['**/__tests__/**', '**/__android__/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '(^|/)mediaKinds$',
+            message: 'Reach the signed-in kinds through the platform object, after loadMediaKinds().',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -151,6 +171,7 @@ export default tseslint.config(
   },
   ownButtons,
   firstChunk,
+  mediaKindsApart,
   {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: {

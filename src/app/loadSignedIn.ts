@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 
+import { loadMediaKinds } from '../platform';
+
 type SignedInModule = typeof import('./signedIn');
 
 const ATTEMPTS = 3;
@@ -7,13 +9,18 @@ const RETRY_MS = 1000;
 
 let loading: Promise<SignedInModule> | undefined;
 
-/** Starts loading the signed-in screen (once); the access pages call it while the PIN is being typed. */
+/**
+ * Starts loading the signed-in screen (once), with the platform kinds only it uses; the access pages call it
+ * while the PIN is being typed.
+ */
 export function preloadSignedIn(): Promise<SignedInModule> {
-  loading ??= import('./signedIn').catch((error: unknown) => {
-    // A failed fetch of the chunk is not kept: the next call tries again.
-    loading = undefined;
-    throw error;
-  });
+  loading ??= Promise.all([import('./signedIn'), loadMediaKinds()])
+    .then(([screen]) => screen)
+    .catch((error: unknown) => {
+      // A failed fetch of the chunk is not kept: the next call tries again.
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }
 

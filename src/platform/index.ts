@@ -19,6 +19,7 @@ import type { SocketFactory } from './socket';
 import type { SecureStore } from './storage';
 import type { Timers } from './timers';
 import type { VideoSurface } from './video';
+import { mediaKinds } from './loadMediaKinds';
 
 export type * from './alerts';
 export type * from './appState';
@@ -40,6 +41,7 @@ export type * from './timers';
 export type * from './video';
 export { PLATFORM_TEXTS } from './texts';
 export { encodedJPEG } from './encodedJPEGs';
+export { loadMediaKinds } from './loadMediaKinds';
 
 export interface Platform {
   security: NativeSecurityModule;
@@ -70,26 +72,24 @@ function implementations() {
   return {
     alerts: require('./impl/alerts') as typeof import('./impl/alerts'),
     appState: require('./impl/appState') as typeof import('./impl/appState'),
-    audio: () => require('./impl/audio') as typeof import('./impl/audio'),
     biometrics: require('./impl/biometrics') as typeof import('./impl/biometrics'),
     clipboard: require('./impl/clipboard') as typeof import('./impl/clipboard'),
     files: require('./impl/files') as typeof import('./impl/files'),
-    imageManipulator: () => require('./impl/imageManipulator') as typeof import('./impl/imageManipulator'),
-    imagePicker: () => require('./impl/imagePicker') as typeof import('./impl/imagePicker'),
     links: require('./impl/links') as typeof import('./impl/links'),
     notifications: require('./impl/notifications') as typeof import('./impl/notifications'),
     screenCapture: require('./impl/screenCapture') as typeof import('./impl/screenCapture'),
     security: require('./impl/security') as typeof import('./impl/security'),
-    share: () => require('./impl/share') as typeof import('./impl/share'),
     socket: require('./impl/socket') as typeof import('./impl/socket'),
     storage: require('./impl/storage') as typeof import('./impl/storage'),
     timers: require('./impl/timers') as typeof import('./impl/timers'),
-    video: () => require('./impl/video') as typeof import('./impl/video'),
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Kinds only the signed-in screens use: built, and their modules loaded, when first reached. */
+/**
+ * Kinds only the signed-in screens use: built when first reached, from modules that come with the signed-in
+ * screen (`loadMediaKinds`, which whoever builds those screens awaits first).
+ */
 type Later = 'imagePicker' | 'imageManipulator' | 'audio' | 'VideoSurface' | 'share';
 
 function builtWhenReached<T extends object, K extends keyof T>(
@@ -134,11 +134,11 @@ export function createPlatform(): Platform {
       deepLinks: impl.links.createDeepLinks(),
     },
     {
-      imagePicker: () => impl.imagePicker().createImagePicker(),
-      imageManipulator: () => impl.imageManipulator().createImageManipulator(),
-      audio: () => impl.audio().createAudio(),
-      VideoSurface: () => impl.video().VideoSurface,
-      share: () => impl.share().createShareSheet(),
+      imagePicker: () => mediaKinds().createImagePicker(),
+      imageManipulator: () => mediaKinds().createImageManipulator(),
+      audio: () => mediaKinds().createAudio(),
+      VideoSurface: () => mediaKinds().VideoSurface,
+      share: () => mediaKinds().createShareSheet(),
     },
   );
 }
