@@ -1,11 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NativeApp, appBaseServices } from './src/app';
 import { lacksSecureContext } from './src/platform/impl/pageSecurity';
-import { startMetrics } from './src/app/startMetrics';
+import { SafeArea } from './src/app/SafeArea';
 
 function Root() {
   // Built before anything that needs the browser's keys, so the page explains itself instead of failing blank.
@@ -15,11 +14,7 @@ function Root() {
     const { InsecurePage } = require('./src/app/InsecurePage') as typeof import('./src/app/InsecurePage');
     return createElement(InsecurePage, { port: globalThis.location?.port ?? '' });
   }
-  return createElement(
-    SafeAreaProvider,
-    { initialMetrics: startMetrics() },
-    createElement(NativeApp, { services: appBaseServices() }),
-  );
+  return createElement(SafeArea, { children: createElement(NativeApp, { services: appBaseServices() }) });
 }
 
 registerRootComponent(Root);

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 
 import { launchChromium } from './browser/chromium';
 import { median } from './browser/stats';
@@ -36,6 +36,7 @@ export function watchForButton(): void {
   const mark = () => {
     if ((window as unknown as { usableAt?: number }).usableAt !== undefined || !found()) return false;
     (window as unknown as { usableAt: number }).usableAt = performance.now();
+    console.debug('kova-bench: usable');
     observer.disconnect();
     return true;
   };
@@ -45,6 +46,30 @@ export function watchForButton(): void {
   document.addEventListener('DOMContentLoaded', () => {
     observer.observe(document.body, { childList: true, subtree: true });
     requestAnimationFrame(everyFrame);
+  });
+}
+
+/**
+ * Settles once the probe above has seen "Crear cuenta" usable. It listens to the page's console: waiting with a
+ * function evaluated in the page would have Playwright compile its own injected script there, tens of
+ * milliseconds of the page's main thread at 4× CPU, in the middle of whichever start is still under way.
+ */
+export function usable(page: Page, timeoutMs = 60_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      page.off('console', seen);
+    };
+    const seen = (message: ConsoleMessage) => {
+      if (message.text() !== 'kova-bench: usable') return;
+      done();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error('"Crear cuenta" did not become usable'));
+    }, timeoutMs);
+    page.on('console', seen);
   });
 }
 
@@ -63,10 +88,9 @@ async function coldStart(browser: Browser, url: string, returning?: BrowserConte
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const shown = usable(page);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await shown;
     await page.waitForLoadState('networkidle');
     return await page.evaluate(() => ({
       usableMs: (window as unknown as { usableAt: number }).usableAt,

@@ -10,7 +10,7 @@ import type { Browser } from '@playwright/test';
 import { launchChromium } from '../browser/chromium';
 import { median } from '../browser/stats';
 import { startService } from '../support/service';
-import { watchForButton } from '../webStart.bench';
+import { usable, watchForButton } from '../webStart.bench';
 import { ROOT } from './exportWeb';
 
 interface Start {
@@ -29,10 +29,9 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
+    const shown = usable(page);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await shown;
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     const metric = (name: string) => (metrics.find((entry) => entry.name === name)?.value ?? 0) * 1000;
     return {
