@@ -43,4 +43,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: path.join(__dirname, SVG_READERS[moduleName]) }
     : context.resolveRequest(context, moduleName, platform);
 
+// Modules bound for Hermes bytecode are minified as well (scripts/metro/transformWorker.js).
+config.transformerPath = require.resolve('./scripts/metro/transformWorker.js');
+
 module.exports = config;
