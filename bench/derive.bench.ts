@@ -22,6 +22,7 @@ export async function run(): Promise<BenchResult[]> {
     uptimeMs: () => performance.now(),
     marker: { read: () => null, write: () => undefined },
     files: { cacheDirectory: () => '', listFiles: async () => [], deleteFile: async () => undefined },
+    photos: () => Promise.reject(new Error('unused')),
     mediaRequest: async () => {
       throw new Error('no network in benchmarks');
     },

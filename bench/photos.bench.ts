@@ -14,7 +14,9 @@ import { seedSignedInDevice } from '../e2e/support/device';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { drawnImage } from '../e2e/support/photos';
 import { NATIVE_ORIGIN } from '../src/config';
+import { photoTransfer } from '../src/platform/impl/photoTransfer';
 import { createWebSecurity } from '../src/platform/impl/WebSecurity';
+import { photoThumbnail } from '../src/platform/impl/webPhotos';
 import { launchChromium } from './browser/chromium';
 import { median } from './browser/stats';
 import type { BenchResult } from './run';
@@ -240,6 +242,7 @@ async function transferring(service: RunningService): Promise<BenchResult[]> {
     uptimeMs: () => performance.now(),
     marker: { read: () => null, write: () => undefined },
     files: { cacheDirectory: () => '', listFiles: async () => [], deleteFile: async () => undefined },
+    photos: async () => ({ photoTransfer, photoThumbnail }),
     mediaRequest: async () => {
       throw new Error('unused');
     },

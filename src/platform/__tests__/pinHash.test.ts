@@ -25,6 +25,7 @@ const web = createWebSecurity({
   uptimeMs: () => 0,
   marker: { read: () => null, write: () => undefined },
   files: new FakeFileSystem(),
+  photos: () => Promise.reject(new Error('unused')),
   mediaRequest: () => Promise.reject(new Error('no network')),
 });
 

@@ -2,6 +2,8 @@ import { pbkdf2Sync, webcrypto } from 'crypto';
 
 import type { FetchAnswer, FetchInit } from '../impl/httpRequest';
 import { WEB_PBKDF2_ITERATIONS } from '../impl/kdfParams';
+import { photoTransfer } from '../impl/photoTransfer';
+import { photoThumbnail } from '../impl/webPhotos';
 import { createWebSecurity, type WebSecurityEnv } from '../impl/WebSecurity';
 import { FAKE_CACHE, FakeFileSystem } from '../testing';
 import { PLATFORM_TEXTS } from '../texts';
@@ -31,6 +33,7 @@ function setup(
       binaryCalls.push({ url, init });
       return binary();
     },
+    photos: async () => ({ photoTransfer, photoThumbnail }),
     page: () => page,
     crypto: webcrypto as unknown as Crypto,
     uptimeMs: () => uptime,

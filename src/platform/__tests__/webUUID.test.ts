@@ -37,6 +37,7 @@ describe('UUIDs on a page without randomUUID', () => {
       uptimeMs: () => 0,
       marker: { read: () => null, write: () => undefined },
       files: new FakeFileSystem(),
+      photos: () => Promise.reject(new Error('unused')),
       mediaRequest: () => Promise.reject(new Error('unused')),
     });
     expect(security.clock().bootID).toMatch(V4);

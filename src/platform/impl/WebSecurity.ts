@@ -7,8 +7,8 @@ import { performRequest, type FetchLike } from './httpRequest';
 import { DERIVED_BITS, WEB_PBKDF2_ITERATIONS } from './kdfParams';
 import { isMediaFile, MEDIA_FOLDER } from './mediaFolder';
 import { pageRequestURL, type PageLocation } from './pageOrigin';
-import { photoTransfer, type BinaryFetch } from './photoTransfer';
-import { photoThumbnail } from './webPhotos';
+import type { BinaryFetch, photoTransfer } from './photoTransfer';
+import type { photoThumbnail } from './webPhotos';
 import { randomUUIDFrom } from './webUUID';
 
 export interface MarkerStore {
@@ -19,11 +19,17 @@ export interface MarkerStore {
 /** The part of the page's file store the module uses. */
 export type ModuleFiles = Pick<FileSystem, 'cacheDirectory' | 'listFiles' | 'deleteFile'>;
 
+/** What photos are sent, fetched and shrunk with: only the signed-in screens ask, so they may come later. */
+export interface PhotoParts {
+  photoTransfer: typeof photoTransfer;
+  photoThumbnail: typeof photoThumbnail;
+}
+
 export interface WebSecurityEnv {
   fetch: FetchLike;
   /** For photo transfers, whose bodies are bytes; the page's own fetch by default. */
   binaryFetch?: BinaryFetch;
-  makeThumbnail?: typeof photoThumbnail;
+  photos: () => Promise<PhotoParts>;
   files: ModuleFiles;
   page: () => PageLocation;
   crypto: Crypto;
@@ -43,7 +49,7 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
       return performRequest(env.fetch, { url, method, body, token, baseHeaders: {} });
     },
     photoRequest: async (path, token, base64, mode, clientId) =>
-      photoTransfer(
+      (await env.photos()).photoTransfer(
         env.binaryFetch ?? ((url, init) => fetch(url, init)),
         pageRequestURL(path, env.page()),
         token,
@@ -52,7 +58,7 @@ export function createWebSecurity(env: WebSecurityEnv): NativeSecurityModule {
         clientId,
       ),
     mediaRequest: env.mediaRequest,
-    photoThumbnail: (base64, mime) => (env.makeThumbnail ?? photoThumbnail)(base64, mime),
+    photoThumbnail: async (base64, mime) => (await env.photos()).photoThumbnail(base64, mime),
     async removeMediaFile(uri) {
       if (!isMediaFile(uri, mediaFolder())) throw new Error(PLATFORM_TEXTS.invalidMediaFile);
       await env.files.deleteFile(uri);

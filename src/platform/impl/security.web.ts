@@ -1,3 +1,4 @@
+import { loadMediaKinds, mediaKinds } from '../loadMediaKinds';
 import type { NativeSecurityModule } from '../security';
 import { currentPage } from './pageOrigin';
 import { webFileStore } from './WebFileStore';
@@ -16,6 +17,11 @@ export function createSecurity(): NativeSecurityModule {
     page: currentPage,
     crypto: globalThis.crypto,
     files,
+    // With the signed-in screens' kinds: the first page sends no photo.
+    photos: async () => {
+      await loadMediaKinds();
+      return mediaKinds();
+    },
     mediaRequest: webMediaRequest({
       fetch: (url, init) => fetch(url, init),
       page: currentPage,
