@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installForegroundHandler } from '../core/push/nativeNotifications';
@@ -38,7 +38,9 @@ export function NativeApp({ services }: Props) {
   useEffect(() => {
     installForegroundHandler(app.platform.notifications);
   }, [app]);
-  useEffect(() => {
+  // As the first page is committed, not after it is painted: the boot's storage calls are then under way while the
+  // browser draws the boot page and runs the other effects.
+  useLayoutEffect(() => {
     const stopReset = shell.onAdopt(() => handOff.resetForSession());
     handOff.start();
     shell.start();
