@@ -46,4 +46,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 // Modules bound for Hermes bytecode are minified as well (scripts/metro/transformWorker.js).
 config.transformerPath = require.resolve('./scripts/metro/transformWorker.js');
 
+// react-native-web's style prefixer carries two packages of rules for browsers long gone; its style compiler gets
+// the app's own, which adds the same -webkit- names.
+const PREFIXER = path.join(__dirname, 'src', 'ui', 'stylePrefixes.web.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/modules/prefixStyles') &&
+    context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: PREFIXER };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
