@@ -25,18 +25,19 @@ import {
 import type { PresenceStatus } from '../Presence';
 import { announcePresence } from './presence';
 import { PresenceThrottle } from './PresenceThrottle';
+import { textFrame } from './textFrame';
 
 const CLOSE = CLOSE_CODES;
 const { lobby: LOBBY_LIMIT, chat: CHAT_LIMIT } = FRAME_LIMITS;
 const [PING, PONG] = [PRESENCE_PING, PRESENCE_PONG];
 const CLOSE_GRACE_MS = 500;
-/** A shared, encoded event goes out as a text frame, as a string would. */
-const AS_TEXT = { binary: false, compress: false } as const;
 
 type Target = { kind: 'lobby' } | { kind: 'chat'; chatId: string };
 
 interface Connection {
   ws: WebSocket;
+  /** The socket under `ws`, where a chat event framed once for all its members is written. */
+  socket: Duplex;
   userId: string;
   sessionId: string;
   target: Target;
@@ -90,6 +91,9 @@ export class LiveHub {
       noServer: true,
       // Bytes: a frame within the client's character limit never needs more than three per unit.
       maxPayload: CHAT_LIMIT * 3,
+      // Without compression (and never handed a Blob) the library writes each frame at once, so a frame
+      // written straight to the socket keeps its place among the library's own.
+      perMessageDeflate: false,
       handleProtocols: (protocols) => (protocols.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
     });
     const { events } = context;
@@ -120,7 +124,7 @@ export class LiveHub {
       return refuseUpgrade(socket, 403);
     }
     if (this.closing) return refuseUpgrade(socket, 503);
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, target));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket, req, target));
   }
 
   /** Number of open sockets. */
@@ -155,7 +159,7 @@ export class LiveHub {
     });
   }
 
-  private accept(ws: WebSocket, req: IncomingMessage, target: Target): void {
+  private accept(ws: WebSocket, socket: Duplex, req: IncomingMessage, target: Target): void {
     ws.on('error', () => {
       // A broken peer ends in "close", which cleans up.
     });
@@ -163,7 +167,7 @@ export class LiveHub {
     const early: [RawData, boolean][] = [];
     const hold = (data: RawData, isBinary: boolean): void => void early.push([data, isBinary]);
     ws.on('message', hold);
-    void this.admit(ws, req, target)
+    void this.admit(ws, socket, req, target)
       .then((connection) => {
         ws.off('message', hold);
         if (!connection) return;
@@ -176,7 +180,12 @@ export class LiveHub {
       });
   }
 
-  private async admit(ws: WebSocket, req: IncomingMessage, target: Target): Promise<Connection | undefined> {
+  private async admit(
+    ws: WebSocket,
+    socket: Duplex,
+    req: IncomingMessage,
+    target: Target,
+  ): Promise<Connection | undefined> {
     const caller = await this.context.sessions.authenticate(tokenOf(req));
     if (!caller) return void ws.close(CLOSE.revoked);
     if (target.kind === 'chat') {
@@ -186,6 +195,7 @@ export class LiveHub {
     if (ws.readyState !== ws.OPEN || this.closing) return undefined;
     const connection: Connection = {
       ws,
+      socket,
       userId: caller.user.id,
       sessionId: caller.session.id,
       target,
@@ -339,7 +349,7 @@ export class LiveHub {
   }
 
   private toChat(chatId: string, event: LiveEvent, only: readonly string[] | undefined): void {
-    // Serialised and encoded once for every socket it goes to.
+    // Serialised and framed once for every socket it goes to.
     let frame: Buffer | undefined;
     for (const connection of this.byChat.get(chatId) ?? []) {
       if (only !== undefined && !only.includes(connection.userId)) continue;
@@ -361,7 +371,7 @@ export class LiveHub {
           break;
         default:
           if (connection.ws.readyState === connection.ws.OPEN) {
-            connection.ws.send((frame ??= Buffer.from(JSON.stringify(event))), AS_TEXT);
+            connection.socket.write((frame ??= textFrame(JSON.stringify(event))));
           }
       }
     }
