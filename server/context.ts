@@ -139,7 +139,7 @@ export async function createContext(
     users,
     sessions,
     chats,
-    messages: new Messages(db, engine.kind),
+    messages: new Messages(db),
     media: new Media(db),
     requests,
     relations,

@@ -31,18 +31,18 @@ const stored = async (chatId: string) =>
 async function fill(chatId: string, sender: TestUser, count: number): Promise<void> {
   await service.service.context.tx(async (tx) => {
     for (let index = 0; index < count; index += 1) {
-      await tx.db.run(
-        `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision)
-         VALUES (?, ?, ?, ?, 'text', ?, ?, ?, ?)`,
-        randomUUID(),
+      await tx.messages.insert(tx.chats, {
         chatId,
-        sender.userId,
-        sender.alias,
-        `viejo${index}`,
-        randomUUID(),
-        Date.now() - 1000 + index,
-        await tx.chats.bump(chatId),
-      );
+        senderId: sender.userId,
+        senderAlias: sender.alias,
+        kind: 'text',
+        text: `viejo${index}`,
+        mediaId: null,
+        mime: null,
+        mode: null,
+        clientId: randomUUID(),
+        now: Date.now() - 1000 + index,
+      });
     }
   });
 }

@@ -4,8 +4,17 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, openSqlite } from '../db/openDatabase';
+import pg from 'pg';
+
+import { numbered, schemaFor } from '../db/dialect';
+import type { Param } from '../db/engine';
+import { MIGRATION_TABLE, MIGRATIONS, pending } from '../db/migrations';
+import { DATABASE_FILE, openEngine, openSqlite } from '../db/openDatabase';
 import { SCHEMA } from '../db/schema';
+import { Chats } from '../store/Chats';
+import { DirectPeers } from '../store/DirectPeers';
+import { Messages } from '../store/Messages';
+import { databaseFor } from './support/postgres';
 import { startService } from './support/service';
 
 let dir: string;
@@ -31,7 +40,9 @@ describe('the SQLite file', () => {
     for (let start = 0; start < 2; start += 1) {
       const engine = openSqlite(dir, () => undefined);
       expect(await engine.read.one('SELECT alias FROM users WHERE id = ?', 'u1')).toEqual({ alias: 'Ana' });
-      expect(await engine.read.all('SELECT version FROM schema_migrations')).toEqual([{ version: 1 }]);
+      expect(await engine.read.all('SELECT version FROM schema_migrations ORDER BY version')).toEqual(
+        MIGRATIONS.map(({ version }) => ({ version })),
+      );
       await engine.close();
     }
   });
@@ -52,5 +63,89 @@ it('the service keeps its rows where its settings say', async () => {
     expect(fs.existsSync(path.join(service.dataDir, DATABASE_FILE))).toBe(!process.env.KOVA_TEST_POSTGRES);
   } finally {
     await service.dispose();
+  }
+});
+
+/** A database of the first schema, on the engine of this run, filled by `fill`; then opened as the service does. */
+async function fromFirstSchema(fill: (run: (text: string, ...params: Param[]) => Promise<void>) => Promise<void>) {
+  const databaseUrl = await databaseFor(dir);
+  if (databaseUrl === null) {
+    const db = new Database(path.join(dir, DATABASE_FILE));
+    db.exec(SCHEMA);
+    db.pragma('user_version = 1');
+    await fill(async (text, ...params) => void db.prepare(text).run(...params));
+    db.close();
+  } else {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(pending('postgres', 0)[0]?.text ?? '');
+      await client.query(schemaFor('postgres', MIGRATION_TABLE));
+      await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES (1, 0)');
+      await fill(async (text, ...params) => void (await client.query(numbered(text), params)));
+    } finally {
+      await client.end();
+    }
+  }
+  return await openEngine({ dataDir: dir, databaseUrl }, () => undefined);
+}
+
+it("a chat's messages written before the list of messages existed are its window, and new ones follow them", async () => {
+  const chats = ['a', 'b', 'c'].map((letter) => `00000000-0000-4000-8000-00000000000${letter}`);
+  // Two at the same time (ordered by id), one deleted, one in another chat, and a chat without any.
+  const stored: [string, string, number, number][] = [
+    ['m1', chats[0] ?? '', 10, 0],
+    ['m3b', chats[0] ?? '', 20, 0],
+    ['m3a', chats[0] ?? '', 20, 0],
+    ['m4', chats[0] ?? '', 30, 1],
+    ['m2', chats[1] ?? '', 15, 0],
+  ];
+  const engine = await fromFirstSchema(async (run) => {
+    for (const [index, id] of chats.entries()) {
+      await run(
+        `INSERT INTO chats (id, type, created_at, retention_days, expires_at, revision) VALUES (?, 'group', 1, 7, ?, ?)`,
+        id,
+        10 ** 12,
+        10 + index,
+      );
+    }
+    for (const [id, chatId, createdAt, deleted] of stored) {
+      await run(
+        `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, client_id, created_at, revision, deleted)
+         VALUES (?, ?, 'u1', 'Ana', 'text', ?, ?, ?, 1, ?)`,
+        id,
+        chatId,
+        id,
+        `client-${id}`,
+        createdAt,
+        deleted,
+      );
+    }
+  });
+  try {
+    const read = new Messages(engine.read);
+    const windowOf = async (chatId: string) => (await read.window(chatId)).map((row) => row.id);
+    expect(await windowOf(chats[0] ?? '')).toEqual(['m1', 'm3a', 'm3b']);
+    expect(await windowOf(chats[1] ?? '')).toEqual(['m2']);
+    expect(await windowOf(chats[2] ?? '')).toEqual([]);
+    // A clock behind the latest stored time: the new message still comes after every earlier one.
+    const added = await engine.transaction(async (tx) =>
+      new Messages(tx).insert(new Chats(tx, engine.kind, new DirectPeers(tx)), {
+        chatId: chats[0] ?? '',
+        senderId: 'u2',
+        senderAlias: 'Bea',
+        kind: 'text',
+        text: 'nuevo',
+        mediaId: null,
+        mime: null,
+        mode: null,
+        clientId: 'client-new',
+        now: 5,
+      }),
+    );
+    expect(added).toMatchObject({ created_at: 31, previous_id: 'm4', revision: 11 });
+    expect(await windowOf(chats[0] ?? '')).toEqual(['m1', 'm3a', 'm3b', added.id]);
+  } finally {
+    await engine.close();
   }
 });

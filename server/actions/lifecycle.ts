@@ -67,8 +67,7 @@ export async function endChat(context: Context, chat: ChatRow, after: After): Pr
 
 /** A line of the service's own in the chat, for everyone in it, stored with the change it tells of. */
 export async function writeNotice(context: Context, chatId: string, text: string, after: After): Promise<void> {
-  const revision = await context.chats.bump(chatId);
-  const row = await context.messages.insert({
+  const row = await context.messages.insert(context.chats, {
     chatId,
     senderId: 'system',
     senderAlias: 'KOVA',
@@ -78,7 +77,6 @@ export async function writeNotice(context: Context, chatId: string, text: string
     mime: null,
     mode: null,
     clientId: null,
-    revision,
     now: context.clock.now(),
   });
   context.flow.added(chatId);

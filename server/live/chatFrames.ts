@@ -129,8 +129,7 @@ interface Outgoing {
 async function store(tx: Context, after: After, member: ChatMember, outgoing: Outgoing): Promise<void> {
   const sender = await tx.users.byId(member.userId);
   if (!sender) return;
-  const revision = await tx.chats.bump(member.chatId);
-  const row: MessageRow = await tx.messages.insert({
+  const row: MessageRow = await tx.messages.insert(tx.chats, {
     chatId: member.chatId,
     senderId: sender.id,
     senderAlias: sender.alias,
@@ -140,7 +139,6 @@ async function store(tx: Context, after: After, member: ChatMember, outgoing: Ou
     mime: outgoing.media?.mime ?? null,
     mode: outgoing.media?.mode ?? null,
     clientId: outgoing.clientId,
-    revision,
     now: tx.clock.now(),
   });
   tx.flow.added(member.chatId);

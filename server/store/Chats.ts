@@ -32,6 +32,14 @@ export type InviteRecord = {
   { type: 'group'; roomName: string } | { type: 'direct'; fromUserId: string; fromAlias: string; fromAvatar: string }
 );
 
+/** Where a new message goes in its chat: the revision it brings the chat to, and what it follows. */
+export interface MessageSlot {
+  revision: number;
+  /** The chat's latest message before it; null for the first. */
+  previousId: string | null;
+  createdAt: number;
+}
+
 export function cursorOf(chat: ChatRow): string {
   return `${chat.id}:${chat.revision}`;
 }
@@ -250,12 +258,58 @@ export class Chats {
           chatId,
         )
       )?.revision ?? 0;
+    this.bumped(chatId, revision);
+    return revision;
+  }
+
+  /**
+   * `bump` for a new message `messageId`, which becomes the chat's latest: gives the one it follows, and a time
+   * later than that one's, so the order of sending is kept.
+   */
+  async bumpForMessage(chatId: string, messageId: string, now: number): Promise<MessageSlot> {
+    let slot: MessageSlot | undefined;
+    if (this.kind === 'postgres') {
+      // One round trip, the row under its lock before its latest message is read.
+      slot = await this.db.one<MessageSlot>(
+        `UPDATE chats SET revision = chats.revision + 1, last_message_id = ?,
+           last_message_at = CASE WHEN before.at >= CAST(? AS BIGINT) THEN before.at + 1 ELSE CAST(? AS BIGINT) END
+         FROM (SELECT last_message_id AS previous_id, last_message_at AS at FROM chats WHERE id = ? FOR UPDATE) AS before
+         WHERE chats.id = ?
+         RETURNING chats.revision, before.previous_id AS "previousId", chats.last_message_at AS "createdAt"`,
+        messageId,
+        now,
+        now,
+        chatId,
+        chatId,
+      );
+    } else {
+      const before = await this.db.one<{ previousId: string | null; at: number }>(
+        'SELECT last_message_id AS previousId, last_message_at AS at FROM chats WHERE id = ?',
+        chatId,
+      );
+      if (before) {
+        const createdAt = before.at >= now ? before.at + 1 : now;
+        const bumped = await this.db.one<{ revision: number }>(
+          'UPDATE chats SET revision = revision + 1, last_message_id = ?, last_message_at = ? WHERE id = ? RETURNING revision',
+          messageId,
+          createdAt,
+          chatId,
+        );
+        if (bumped) slot = { revision: bumped.revision, previousId: before.previousId, createdAt };
+      }
+    }
+    // No such chat: the message's insert is refused by its reference to the chat.
+    slot ??= { revision: 0, previousId: null, createdAt: now };
+    this.bumped(chatId, slot.revision);
+    return slot;
+  }
+
+  private bumped(chatId: string, revision: number): void {
     const known = this.rows.get(chatId);
     // A new object: rows handed out earlier keep the revision they were read with.
     if (known) this.rows.set(chatId, { ...known, revision });
     // Only the row moved on: the other nodes keep the member list every chat frame asks for.
     afterCommit(this.db, () => this.stale(chatId, true));
-    return revision;
   }
 
   /** Moves a member's read mark forward, never back. */

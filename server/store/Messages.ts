@@ -1,5 +1,6 @@
-import type { EngineKind, Param, Queries } from '../db/engine';
+import type { Param, Queries } from '../db/engine';
 import { marks } from '../db/sql';
+import type { Chats } from './Chats';
 import { orderedId } from './orderedId';
 
 export const WINDOW_SIZE = 100;
@@ -23,6 +24,8 @@ export interface MessageRow {
   media_expired: number;
   media_expires_at: number | null;
   deleted: number;
+  /** The chat's message before this one; null for its first. */
+  previous_id: string | null;
 }
 
 /** A message as a member's client reads it. */
@@ -55,13 +58,12 @@ export interface NewMessage {
   mode: SendMode | null;
   /** None for the service's own notices. */
   clientId: string | null;
-  revision: number;
   now: number;
 }
 
 const MODE_FIELD = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
 
-// What both engines' inserts write the same way; each then adds its own time and revision.
+// What a new message's insert writes from the message itself; its place in the chat comes with it.
 const INSERTED = 'id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id';
 
 function insertedValues(id: string, message: NewMessage): Param[] {
@@ -70,20 +72,26 @@ function insertedValues(id: string, message: NewMessage): Param[] {
 }
 
 export class Messages {
-  constructor(
-    private readonly db: Queries,
-    private readonly kind: EngineKind,
-  ) {}
+  constructor(private readonly db: Queries) {}
 
   on(db: Queries): Messages {
-    return new Messages(db, this.kind);
+    return new Messages(db);
   }
 
-  /** Stored with a time later than every earlier message of the chat, so the order of sending is kept. */
-  async insert(message: NewMessage): Promise<MessageRow> {
+  /**
+   * A new message after the chat's latest: the chat's revision and its pointer to its latest message move on in
+   * the same change.
+   */
+  async insert(chats: Chats, message: NewMessage): Promise<MessageRow> {
     const id = orderedId(message.now);
-    const createdAt =
-      this.kind === 'postgres' ? await this.insertTimed(id, message) : await this.insertAfter(id, message);
+    const { revision, previousId, createdAt } = await chats.bumpForMessage(message.chatId, id, message.now);
+    await this.db.run(
+      `INSERT INTO messages (${INSERTED}, created_at, revision, previous_id) VALUES (${marks(13)})`,
+      ...insertedValues(id, message),
+      createdAt,
+      revision,
+      previousId,
+    );
     // The rest of the row is known, so it is not read back.
     return {
       id,
@@ -97,48 +105,12 @@ export class Messages {
       mode: message.mode,
       client_id: message.clientId,
       created_at: createdAt,
-      revision: message.revision,
+      revision,
       media_expired: 0,
       media_expires_at: null,
       deleted: 0,
+      previous_id: previousId,
     };
-  }
-
-  /** SQLite: the latest time is read, then the row written; two statements cost less there than one that does both. */
-  private async insertAfter(id: string, message: NewMessage): Promise<number> {
-    const last = (
-      await this.db.one<{ at: number | null }>(
-        'SELECT MAX(created_at) AS at FROM messages WHERE chat_id = ?',
-        message.chatId,
-      )
-    )?.at;
-    const createdAt = last !== null && last !== undefined && last >= message.now ? last + 1 : message.now;
-    await this.db.run(
-      `INSERT INTO messages (${INSERTED}, created_at, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ...insertedValues(id, message),
-      createdAt,
-      message.revision,
-    );
-    return createdAt;
-  }
-
-  /** PostgreSQL: the insert chooses the time itself, saving a round trip. */
-  private async insertTimed(id: string, message: NewMessage): Promise<number> {
-    const stored = await this.db.one<{ created_at: number }>(
-      `INSERT INTO messages (${INSERTED}, created_at, revision)
-       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
-         CASE WHEN MAX(created_at) >= CAST(? AS BIGINT) THEN MAX(created_at) + 1 ELSE CAST(? AS BIGINT) END,
-         CAST(? AS INTEGER)
-       FROM messages WHERE chat_id = ?
-       RETURNING created_at`,
-      ...insertedValues(id, message),
-      message.now,
-      message.now,
-      message.revision,
-      message.chatId,
-    );
-    if (!stored) throw new Error('message row missing after insert');
-    return stored.created_at;
   }
 
   async byId(id: string): Promise<MessageRow | undefined> {
@@ -163,11 +135,18 @@ export class Messages {
     );
   }
 
-  /** The latest messages that still exist, oldest first. */
+  /** The latest messages that still exist, oldest first: walked back from the chat's latest message. */
   async window(chatId: string): Promise<MessageRow[]> {
     return await this.db.all<MessageRow>(
-      `SELECT * FROM (SELECT * FROM messages WHERE chat_id = ? AND deleted = 0
-       ORDER BY created_at DESC, id DESC LIMIT ?) AS latest ORDER BY created_at, id`,
+      `WITH RECURSIVE walked (id, previous_id, kept) AS (
+         SELECT messages.id, messages.previous_id, 1 - messages.deleted
+         FROM chats JOIN messages ON messages.id = chats.last_message_id WHERE chats.id = ?
+         UNION ALL
+         SELECT messages.id, messages.previous_id, walked.kept + 1 - messages.deleted
+         FROM walked JOIN messages ON messages.id = walked.previous_id WHERE walked.kept < ?
+       )
+       SELECT messages.* FROM walked JOIN messages ON messages.id = walked.id
+       WHERE messages.deleted = 0 ORDER BY messages.created_at, messages.id`,
       chatId,
       WINDOW_SIZE,
     );

@@ -21,7 +21,6 @@ export async function storeMessage(
   message: StoredMessage = {},
 ): Promise<string> {
   const { context } = service.service;
-  const id = randomUUID();
   const kind = message.kind ?? 'text';
   let mediaId: string | null = null;
   if (kind !== 'text') {
@@ -30,24 +29,19 @@ export async function storeMessage(
     fs.mkdirSync(folder, { recursive: true });
     fs.writeFileSync(path.join(folder, mediaId), message.file ?? Buffer.from('media'));
   }
-  await context.tx(async (tx) => {
-    const revision = await tx.chats.bump(chatId);
-    await tx.db.run(
-      `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id, created_at, revision)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
+  return await context.tx(async (tx) => {
+    const row = await tx.messages.insert(tx.chats, {
       chatId,
-      sender.userId,
-      sender.alias,
+      senderId: sender.userId,
+      senderAlias: sender.alias,
       kind,
-      kind === 'text' ? (message.text ?? 'hola') : null,
+      text: kind === 'text' ? (message.text ?? 'hola') : null,
       mediaId,
-      kind === 'image' ? 'image/jpeg' : kind === 'text' ? null : `${kind}/mp4`,
-      kind === 'text' ? null : (message.mode ?? 'chat'),
-      randomUUID(),
-      context.clock.now(),
-      revision,
-    );
+      mime: kind === 'image' ? 'image/jpeg' : kind === 'text' ? null : `${kind}/mp4`,
+      mode: kind === 'text' ? null : (message.mode ?? 'chat'),
+      clientId: randomUUID(),
+      now: context.clock.now(),
+    });
+    return row.id;
   });
-  return id;
 }
