@@ -33,9 +33,12 @@ class MemoryFile {
 }
 
 class MemoryFolder {
+  /** Look-ups asked of any folder: each is a round trip to the browser in the real one. */
+  static lookups = 0;
   readonly kind = 'directory';
   readonly entries = new Map<string, MemoryFolder | MemoryFile>();
   async getDirectoryHandle(name: string, options?: { create?: boolean }) {
+    MemoryFolder.lookups += 1;
     const found = this.entries.get(name);
     if (found instanceof MemoryFolder) return found;
     if (found) throw new DOMException('a file', 'TypeMismatchError');
@@ -45,6 +48,7 @@ class MemoryFolder {
     return made;
   }
   async getFileHandle(name: string, options?: { create?: boolean }) {
+    MemoryFolder.lookups += 1;
     const found = this.entries.get(name);
     if (found instanceof MemoryFile) return found;
     if (found) throw new DOMException('a folder', 'TypeMismatchError');
@@ -189,6 +193,21 @@ describe('web file store', () => {
     expect(await files.listFiles(media)).toEqual([]);
     await files.writeFile(`${media}new.m4a`, new Uint8Array([2]));
     expect(await files.listFiles(media)).toEqual([`${media}new.m4a`]);
+  });
+
+  it.each([
+    ['a folder of a cache never written', `${WEB_CACHE}Audio/`, false, false, 1],
+    ['a missing folder beside one in use', `${WEB_CACHE}Audio/`, true, false, 2],
+    ['a folder inside a missing one', `${WEB_CACHE}Nowhere/Audio/`, true, false, 1],
+    ['a folder in use', media, true, true, 0],
+    ['a file', `${media}x.m4a`, true, true, 1],
+  ])('knows whether %s exists from as few look-ups as it can', async (_, uri, written, exists, lookups) => {
+    const { files } = store();
+    if (written) await files.writeFile(`${media}x.m4a`, new Uint8Array([1]));
+    else await files.listFiles(media);
+    MemoryFolder.lookups = 0;
+    expect(await files.exists(uri)).toBe(exists);
+    expect(MemoryFolder.lookups).toBe(lookups);
   });
 
   it('refuses addresses outside its cache and a file where a folder is asked for', async () => {

@@ -62,10 +62,18 @@ export async function opfsBackend(root?: FileSystemDirectoryHandle): Promise<Fil
   }
 
   return {
+    // The boot asks after cache folders that mostly do not exist: a missing parent answers for its whole path,
+    // and a folder found before needs no look-up.
     async stat(path): Promise<Entry | null> {
-      if (path.length === 0) return { kind: 'folder' };
-      const found = await file(path);
-      if (found) return { kind: 'file', size: (await found.getFile()).size };
+      const name = path[path.length - 1];
+      if (name === undefined || found.has(path.join('/'))) return { kind: 'folder' };
+      const parent = await folder(path.slice(0, -1));
+      if (!parent) return null;
+      try {
+        return { kind: 'file', size: (await (await parent.getFileHandle(name)).getFile()).size };
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
       return (await folder(path)) ? { kind: 'folder' } : null;
     },
     async list(path) {
