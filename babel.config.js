@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The plugin keeps exported variables that production tree shaking would drop while their module assigns them.
+  return { presets: ['babel-preset-expo'], plugins: ['./scripts/metro/keepAssignedExports.js'] };
 };
