@@ -100,11 +100,17 @@ const firstChunk = {
   },
 };
 
-// The signed-in screens' platform kinds are fetched apart on the web (a chunk of their own): only their loader
-// reaches the module, through `import()`; a static import anywhere would bring them back into a start chunk.
-const mediaKindsApart = {
+// Parts the web build fetches apart, with the signed-in screen: a static import anywhere else would bring them
+// back into the first chunk. The signed-in kinds are reached only through `import()` in their loader; the
+// alert dialog's body only through the signed-in screen's module (and Android's host, one bundle anyway).
+const fetchedApart = {
   files: ['src/**/*.{ts,tsx}', 'index.ts'],
-  ignores: ['**/__tests__/**', '**/__android__/**'],
+  ignores: [
+    '**/__tests__/**',
+    '**/__android__/**',
+    'src/platform/alertDialog.ts',
+    'src/platform/impl/AlertDialogHost.tsx',
+  ],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -113,6 +119,10 @@ const mediaKindsApart = {
           {
             regex: '(^|/)mediaKinds$',
             message: 'Reach the signed-in kinds through the platform object, after loadMediaKinds().',
+          },
+          {
+            regex: '(^|/)impl/AlertDialog$|^\\./AlertDialog$',
+            message: "The dialog's body comes with the signed-in screen: show alerts through the platform's alerts.",
           },
         ],
       },
@@ -171,7 +181,7 @@ export default tseslint.config(
   },
   ownButtons,
   firstChunk,
-  mediaKindsApart,
+  fetchedApart,
   {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: {

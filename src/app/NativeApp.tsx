@@ -12,7 +12,7 @@ import { AccessScreens } from './access/AccessScreens';
 import { AccessShell } from './AccessShell';
 import { HandOff } from './HandOff';
 import type { BaseServices } from './baseServices';
-import { LazySignedIn, lazySignedIn, preloadSignedIn } from './loadSignedIn';
+import { LazySignedIn, lazySignedIn, loadAlertDialog, preloadSignedIn } from './loadSignedIn';
 import { SignedInBoundary } from './SignedInBoundary';
 import type { AppServices } from './services';
 
@@ -112,7 +112,7 @@ export function NativeApp({ services }: Props) {
         </AppColumn>
       ) : null}
       <AccessScreens shell={shell} view={view} palette={theme.palette} services={app.access} />
-      <AlertHost colors={alertColors(theme.palette)} />
+      <AlertHost colors={alertColors(theme.palette)} loadDialog={loadAlertDialog} />
     </View>
   );
 }

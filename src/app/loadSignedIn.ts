@@ -24,6 +24,9 @@ export function preloadSignedIn(): Promise<SignedInModule> {
   return loading;
 }
 
+/** The in-app dialog's body, which comes with the signed-in screen's chunk. */
+export const loadAlertDialog = () => preloadSignedIn().then((screen) => screen.AlertDialog);
+
 async function load(): Promise<{ default: SignedInModule['SignedIn'] }> {
   for (let attempt = 1; ; attempt += 1) {
     try {

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
+import { AlertDialog } from '../impl/AlertDialog';
 import { AlertDialogHost } from '../impl/AlertDialogHost';
+import { AlertDialogHost as WebAlertDialogHost } from '../impl/AlertDialogHost.web';
 import { AlertQueue } from '../impl/AlertQueue';
 import { PLATFORM_TEXTS } from '../texts';
 
@@ -81,6 +83,34 @@ describe('in-app alert dialogs', () => {
     queue.dismiss(first.id);
     expect(log).toEqual(['ok']);
     expect(queue.current()?.title).toBe('Con cancelar');
+  });
+});
+
+describe('the web host, whose dialog comes with the signed-in chunk', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fetches nothing before an alert, draws a waiting one once the dialog comes and retries a failed fetch', async () => {
+    jest.useFakeTimers();
+    const queue = new AlertQueue();
+    let fetches = 0;
+    const loadDialog = () => (++fetches === 1 ? Promise.reject(new Error('sin red')) : Promise.resolve(AlertDialog));
+    render(<WebAlertDialogHost queue={queue} loadDialog={loadDialog} />);
+    expect(fetches).toBe(0);
+
+    act(() => queue.show('¿Salir de KOVA?', '', [{ text: 'Cancelar', style: 'cancel' }]));
+    await act(async () => undefined);
+    expect(fetches).toBe(1);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(fetches).toBe(2);
+    dialog('¿Salir de KOVA?');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByLabelText('¿Salir de KOVA?')).toBeNull();
+
+    act(() => queue.show('Listo', '', []));
+    dialog('Listo');
+    expect(fetches).toBe(2);
   });
 });
 
