@@ -11,7 +11,7 @@ export interface HandOffState<Target> {
 }
 
 export interface HandOffServices<Target> {
-  vault: Pick<SessionVault, 'snapshot'>;
+  vault: Pick<SessionVault, 'snapshot' | 'lastSnapshot'>;
   deepLinks: DeepLinks;
   removeMediaFile(uri: string): Promise<void>;
   /** Throws for a link that is not a connection link. */
@@ -127,7 +127,8 @@ export class HandOff<Target> {
   private async stillSignedIn(token: string): Promise<boolean> {
     let stored: string | null = null;
     try {
-      stored = (await this.services.vault.snapshot()).session?.token ?? null;
+      const { vault } = this.services;
+      stored = (vault.lastSnapshot() ?? (await vault.snapshot())).session?.token ?? null;
     } catch {
       stored = null;
     }

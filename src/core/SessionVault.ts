@@ -41,6 +41,8 @@ export class SessionVault {
   private current = 0;
   private readonly exclusive = new SerialQueue();
   private readonly revokedListeners = new Set<(token: string) => void>();
+  private lastRead: VaultSnapshot | null = null;
+  private writing = 0;
 
   constructor(private readonly storage: StorageAdapter) {}
 
@@ -52,8 +54,19 @@ export class SessionVault {
     return this.exclusive.run(async () => {
       const text = await this.storage.get(SESSION_KEY);
       const generation = this.current;
-      return { session: text === null ? null : readRecord(text), generation };
+      const snapshot = { session: text === null ? null : readRecord(text), generation };
+      this.lastRead = snapshot;
+      return snapshot;
     });
+  }
+
+  /**
+   * The last snapshot read, while no write has happened since or waits in the queue: it holds what a new read
+   * would find, since nothing else writes the record. Null when only a new read can tell.
+   */
+  lastSnapshot(): VaultSnapshot | null {
+    const known = this.lastRead;
+    return known && this.writing === 0 && known.generation === this.current ? known : null;
   }
 
   verify(snapshot: VaultSnapshot): void {
@@ -61,7 +74,7 @@ export class SessionVault {
   }
 
   commit(session: Session, snapshot: VaultSnapshot): Promise<void> {
-    return this.exclusive.run(async () => {
+    return this.write(async () => {
       this.verify(snapshot);
       const text = writeRecord(session);
       if (text.length > RECORD_LIMIT) throw new Error(TEXTS.sessionTooLarge);
@@ -79,7 +92,7 @@ export class SessionVault {
   }
 
   clear(snapshot: VaultSnapshot): Promise<void> {
-    return this.exclusive.run(async () => {
+    return this.write(async () => {
       this.verify(snapshot);
       await this.storage.remove(SESSION_KEY);
       this.current += 1;
@@ -91,12 +104,21 @@ export class SessionVault {
    * calls were refused with it.
    */
   revoke(snapshot: VaultSnapshot): Promise<void> {
-    return this.exclusive.run(async () => {
+    return this.write(async () => {
       const token = snapshot.session?.token;
       this.verify(snapshot);
       await this.storage.remove(SESSION_KEY);
       this.current += 1;
       if (token !== undefined) for (const listener of [...this.revokedListeners]) listener(token);
+    });
+  }
+
+  private write(change: () => Promise<void>): Promise<void> {
+    this.writing += 1;
+    return this.exclusive.run(change).finally(() => {
+      this.writing -= 1;
+      // Even a refused or failed write may leave the record otherwise: the next reader reads it again.
+      this.lastRead = null;
     });
   }
 

@@ -6,8 +6,8 @@ import { HandOff } from '../HandOff';
 const session = aSession({ recoveryKey: undefined });
 
 async function handOff({ stored = true, adopted = true } = {}) {
-  const storage = new SecureStorage(new FakeSecureStore());
-  const vault = new SessionVault(storage);
+  const store = new FakeSecureStore();
+  const vault = new SessionVault(new SecureStorage(store));
   if (stored) await vault.commit(session, await vault.snapshot());
   const deepLinks = new FakeDeepLinks();
   const removed: string[] = [];
@@ -22,7 +22,7 @@ async function handOff({ stored = true, adopted = true } = {}) {
     },
     adoptedToken: () => (adopted ? session.token : null),
   });
-  return { holder, deepLinks, removed, vault };
+  return { holder, deepLinks, removed, vault, storage: store };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -71,6 +71,24 @@ describe('picker results', () => {
     await holder.onPhotoReady({ chatId: 'c', clientId: 'x', photo: {} }, session.token);
     expect(holder.getState()).toMatchObject({ mediaIntent: null, photoIntent: null });
     expect(removed).toEqual(['file:///a.mp4']);
+  });
+
+  it('keeps a photo for the stored session without reading it again, and drops one that meets a sign-out', async () => {
+    const { holder, vault, storage } = await handOff();
+    const photo = { chatId: 'c', clientId: 'x', photo: {} };
+    await vault.snapshot();
+    const reads = storage.calls.length;
+    await holder.onPhotoReady(photo, session.token);
+    expect(holder.getState().photoIntent).toBe(photo);
+    expect(storage.calls).toHaveLength(reads);
+
+    holder.consumePhotoIntent();
+    const gate = storage.control.hold('remove');
+    const signingOut = vault.clear(await vault.snapshot());
+    const arriving = holder.onPhotoReady(photo, session.token);
+    gate.release();
+    await Promise.all([signingOut, arriving]);
+    expect(holder.getState().photoIntent).toBeNull();
   });
 
   it('replaces a held video, deleting the first file', async () => {

@@ -115,6 +115,28 @@ describe('SessionVault', () => {
     });
   });
 
+  it('hands back its last read only while no write has happened since or is waiting', async () => {
+    const storage = new FakeStorage();
+    const vault = new SessionVault(storage);
+    expect(vault.lastSnapshot()).toBeNull();
+    const first = await vault.snapshot();
+    expect(vault.lastSnapshot()).toBe(first);
+
+    const held = storage.platform.control.hold('set');
+    const writing = vault.commit(aSession(), first);
+    // The record is about to change: a reader must queue behind the write.
+    expect(vault.lastSnapshot()).toBeNull();
+    held.release();
+    await writing;
+    expect(vault.lastSnapshot()).toBeNull();
+    expect(await vault.snapshot()).toBe(vault.lastSnapshot());
+
+    // A write that failed in the storage still leaves the next reader to read again.
+    storage.failNext('remove');
+    await expect(vault.clear(await vault.snapshot())).rejects.toThrow();
+    expect(vault.lastSnapshot()).toBeNull();
+  });
+
   it('passes storage errors through unchanged', async () => {
     const storage = new FakeStorage();
     const failure = new Error('Keystore bloqueado');
