@@ -1,5 +1,6 @@
 import type { Message } from '../core';
 import { checkMediaKey, type UploadedPhoto } from '../live/uploaded';
+import { encodedJPEG } from '../platform/encodedJPEGs';
 import { MEDIA_LIMITS } from '../protocol';
 import { PHOTO_TEXTS } from './photoTexts';
 
@@ -28,10 +29,9 @@ export const THUMBNAIL_SIDE = 320;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/** Decoded size of a standard base64 text, refused when malformed, empty or over the limit. */
-export function base64Bytes(text: string, limit: number): number {
+function decodedSize(text: string, limit: number, wellFormed: boolean): number {
   const longest = Math.ceil(limit / 3) * 4;
-  if (text.length === 0 || text.length > longest || text.length % 4 !== 0 || !BASE64.test(text)) {
+  if (text.length === 0 || text.length > longest || text.length % 4 !== 0 || !(wellFormed || BASE64.test(text))) {
     throw new Error(PHOTO_TEXTS.badBase64);
   }
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
@@ -40,13 +40,19 @@ export function base64Bytes(text: string, limit: number): number {
   return size;
 }
 
+/** Decoded size of a standard base64 text, refused when malformed, empty or over the limit. */
+export function base64Bytes(text: string, limit: number): number {
+  return decodedSize(text, limit, false);
+}
+
 const isSide = (value: number, most: number) => Number.isInteger(value) && value >= 1 && value <= most;
 
 // Records made by `preparedPhoto`, frozen: one handed on is known good without reading its text again.
 const checked = new WeakSet<PreparedPhoto>();
 
 export function preparedPhoto(base64: string, width: number, height: number): PreparedPhoto {
-  const size = base64Bytes(base64, PREPARED_LIMIT);
+  // The page's own encoder made this text from its JPEG's bytes: only its length needs a look, not every letter.
+  const size = decodedSize(base64, PREPARED_LIMIT, encodedJPEG(base64) !== null);
   if (!base64.startsWith('/9j/') || !isSide(width, PREPARED_SIDE) || !isSide(height, PREPARED_SIDE)) {
     throw new Error(PHOTO_TEXTS.notPrepared);
   }

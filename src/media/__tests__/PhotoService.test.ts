@@ -3,6 +3,7 @@ import { aVault } from '../../core/__tests__/support/fakeStorage';
 import { CHAT_ID, aMessage, aSession, nextUUID } from '../../core/__tests__/support/fixtures';
 import { LIVE_TEXTS } from '../../live';
 import { FakeNativeSecurity, FakeTimers, respond, TINY_JPEG_BASE64 } from '../../platform/testing';
+import { rememberJPEG } from '../../platform/encodedJPEGs';
 import type { PhotoResponse } from '../../platform/security';
 import { PhotoService } from '../PhotoService';
 import {
@@ -80,6 +81,10 @@ describe('photo rules', () => {
   it('keeps to 4 MiB and 1080 pixels of JPEG for a prepared photo', () => {
     expect(preparedPhoto(jpegOf(4194304), 1080, 1).size).toBe(4194304);
     expect(() => preparedPhoto(jpegOf(4194305), 10, 10)).toThrow(PHOTO_TEXTS.overLimit);
+    // A JPEG this page encoded is spared the letter-by-letter check, never the limit.
+    const encoded = jpegOf(4194305);
+    rememberJPEG(encoded, new Blob([]));
+    expect(() => preparedPhoto(encoded, 10, 10)).toThrow(PHOTO_TEXTS.overLimit);
     const png = `iVBORw0KGgo${'A'.repeat(5)}`;
     for (const [base64, width, height] of [
       [png, 500, 500],
