@@ -78,10 +78,11 @@ describe('useReducedMotion', () => {
     return <Text>{useReducedMotion() ? 'reducido' : 'normal'}</Text>;
   }
 
-  it('assumes reduced motion until the system answers, then follows its notices', async () => {
+  // The only test here that lets an answer reach a live screen: the answer outlives it for screens opened later.
+  it('assumes reduced motion until the system answers, starts later screens from it and follows notices', async () => {
     let notify: ((value: boolean) => void) | undefined;
     let answer: (value: boolean) => void = () => undefined;
-    jest
+    const asked = jest
       .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
@@ -91,6 +92,10 @@ describe('useReducedMotion', () => {
     render(<Probe />);
     expect(screen.getByText('reducido')).toBeOnTheScreen();
     await act(async () => answer(false));
+    expect(screen.getByText('normal')).toBeOnTheScreen();
+    // A second screen whose own answer has not come yet draws with the last one.
+    asked.mockReturnValue(new Promise(() => undefined));
+    render(<Probe />);
     expect(screen.getByText('normal')).toBeOnTheScreen();
     act(() => notify?.(true));
     expect(screen.getByText('reducido')).toBeOnTheScreen();
