@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Invite } from '../core';
 import { CHAT_TEXTS } from './texts';
-import type { ChatServices, ChatSessionProps, MediaDraft, PhotoDraft } from './types';
+import type { ChatServices, ChatSessionProps, MediaDraft, PhotoDraft, PhotoIntent } from './types';
 
 interface Deps {
   props: ChatSessionProps;
@@ -20,16 +20,29 @@ function liveConversation(invites: Invite[], chatId: string, now: number): Invit
  * knows which conversations still exist.
  */
 export function useReturningMedia({ props, services, setPhotoDraft, setMediaDraft }: Deps): void {
-  const { photoIntent, mediaIntent, pickerReturnChatId, connected, invites } = props;
+  const { photoIntent, mediaIntent, pickerReturnChatId, connected, invites, openChat, route } = props;
   const { showChat, setNotice, consumePhotoIntent, consumeMediaIntent, consumePickerReturn } = props;
+
+  // A photo for the chat on screen opens in the very render that brings it: waiting for the effect would draw the
+  // whole screen once more before the preview.
+  const [opened, setOpened] = useState<PhotoIntent | null>(null);
+  const shown = route === 'chats' && openChat !== null && openChat.chatId === photoIntent?.chatId;
+  if (photoIntent && photoIntent !== opened && connected && shown) {
+    if (liveConversation(invites, photoIntent.chatId, services.timers.now())) {
+      setOpened(photoIntent);
+      setPhotoDraft(photoIntent);
+    }
+  }
 
   useEffect(() => {
     if (!photoIntent || !connected) return;
-    const invite = liveConversation(invites, photoIntent.chatId, services.timers.now());
-    if (invite) {
-      showChat(invite);
-      setPhotoDraft(photoIntent);
-    } else setNotice(CHAT_TEXTS.photoGone);
+    if (photoIntent !== opened) {
+      const invite = liveConversation(invites, photoIntent.chatId, services.timers.now());
+      if (invite) {
+        showChat(invite);
+        setPhotoDraft(photoIntent);
+      } else setNotice(CHAT_TEXTS.photoGone);
+    }
     consumePhotoIntent();
     // Only a new intent, the connection or the list starts a new look; the callbacks are the screen's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps

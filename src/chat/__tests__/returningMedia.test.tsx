@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { renderHook } from '@testing-library/react-native';
 
 import type { Invite } from '../../core';
@@ -95,8 +96,17 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
     services,
     ...change,
   };
-  const hook = renderHook(() => useChatSession(props));
-  return { hook, removed, shown, notices, consumed };
+  // What each committed render drew: the photo the shell held and the draft the screen had.
+  const commits: [unknown, unknown][] = [];
+  const hook = renderHook(
+    (current: ChatSessionProps) => {
+      const session = useChatSession(current);
+      useLayoutEffect(() => void commits.push([current.photoIntent, session.photoDraft]));
+      return session;
+    },
+    { initialProps: props },
+  );
+  return { hook, props, commits, removed, shown, notices, consumed };
 }
 
 describe('picked media coming back after unlock', () => {
@@ -107,6 +117,20 @@ describe('picked media coming back after unlock', () => {
     expect(hook.result.current.photoDraft).toEqual(intent);
     expect(consumed).toEqual(['photo']);
     expect(notices).toEqual([]);
+  });
+
+  it('opens the preview in the very render that brings a photo for the chat on screen', async () => {
+    const chat = aDirectChat();
+    const { hook, props, commits, shown, consumed } = await returning({ openChat: chat });
+    const intent = { chatId: CHAT_ID, photo: {}, clientId: nextUUID() };
+    commits.length = 0;
+    hook.rerender({ ...props, photoIntent: intent });
+    // No render draws the screen with the photo held but no preview; the chat on screen is not shown again.
+    expect(commits).toEqual([[intent, intent]]);
+    expect(shown).toEqual([]);
+    expect(consumed).toEqual(['photo']);
+    hook.rerender({ ...props, photoIntent: null });
+    expect(hook.result.current.photoDraft).toBe(intent);
   });
 
   it('drops a video for a conversation that expired meanwhile, deleting its file', async () => {
