@@ -1,14 +1,16 @@
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { encodedJPEG } from '../platform';
+import { encodedJPEG, takeEncodedAddress } from '../platform';
 
 // In the browser a data address becomes an inline style hundreds of kilobytes long that the page parses and
 // decodes again; an object address of the same bytes is a short name for them.
 function objectAddress(base64: string): string | null {
   if (Platform.OS !== 'web' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
   try {
-    // A photo or thumbnail this page just encoded is drawn from its own bytes.
+    // A photo or thumbnail this page just encoded is drawn from its own bytes, loaded since it was encoded.
+    const taken = takeEncodedAddress(base64);
+    if (taken !== null) return taken;
     return URL.createObjectURL(encodedJPEG(base64) ?? new Blob([decoded(base64)], { type: 'image/jpeg' }));
   } catch {
     return null;

@@ -40,7 +40,7 @@ export type * from './storage';
 export type * from './timers';
 export type * from './video';
 export { PLATFORM_TEXTS } from './texts';
-export { encodedJPEG } from './encodedJPEGs';
+export { encodedJPEG, takeEncodedAddress } from './encodedJPEGs';
 export { loadMediaKinds } from './loadMediaKinds';
 
 export interface Platform {

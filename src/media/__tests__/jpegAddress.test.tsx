@@ -13,6 +13,7 @@ describe('useJpegAddress', () => {
   const { createObjectURL, revokeObjectURL } = URL;
   afterEach(() => {
     jest.restoreAllMocks();
+    delete (globalThis as { Image?: unknown }).Image;
     URL.createObjectURL = createObjectURL;
     URL.revokeObjectURL = revokeObjectURL;
   });
@@ -47,5 +48,35 @@ describe('useJpegAddress', () => {
     rememberJPEG('/9j/eA==', encoded);
     render(<Shown base64="/9j/eA==" />);
     expect(blobs[2]).toBe(encoded);
+  });
+
+  it('on the web draws a JPEG just encoded from the address loaded as it left the encoder', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    const loading: string[] = [];
+    URL.createObjectURL = jest.fn((blob: Blob) => `blob:kova/${made.push(blob)}`);
+    URL.revokeObjectURL = jest.fn((address: string) => void revoked.push(address));
+    const page = globalThis as { Image?: unknown };
+    // The browser's image element, of which the loading only needs its address.
+    page.Image = class {
+      set src(address: string) {
+        loading.push(address);
+      }
+    };
+    const encoded = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+    rememberJPEG('/9j/2Q==', encoded);
+    expect(loading).toEqual(['blob:kova/1']);
+    const first = render(<Shown base64="/9j/2Q==" />);
+    expect(first.getByTestId('address')).toHaveTextContent('blob:kova/1');
+    // It is handed out once; a second image of the same JPEG gets an address of its own.
+    render(<Shown base64="/9j/2Q==" />).unmount();
+    expect(made).toEqual([encoded, encoded]);
+    first.unmount();
+    expect(revoked).toEqual(['blob:kova/2', 'blob:kova/1']);
+
+    // Addresses nobody took go with the JPEGs pushed out of the eight kept.
+    for (let n = 0; n < 9; n += 1) rememberJPEG(`/9j/${n}A==`, encoded);
+    expect(revoked.slice(2)).toEqual(['blob:kova/3']);
   });
 });
