@@ -30,7 +30,16 @@ const NOT_INLINED = [
 ];
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
-  graph.transformOptions = { ...graph.transformOptions, nonInlinedRequires: NOT_INLINED };
+  const custom = graph.transformOptions.customTransformOptions ?? {};
+  // Native bundles bind imports statically, as Metro itself does: live bindings make every export a getter
+  // function, about 150 KB of Android bytecode. They matter only for an import cycle or an export reassigned
+  // after its module ran, and src has no cycle (eslint import-x/no-cycle).
+  const native = graph.transformOptions.platform !== 'web';
+  graph.transformOptions = {
+    ...graph.transformOptions,
+    nonInlinedRequires: NOT_INLINED,
+    customTransformOptions: native ? { ...custom, liveBindings: 'false' } : custom,
+  };
   return serialize(entryPoint, preModules, graph, options);
 };
 
