@@ -14,8 +14,15 @@ async function openSettings(page: Page, button: RegExp | string) {
 
 test('"Oscuro" applies at once and stays after a reload, the locked page included', async ({ page, service }) => {
   await signUp(page, service.url);
+  // The app's outermost painted surface, however many plain wrappers the build puts around it.
   const background = () =>
-    page.evaluate(() => getComputedStyle(document.querySelector('#root > div > div') ?? document.body).backgroundColor);
+    page.evaluate(() => {
+      for (let node = document.querySelector('#root'); node; node = node.firstElementChild) {
+        const color = getComputedStyle(node).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)') return color;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    });
   await page.emulateMedia({ colorScheme: 'light' });
   await openSettings(page, /^Apariencia\./);
   await expect(page.getByRole('radio', { name: 'Según el sistema' })).toBeChecked();
