@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { installForegroundHandler } from '../core/push/nativeNotifications';
+import { installForegroundHandler } from '../core/push/foregroundHandler';
 // The module itself, not the folder: the folder's index would bring the people screens into the first chunk.
 import { type ConnectionTarget, parseNativeConnectionLink } from '../people/connectionLinks';
 import { AppColumn } from '../ui/AppColumn';

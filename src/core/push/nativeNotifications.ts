@@ -1,11 +1,6 @@
 // Keeping this phone's push registration in line with the account's notification preference.
 
-import type {
-  ForegroundPresentation,
-  NotificationChannel,
-  NotificationPermission,
-  Notifications,
-} from '../../platform/notifications';
+import type { NotificationChannel, NotificationPermission, Notifications } from '../../platform/notifications';
 import { field, object } from '../checks';
 import type { KovaAPI } from '../KovaAPI';
 import type { SessionVault, VaultSnapshot } from '../SessionVault';
@@ -29,20 +24,8 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
   { id: 'kova-silent', name: PUSH_TEXTS.silentChannel, importance: 'high', sound: false },
 ];
 
-/** Notices that arrive while the app is open are not shown at all. */
-export const FOREGROUND_PRESENTATION: ForegroundPresentation = {
-  banner: false,
-  list: false,
-  sound: false,
-  badge: false,
-};
-
 const NATIVE_PATH = '/api/push/native';
 const PREFERENCES_PATH = '/api/push/preferences';
-
-export function installForegroundHandler(notifications: Pick<Notifications, 'setForegroundPresentation'>): void {
-  notifications.setForegroundPresentation(FOREGROUND_PRESENTATION);
-}
 
 export async function enableNativeNotifications(services: PushServices, options: EnableOptions = {}): Promise<void> {
   const { vault, api, notifications } = services;
