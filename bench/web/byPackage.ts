@@ -26,6 +26,14 @@ export function decodeSegment(text: string): number[] {
   return values;
 }
 
+/** A source's path from its package (`react-dom/cjs/…`) or from our `src/`. */
+export function shortSource(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) return source.slice(at + 'node_modules/'.length);
+  const src = source.lastIndexOf('/src/');
+  return src >= 0 ? source.slice(src + 1) : source;
+}
+
 /** `node_modules/@scope/name/...` → "@scope/name"; our own files → their top folder. */
 export function packageOf(source: string): string {
   const parts = source.split('/');

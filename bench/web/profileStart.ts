@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
 import { startService } from '../support/service';
-import { decodeSegment } from './byPackage';
+import { decodeSegment, shortSource as short } from './byPackage';
 import { ROOT } from './exportWeb';
 
 const BUILD = join(ROOT, 'dist', 'bench', process.argv[2] ?? 'kova');
@@ -46,13 +46,6 @@ function sourceLines(mapFile: string): { lines: [number, number][][]; sources: s
     lines.push(segments);
   }
   return { lines, sources: map.sources };
-}
-
-function short(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at >= 0) return source.slice(at + 'node_modules/'.length);
-  const src = source.lastIndexOf('/src/');
-  return src >= 0 ? source.slice(src + 1) : source;
 }
 
 function packageOf(file: string): string {
