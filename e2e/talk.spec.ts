@@ -5,6 +5,13 @@ import { dropSockets } from './support/sockets';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
+/** Resolves once the page has had two idle moments: work the app left for its idle time has then run. */
+function idleTwice(): Promise<void> {
+  return new Promise((resolve) =>
+    requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 3000 }), { timeout: 3000 }),
+  );
+}
+
 test('two people connect, talk, read, reconnect and report', async ({ browser, service }) => {
   test.setTimeout(180_000);
   const a = await person(browser, service.url);
@@ -44,12 +51,17 @@ test('two people connect, talk, read, reconnect and report', async ({ browser, s
   expect(day && first && day.y < first.y).toBe(true);
   await screenshots(a.page, 'chat-talk');
 
-  // B reloads, unlocks and finds the chat with its messages.
+  // B reloads, unlocks and finds the chat with its messages; what the home prepares while idle raises nothing.
+  const thrown: string[] = [];
+  b.page.on('pageerror', (error) => thrown.push(error.message));
   await b.page.reload();
   await b.page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await rowOf(b.page, a.alias).waitFor();
+  await b.page.evaluate(idleTwice);
   await rowOf(b.page, a.alias).click();
   await expect(bubble(b.page, 'Hola, ¿qué tal?')).toBeVisible();
   await expect(bubble(b.page, 'Muy bien, gracias')).toBeVisible();
+  expect(thrown).toEqual([]);
 
   // A's connection drops: a text sent just before and one typed meanwhile each arrive once.
   await composerA.fill('Enviado al cortarse');

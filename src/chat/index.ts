@@ -18,6 +18,7 @@ export type {
 } from './types';
 export { useChatSession } from './useChatSession';
 export { ChatView } from './ChatView';
+export { rehearseChat } from './chatRehearsal';
 export { ReportScreen } from './ReportScreen';
 export { MessageActionsSheet } from './MessageActionsSheet';
 export { MessageCard } from './MessageCard';

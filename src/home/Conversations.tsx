@@ -1,7 +1,8 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { rehearseChat } from '../chat';
 import { Tabs, useScreenStart } from '../ui';
 import type { TabKey } from '../ui';
 import { useChatHost } from './chatHost';
@@ -39,6 +40,8 @@ export function Conversations(props: ConversationsProps) {
   // The requests sheet lies over the tab's list: no new screen, and focus goes back to its opener when it closes.
   const under = route === 'requests' ? tab : route;
   const body = useScreenStart(`${tab}:${under}:${openChat?.chatId ?? ''}`);
+  // Made while the home sits idle, so that the first chat opened does not pay for it.
+  useEffect(() => rehearseChat(colors), [colors]);
   const tabBar = openChat === null && (atHome || (tab === 'settings' && isProductScreen(route)));
 
   return (

@@ -13,6 +13,8 @@ export { LineGlyph, FilledGlyph, LockGlyph, ShieldCheckLine, lineIcon, filledIco
 export type { Glyph, LineIconName, FilledIconName } from './glyphs';
 export { KovaLogo } from './KovaLogo';
 export { lazyDateFormat, warmDateFormats } from './lazyDateFormat';
+export { whenIdle } from './whenIdle';
+export type { Idle } from './whenIdle';
 export { expiryClock, expiryDate, expiryDay } from './expiryDate';
 export { Rect as SvgRect, Svg } from './svg';
 export { FeatureIcon, FeatureGlyph, featureIconColor } from './FeatureIcon';

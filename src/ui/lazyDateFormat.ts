@@ -1,3 +1,5 @@
+import { type Idle, whenIdle } from './whenIdle';
+
 /**
  * A date formatter for the "es" locale made on first use: building one is costly, so none is built at
  * start-up, and the one built then serves every later call.
@@ -10,17 +12,6 @@ export function lazyDateFormat(options: Intl.DateTimeFormatOptions): () => Intl.
 }
 
 const known: (() => Intl.DateTimeFormat)[] = [];
-
-type Idle = (work: () => void) => () => void;
-
-const whenIdle: Idle = (work) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 50);
-  return () => clearTimeout(handle);
-};
 
 /** What a screen hands to the warm-up: its formatters, read only at the first idle moment. */
 export type DateFormats = () => readonly (() => Intl.DateTimeFormat)[];
