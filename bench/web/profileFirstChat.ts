@@ -166,17 +166,24 @@ function mapOf(file: string): Mapped {
 /** The build's scripts: source of a generated position, and the source of each module id. */
 function buildIndex(build: string): {
   sourceAt(url: string, line: number, column: number): string;
+  sourceAtOffset(url: string, offset: number): string;
   moduleName(id: number): string;
 } {
   const folder = join(build, '_expo', 'static', 'js', 'web');
   const maps = new Map<string, Mapped>();
   const modules = new Map<number, string>();
+  const lineStarts = new Map<string, number[]>();
   for (const file of readdirSync(folder).filter((name) => name.endsWith('.js'))) {
     const mapped = mapOf(join(folder, file));
     maps.set(file, mapped);
+    const starts: number[] = [];
+    lineStarts.set(file, starts);
+    let offset = 0;
     readFileSync(join(folder, file), 'utf8')
       .split('\n')
       .forEach((text, line) => {
+        starts.push(offset);
+        offset += text.length + 1;
         const id = /,(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
         if (!text.startsWith('__d(') || id === undefined) return;
         const counts = new Map<number, number>();
@@ -186,16 +193,23 @@ function buildIndex(build: string): {
         modules.set(Number(id), top === undefined ? `#${id}` : short(mapped.sources[top] ?? '?'));
       });
   }
+  const sourceAt = (url: string, line: number, column: number) => {
+    const mapped = maps.get(url.split('/').pop() ?? '');
+    if (!mapped) return url ? `(${url.split('/').pop()})` : '(native)';
+    let found = -1;
+    for (const [start, source] of mapped.lines[line] ?? []) {
+      if (start > column) break;
+      found = source;
+    }
+    return found < 0 ? '(runtime)' : short(mapped.sources[found] ?? '?');
+  };
   return {
-    sourceAt(url, line, column) {
-      const mapped = maps.get(url.split('/').pop() ?? '');
-      if (!mapped) return url ? `(${url.split('/').pop()})` : '(native)';
-      let found = -1;
-      for (const [start, source] of mapped.lines[line] ?? []) {
-        if (start > column) break;
-        found = source;
-      }
-      return found < 0 ? '(runtime)' : short(mapped.sources[found] ?? '?');
+    sourceAt,
+    sourceAtOffset(url, offset) {
+      const starts = lineStarts.get(url.split('/').pop() ?? '') ?? [0];
+      let line = 0;
+      while (line + 1 < starts.length && (starts[line + 1] ?? 0) <= offset) line += 1;
+      return sourceAt(url, line, offset - (starts[line] ?? 0));
     },
     moduleName: (id) => modules.get(id) ?? `#${id}`,
   };
@@ -267,7 +281,36 @@ function mainThread(events: TraceEvent[], from: number, to: number, into: Tally)
   return busy / 1000;
 }
 
+interface Coverage {
+  result: {
+    url: string;
+    functions: { functionName: string; ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+  }[];
+}
+
+/** The functions of the app's scripts that ran since the last take: key → [size in bytes, script, offset]. */
+function ran({ result }: Coverage): Map<string, [number, string, number]> {
+  const functions = new Map<string, [number, string, number]>();
+  for (const script of result) {
+    if (!script.url.includes('/_expo/')) continue;
+    for (const { functionName, ranges } of script.functions) {
+      const whole = ranges[0];
+      if (whole && whole.count > 0)
+        functions.set(`${script.url}:${whole.startOffset}:${functionName}`, [
+          whole.endOffset - whole.startOffset,
+          script.url,
+          whole.startOffset,
+        ]);
+    }
+  }
+  return functions;
+}
+
 interface SideTotals {
+  /** Functions of the app's scripts run for the first time between the tap and the paint, and their source. */
+  firstRuns: number[];
+  firstRunKB: number[];
+  firstRunFiles: Tally;
   wall: number[];
   busy: number[];
   cpu: number[];
@@ -283,6 +326,9 @@ interface SideTotals {
 
 function totals(): SideTotals {
   return {
+    firstRuns: [],
+    firstRunKB: [],
+    firstRunFiles: new Map(),
     wall: [],
     busy: [],
     cpu: [],
@@ -304,6 +350,11 @@ async function profiledOpening(
   into: SideTotals,
 ): Promise<void> {
   const { page, cdp } = side;
+  if (!LIGHT) {
+    // Counted from the load on, so that a function's first run can be told from its later ones.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  }
   await unlockAnew(side);
   if (LIGHT) {
     const { timing, work } = await measuredOpening(side);
@@ -320,6 +371,7 @@ async function profiledOpening(
     record.socket = {};
     record.on = true;
   });
+  const ranBefore = ran(await cdp.send('Profiler.takePreciseCoverage'));
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
   });
@@ -328,6 +380,12 @@ async function profiledOpening(
   await cdp.send('Profiler.start');
   const { timing, work } = await measuredOpening(side);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const firstRuns = [...ran(await cdp.send('Profiler.takePreciseCoverage'))].filter(([key]) => !ranBefore.has(key));
+  await cdp.send('Profiler.stopPreciseCoverage');
+  into.firstRuns.push(firstRuns.length);
+  into.firstRunKB.push(firstRuns.reduce((sum, [, [bytes]]) => sum + bytes, 0) / 1024);
+  for (const [, [bytes, url, offset]] of firstRuns)
+    add(into.firstRunFiles, index.sourceAtOffset(url, offset), bytes / 1024);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const record = await page.evaluate(() => {
     const record = (window as unknown as { __firstUse: FirstUse }).__firstUse;
@@ -387,6 +445,7 @@ function print(title: string, side: SideTotals): void {
     `tap to painted ms: median ${median(side.wall).toFixed(0)} (${side.wall.map((ms) => ms.toFixed(0)).join(', ')})`,
     `main thread busy ms: median ${median(side.busy).toFixed(0)} (${side.busy.map((ms) => ms.toFixed(0)).join(', ')})`,
     `main thread CPU ms: median ${median(side.cpu).toFixed(0)} (${side.cpu.map((ms) => ms.toFixed(0)).join(', ')})`,
+    `functions run for the first time: median ${median(side.firstRuns)}, ${median(side.firstRunKB).toFixed(1)} KB of source`,
     `modules first evaluated: median ${median(side.modules)}, ${median(side.moduleMs).toFixed(1)} ms; painted before the chat socket: ${side.beforeSocket}`,
     '-- each opening, ms after the tap',
     ...side.timelines,
@@ -394,6 +453,8 @@ function print(title: string, side: SideTotals): void {
     top(side.events, 14),
     '-- sampled, self ms per opening, by file',
     top(side.files, 25),
+    '-- functions run for the first time, KB of source per opening, by file',
+    top(side.firstRunFiles, 25),
     '-- modules first evaluated, self ms per opening',
     top(side.evaluated, 30),
     '-- Intl and locale calls per opening',
