@@ -36,8 +36,11 @@ export type PhotoDraft<Photo = unknown> = PhotoIntent<Photo>;
 export type UploadedPhoto = Parameters<ChatChannel['sendPhoto']>[0];
 export type UploadedMedia = Parameters<ChatChannel['sendMedia']>[0];
 
-/** What the chat needs of the lobby: its view cache, its removed set and the channel it must be able to end. */
-export type ChatLobby = Pick<Lobby, 'cachedView' | 'cacheView' | 'isRemoved' | 'attachChannel'>;
+/**
+ * What the chat needs of the lobby: its view cache, its removed set, the channel it must be able to end and the
+ * session snapshot it holds.
+ */
+export type ChatLobby = Pick<Lobby, 'cachedView' | 'cacheView' | 'isRemoved' | 'attachChannel' | 'heldSnapshot'>;
 
 /** Platform and service objects of the chat; the app's own, fakes in tests. */
 export interface ChatServices {

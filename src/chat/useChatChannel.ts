@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { API_ORIGIN } from '../config';
-import { explain, type Message } from '../core';
+import { explain, type Message, type VaultSnapshot } from '../core';
 import { ChatChannel, type ChannelView } from '../live';
 import { useLatest } from '../ui';
 import { confirmedIn } from './confirmed';
@@ -31,42 +31,46 @@ interface Opening {
   failed(error: unknown): void;
 }
 
-/** Starts the chat's channel once the vault answers; gives the function that ends it, whenever it is called. */
+/**
+ * Starts the chat's channel on the lobby's snapshot while it holds, so that the socket opens as the chat is first
+ * drawn, or else once the vault answers; gives the function that ends it, whenever it is called.
+ */
 function openChannel({ chatId, services, lobby, held, shown, revoked, failed }: Opening): () => void {
   let left = false;
   let channel: ChatChannel | null = null;
-  services.vault.snapshot().then(
-    (snapshot) => {
-      if (left || lobby.isRemoved(chatId)) return;
-      try {
-        channel = new ChatChannel({
-          chatId,
-          origin: API_ORIGIN,
-          snapshot,
-          vault: services.vault,
-          factory: services.socketFactory,
-          previous: lobby.cachedView(chatId),
-          update: (next) => {
-            if (left || lobby.isRemoved(chatId)) return;
-            lobby.cacheView(chatId, next);
-            shown(next);
-          },
-          revoked,
-          uuid: services.uuid,
-          timers: services.timers,
-        });
-      } catch (error) {
-        failed(error);
-        return;
-      }
-      held.current = { chatId, channel };
-      lobby.attachChannel(chatId, channel);
-      channel.start();
-    },
-    (error: unknown) => {
+  const begin = (snapshot: VaultSnapshot) => {
+    if (left || lobby.isRemoved(chatId)) return;
+    try {
+      channel = new ChatChannel({
+        chatId,
+        origin: API_ORIGIN,
+        snapshot,
+        vault: services.vault,
+        factory: services.socketFactory,
+        previous: lobby.cachedView(chatId),
+        update: (next) => {
+          if (left || lobby.isRemoved(chatId)) return;
+          lobby.cacheView(chatId, next);
+          shown(next);
+        },
+        revoked,
+        uuid: services.uuid,
+        timers: services.timers,
+      });
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    held.current = { chatId, channel };
+    lobby.attachChannel(chatId, channel);
+    channel.start();
+  };
+  const snapshot = lobby.heldSnapshot();
+  if (snapshot) begin(snapshot);
+  else
+    services.vault.snapshot().then(begin, (error: unknown) => {
       if (!left) failed(error);
-    },
-  );
+    });
   return () => {
     left = true;
     channel?.stop();

@@ -7,6 +7,7 @@ import {
   type IncomingRequest,
   type Invite,
   type KovaAPI,
+  type VaultSnapshot,
   field,
 } from '../core';
 import { person as personRecord, updateProductInvite } from '../core/peopleRecords';
@@ -80,6 +81,8 @@ export class Lobby {
   /** Counts starts, so that the snapshot of a start already ended cannot open a socket for a later one. */
   private starts = 0;
   private socket: LiveSocket | null = null;
+  /** What the lobby's socket was opened on. */
+  private snapshot: VaultSnapshot | null = null;
   private channel: { chatId: string; channel: OpenChannel } | null = null;
   private sweep: TimerHandle | null = null;
   private stopRestore: (() => void) | null = null;
@@ -101,6 +104,7 @@ export class Lobby {
     vault.snapshot().then(
       (snapshot) => {
         if (!this.live || started !== this.starts) return;
+        this.snapshot = snapshot;
         this.socket = new LiveSocket({
           origin: this.options.origin,
           path: LOBBY_PATH,
@@ -132,6 +136,7 @@ export class Lobby {
     this.stopRestore = null;
     this.socket?.stop();
     this.socket = null;
+    this.snapshot = null;
     this.channel?.channel.stop();
     this.channel = null;
     this.views.clear();
@@ -151,6 +156,21 @@ export class Lobby {
 
   isRemoved(chatId: string): boolean {
     return this.removed.has(chatId);
+  }
+
+  /**
+   * The session snapshot the lobby runs on, while the vault has changed nothing since it was read (every change
+   * moves the vault's generation); else null, and a chat reads the vault itself. It spares a chat opened the
+   * vault's read before its socket can start.
+   */
+  heldSnapshot(): VaultSnapshot | null {
+    if (!this.live || !this.snapshot) return null;
+    try {
+      this.options.vault.verify(this.snapshot);
+      return this.snapshot;
+    } catch {
+      return null;
+    }
   }
 
   cachedView(chatId: string): ChannelView | undefined {

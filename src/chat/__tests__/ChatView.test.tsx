@@ -3,7 +3,7 @@ import { FlatList, ScrollView } from 'react-native';
 
 import { chatDateLabel } from '../chatDates';
 import { CHAT_TEXTS } from '../texts';
-import { CHAT_ID, aMessage, aSync, ME, NOW, PEER, nextUUID } from './support/fixtures';
+import { CHAT_ID, aMessage, aSession, aSync, ME, NOW, PEER, nextUUID } from './support/fixtures';
 
 const OTHER_CHAT = '3c4d5e6f-1a2b-4c3d-8e9f-0a1b2c3d4e5f';
 import { renderChat } from './support/chatHarness';
@@ -135,6 +135,17 @@ describe('ChatView', () => {
     // Media screens are not part of the chat yet: both stay in place, disabled.
     expect(screen.getByRole('button', { name: CHAT_TEXTS.share })).toBeDisabled();
     expect(screen.getByRole('button', { name: CHAT_TEXTS.recordVoice })).toBeDisabled();
+  });
+
+  it('opens its socket on the snapshot the lobby holds, reading the vault only when it holds none', async () => {
+    for (const held of [true, false]) {
+      const h = await renderChat({ held });
+      expect(h.vaultReads()).toBe(held ? 0 : 1);
+      expect(h.socket().protocols).toContain(aSession().token);
+      await h.connect(aSync({ messages: [aMessage({ text: 'por el socket' })] }));
+      expect(screen.getByText('por el socket')).toBeOnTheScreen();
+      h.unmount();
+    }
   });
 
   it('shows a cached view offline at once, and caches what the channel publishes', async () => {

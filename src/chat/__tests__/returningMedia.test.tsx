@@ -73,6 +73,7 @@ async function returning(change: Partial<ChatSessionProps>, invites: Invite[] = 
       cacheView: () => undefined,
       isRemoved: () => false,
       attachChannel: () => undefined,
+      heldSnapshot: () => null,
     },
     openChat: null,
     invites,

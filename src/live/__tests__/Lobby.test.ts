@@ -46,6 +46,22 @@ describe('Lobby start and end', () => {
     expect(h.lobby.getState().connected).toBe(false);
   });
 
+  it('holds the snapshot its socket opened on until the vault changes or the lobby ends', async () => {
+    const h = await lobbyHarness();
+    expect(h.lobby.heldSnapshot()).toBeNull();
+    await h.begin();
+    const held = h.lobby.heldSnapshot();
+    expect(held?.session).toEqual((await h.vault.snapshot()).session);
+    h.lobby.end();
+    expect(h.lobby.heldSnapshot()).toBeNull();
+    await h.begin();
+    const again = h.lobby.heldSnapshot();
+    if (!again?.session) throw new Error('no snapshot held');
+    // Even a re-commit of the same session moves the vault on: what the lobby read may no longer be what is stored.
+    await h.vault.commit(again.session, again);
+    expect(h.lobby.heldSnapshot()).toBeNull();
+  });
+
   it('keeps the removed set across a restart on a new token', async () => {
     const h = await lobbyHarness();
     await h.begin();

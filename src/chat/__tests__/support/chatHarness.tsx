@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useCallback, useRef, useState } from 'react';
 
-import type { Invite, RequestOptions, Session, StorageAdapter } from '../../../core';
+import type { Invite, RequestOptions, Session, StorageAdapter, VaultSnapshot } from '../../../core';
 import type { ChannelView } from '../../../live';
 import {
   FakeAlerts,
@@ -62,6 +62,9 @@ class FakeLobby implements ChatLobby {
   attachChannel = (chatId: string) => {
     this.attached.push(chatId);
   };
+  /** What the lobby's socket runs on; none by default, so the chat reads the vault. */
+  held: VaultSnapshot | null = null;
+  heldSnapshot = () => this.held;
 }
 
 interface Steering {
@@ -71,7 +74,15 @@ interface Steering {
 
 /** The signed-in screen as far as the chat sees it: a route, a task runner, a notice line. */
 export async function renderChat(
-  options: { invite?: Invite; cached?: ChannelView; storage?: StorageAdapter; session?: Session; now?: number } = {},
+  options: {
+    invite?: Invite;
+    cached?: ChannelView;
+    storage?: StorageAdapter;
+    session?: Session;
+    now?: number;
+    /** The lobby holds the vault's snapshot, as once its own socket has opened. */
+    held?: boolean;
+  } = {},
 ) {
   const vault = await aVault();
   const timers = new FakeTimers(options.now ?? NOW);
@@ -86,6 +97,8 @@ export async function renderChat(
   const lobby = new FakeLobby();
   const invite = options.invite ?? aDirectChat();
   if (options.cached) lobby.cacheView(invite.chatId, options.cached);
+  if (options.held) lobby.held = await vault.snapshot();
+  const vaultReads = jest.spyOn(vault, 'snapshot');
   const native = new FakeNativeSecurity();
   const audio = new FakeAudio();
   const files = new FakeFileSystem();
@@ -218,6 +231,7 @@ export async function renderChat(
   };
   return {
     ...view,
+    vaultReads: () => vaultReads.mock.calls.length,
     api,
     alerts,
     clipboard,
