@@ -1,7 +1,6 @@
-// Cost of the PIN key derivation: WebCrypto PBKDF2 as the web build runs it, OpenSSL's PBKDF2 (the native code
-// the Android build reaches through its crypto module), and the older scrypt in JavaScript.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
-import { pbkdf2, webcrypto } from 'node:crypto';
+// Cost of the PIN key derivation: WebCrypto PBKDF2 as the web build runs it, and OpenSSL's PBKDF2 and scrypt (the
+// native code the Android build reaches through its crypto module; scrypt checks the older records).
+import { pbkdf2, scrypt, webcrypto } from 'node:crypto';
 
 import type { BenchResult } from './run';
 import { saltBytes, utf8 } from '../src/platform/impl/bytes';
@@ -60,15 +59,16 @@ export async function run(): Promise<BenchResult[]> {
       },
     },
     {
-      name: `derive, scrypt N=${SCRYPT_PARAMS.N} r=${SCRYPT_PARAMS.r} p=${SCRYPT_PARAMS.p} (Android fallback, on Node)`,
+      name: `derive, scrypt N=${SCRYPT_PARAMS.N} r=${SCRYPT_PARAMS.r} p=${SCRYPT_PARAMS.p} of an older record, native OpenSSL (as on Android)`,
       unit: 'ms',
-      median: await medianMs(3, () =>
-        scryptAsync(utf8('123456'), saltBytes(SALT), {
-          N: SCRYPT_PARAMS.N,
-          r: SCRYPT_PARAMS.r,
-          p: SCRYPT_PARAMS.p,
-          dkLen: SCRYPT_PARAMS.length,
-        }),
+      median: await medianMs(
+        3,
+        () =>
+          new Promise((resolve, reject) =>
+            scrypt(utf8('123456'), saltBytes(SALT), SCRYPT_PARAMS.length, SCRYPT_PARAMS, (error, key) =>
+              error ? reject(error) : resolve(key),
+            ),
+          ),
       ),
       runs: 3,
     },
