@@ -28,8 +28,28 @@ const NOT_INLINED = [
   'react-compiler-runtime',
   'react-native',
 ];
+// A browser compiles a function on the page's main thread the first time it runs, unless the script asks for all
+// of its functions up front: then Chromium compiles them while the script streams in, off the main thread. The
+// page's first script is the start's own code; later chunks stay lazy. Its source map moves down one line with it.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+function compiledWhole(output) {
+  // An export hands back its files as `artifacts` (or, in older versions, as the list itself).
+  const assets = Array.isArray(output) ? output : output?.artifacts;
+  if (!Array.isArray(assets)) return output;
+  for (const asset of assets) {
+    if (asset.type !== 'js' || asset.metadata?.isAsync !== false) continue;
+    asset.source = COMPILE_ALL + asset.source;
+    const map = assets.find((other) => other.type === 'map' && other.filename === `${asset.filename}.map`);
+    if (!map) continue;
+    const parsed = JSON.parse(map.source);
+    parsed.mappings = `;${parsed.mappings}`;
+    map.source = JSON.stringify(parsed);
+  }
+  return output;
+}
+
 const serialize = config.serializer.customSerializer;
-config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
   const custom = graph.transformOptions.customTransformOptions ?? {};
   // Native bundles bind imports statically, as Metro itself does: live bindings make every export a getter
   // function, about 150 KB of Android bytecode. They matter only for an import cycle or an export reassigned
@@ -40,7 +60,8 @@ config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
     nonInlinedRequires: NOT_INLINED,
     customTransformOptions: native ? { ...custom, liveBindings: 'false' } : custom,
   };
-  return serialize(entryPoint, preModules, graph, options);
+  const output = await serialize(entryPoint, preModules, graph, options);
+  return native ? output : compiledWhole(output);
 };
 
 // react-native-svg reads transform strings with two generated parsers (about 37 KB of Android bytecode); the app
