@@ -1,4 +1,4 @@
-import type { Param, Queries } from '../db/engine';
+import type { Queries } from '../db/engine';
 import { marks } from '../db/sql';
 import type { Chats } from './Chats';
 import { orderedId } from './orderedId';
@@ -63,13 +63,9 @@ export interface NewMessage {
 
 const MODE_FIELD = { image: 'imageMode', audio: 'audioMode', video: 'videoMode' } as const;
 
-// What a new message's insert writes from the message itself; its place in the chat comes with it.
-const INSERTED = 'id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode, client_id';
-
-function insertedValues(id: string, message: NewMessage): Param[] {
-  const { chatId, senderId, senderAlias, kind, text, mediaId, mime, mode, clientId } = message;
-  return [id, chatId, senderId, senderAlias, kind, text, mediaId, mime, mode, clientId];
-}
+// Built once: the statement cache is keyed by the text.
+const INSERT = `INSERT INTO messages (id, chat_id, sender_id, sender_alias, kind, text, media_id, mime, mode,
+  client_id, created_at, revision, previous_id) VALUES (${marks(13)})`;
 
 export class Messages {
   constructor(private readonly db: Queries) {}
@@ -85,9 +81,19 @@ export class Messages {
   async insert(chats: Chats, message: NewMessage): Promise<MessageRow> {
     const id = orderedId(message.now);
     const { revision, previousId, createdAt } = await chats.bumpForMessage(message.chatId, id, message.now);
+    const { chatId, senderId, senderAlias, kind, text, mediaId, mime, mode, clientId } = message;
     await this.db.run(
-      `INSERT INTO messages (${INSERTED}, created_at, revision, previous_id) VALUES (${marks(13)})`,
-      ...insertedValues(id, message),
+      INSERT,
+      id,
+      chatId,
+      senderId,
+      senderAlias,
+      kind,
+      text,
+      mediaId,
+      mime,
+      mode,
+      clientId,
       createdAt,
       revision,
       previousId,
