@@ -127,6 +127,23 @@ export function ChatView({ chat, colors }: ChatViewProps) {
     () => (draft && draft.chatId === chatId ? checkedPhoto(draft.photo) : null),
     [draft, chatId],
   );
+  const { dropPhotoDraft, sendPhoto } = chat;
+  // Drawn anew only for a new photo: the screen's other renders (the shell letting go of the photo it handed back)
+  // would draw the whole preview again while its image loads.
+  const preview = useMemo(
+    () =>
+      draft && draftPhoto ? (
+        <PhotoPreview
+          key={draft.clientId}
+          draft={{ chatId: draft.chatId, photo: draftPhoto, clientId: draft.clientId }}
+          close={dropPhotoDraft}
+          send={(photo, clientId) => sendPhoto(draft.chatId, photo, clientId)}
+          colors={colors}
+          platform={photos}
+        />
+      ) : null,
+    [draft, draftPhoto, dropPhotoDraft, sendPhoto, colors, photos],
+  );
   const viewed = chat.photoViewer;
   const mediaDraft = chat.mediaDraft;
   const listened = chat.mediaViewer;
@@ -197,16 +214,7 @@ export function ChatView({ chat, colors }: ChatViewProps) {
           colors={colors}
         />
       ) : null}
-      {draft && draftPhoto ? (
-        <PhotoPreview
-          key={draft.clientId}
-          draft={{ chatId: draft.chatId, photo: draftPhoto, clientId: draft.clientId }}
-          close={chat.dropPhotoDraft}
-          send={(photo, clientId) => chat.sendPhoto(draft.chatId, photo, clientId)}
-          colors={colors}
-          platform={photos}
-        />
-      ) : null}
+      {preview}
       {viewed && invite ? (
         <PhotoViewer
           key={viewed.id}
