@@ -1,13 +1,17 @@
 // Timelines of single cold starts at 4× CPU, ours and the blank app's: when the script arrives, the page's own
 // events, the storage and crypto calls the page makes, long tasks, and when "Crear cuenta" is usable.
-// Run after `npx tsx bench/run.ts webStart` (which leaves both builds in dist/bench): `npx tsx bench/web/timelineStart.ts`.
+// Run after `npx tsx bench/run.ts webStart` (which leaves both builds in dist/bench): `npx tsx bench/web/timelineStart.ts`;
+// a returning visitor's starts with `RETURNING=1`.
 import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
 import { startService } from '../support/service';
+import { usable } from '../webStart.bench';
 import { ROOT } from './exportWeb';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+// A returning visitor: one context keeps the site's data from start to start; only the HTTP cache is emptied.
+const RETURNING = process.env.RETURNING === '1';
 
 function stampCalls(): void {
   const w = window as unknown as { stamps: [number, string][] };
@@ -66,6 +70,7 @@ function stampCalls(): void {
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim();
         if (name === 'Crear cuenta' && element.getBoundingClientRect().width > 0) {
           stamp('Crear cuenta usable');
+          console.debug('kova-bench: usable');
           return;
         }
       }
@@ -85,19 +90,21 @@ async function main(): Promise<void> {
       if (only && only !== name) continue;
       const service = await startService({ KOVA_WEB_DIR: dir });
       try {
+        const kept = RETURNING
+          ? await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' })
+          : null;
         for (let i = 0; i <= RUNS; i += 1) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+          const context =
+            kept ?? (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }));
           const page = await context.newPage();
           await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
           await page.addInitScript(stampCalls);
           const cdp = await context.newCDPSession(page);
+          await cdp.send('Network.clearBrowserCache');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const shown = usable(page);
           await page.goto(service.url);
-          await page.waitForFunction(() =>
-            (window as unknown as { stamps: [number, string][] }).stamps.some(
-              ([, what]) => what === 'Crear cuenta usable',
-            ),
-          );
+          await shown;
           await page.waitForTimeout(300);
           const { stamps, resources } = await page.evaluate(() => ({
             stamps: (window as unknown as { stamps: [number, string][] }).stamps,
@@ -106,13 +113,15 @@ async function main(): Promise<void> {
               return `${r.name.split('/').pop() ?? ''} start ${r.startTime.toFixed(0)} response ${r.responseStart.toFixed(0)}–${r.responseEnd.toFixed(0)} ${r.encodedBodySize} B`;
             }),
           }));
-          await context.close();
+          if (kept) await page.close();
+          else await context.close();
           if (i === 0) continue; // warm-up
           process.stdout.write(`\n== ${name} start ${i}\n`);
           for (const line of resources) process.stdout.write(`   ${line}\n`);
           for (const [at, what] of stamps.sort((a, b) => a[0] - b[0]))
             process.stdout.write(`${at.toFixed(0).padStart(6)}  ${what}\n`);
         }
+        await kept?.close();
       } finally {
         await service.stop();
       }
