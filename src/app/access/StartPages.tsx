@@ -1,10 +1,12 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from '../../ui/textStyles';
 import type { Palette } from '../../ui/palette';
 import type { ShellView } from '../accessState';
 import type { AccessActions } from './AccessActions';
 import { Button } from '../../ui/Button';
+import { whenIdle } from '../../ui/whenIdle';
 import { Link } from './Link';
 import { ACCESS_TEXTS as T } from './texts';
 
@@ -15,6 +17,9 @@ interface Props {
 }
 
 export function BootContent({ colors }: { colors: Palette }) {
+  // The boot mostly waits on storage: in those pauses the next page's pieces have their modules run and their
+  // style sheets made, so drawing that page does less.
+  useEffect(() => whenIdle(warmNextPage), []);
   return <ActivityIndicator size="large" accessibilityLabel={T.preparing} color={colors.accent} />;
 }
 
@@ -40,6 +45,11 @@ export function WelcomeContent({ colors, actions }: Props) {
       <LegalLinks colors={colors} actions={actions} terms={T.terms} privacy={T.privacy} />
     </>
   );
+}
+
+function warmNextPage(): void {
+  // Requires are inlined: reading a binding is what runs its module.
+  void [Button, Link, Pressable, textStyles];
 }
 
 interface LegalProps {
