@@ -52,6 +52,12 @@ function firstFigures(firsts: First[]): Record<string, number> {
   };
 }
 
+/** The median of ours over theirs, pair by pair: a pair is taken back to back, so a swing of load falls on both. */
+function pairedRatio(ours: First[], theirs: First[]): number {
+  const ratios = ours.map((first, at) => first.timing.ms / (theirs[at]?.timing.ms ?? Number.NaN));
+  return Number(median(ratios).toFixed(2));
+}
+
 async function measure(service: RunningService, browser: Browser): Promise<BenchResult[]> {
   const chats = await twoChats(service);
   try {
@@ -146,6 +152,7 @@ async function measure(service: RunningService, browser: Browser): Promise<Bench
           extra: {
             ...firstFigures(earlyFirsts),
             'ratio of main thread CPU': Number((cpu(firsts) / cpu(earlyFirsts)).toFixed(2)),
+            'median ratio of the pairs': pairedRatio(firsts, earlyFirsts),
           },
           goal: { atMost: 1 },
         },
