@@ -51,14 +51,14 @@ function compiledWhole(output) {
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
   const custom = graph.transformOptions.customTransformOptions ?? {};
-  // Native bundles bind imports statically, as Metro itself does: live bindings make every export a getter
-  // function, about 150 KB of Android bytecode. They matter only for an import cycle or an export reassigned
-  // after its module ran, and src has no cycle (eslint import-x/no-cycle).
+  // Imports are bound statically, as Metro itself does: live bindings make every export a getter function, about
+  // 150 KB of Android bytecode and 1.3 KiB of the web's first chunk on the wire. They matter only for an import
+  // cycle or an export reassigned after its module ran, and src has no cycle (eslint import-x/no-cycle).
   const native = graph.transformOptions.platform !== 'web';
   graph.transformOptions = {
     ...graph.transformOptions,
     nonInlinedRequires: NOT_INLINED,
-    customTransformOptions: native ? { ...custom, liveBindings: 'false' } : custom,
+    customTransformOptions: { ...custom, liveBindings: 'false' },
   };
   const output = await serialize(entryPoint, preModules, graph, options);
   return native ? output : compiledWhole(output);
@@ -76,17 +76,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 // Modules bound for Hermes bytecode are minified as well (scripts/metro/transformWorker.js).
 config.transformerPath = require.resolve('./scripts/metro/transformWorker.js');
 
-// react-native-web's style prefixer carries two packages of rules for browsers long gone; its style compiler gets
-// the app's own, which adds the same -webkit- names.
+// react-native-web's style prefixer carries two packages of rules for browsers long gone, and its colour reader a
+// table of every colour name; on the web they get the app's own: the same -webkit- names, and colours read by
+// the browser.
 const PREFIXER = path.join(__dirname, 'src', 'ui', 'stylePrefixes.web.ts');
+const COLORS = path.join(__dirname, 'src', 'ui', 'colorValues.web.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName.endsWith('/modules/prefixStyles') &&
-    context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: PREFIXER };
+  if (platform === 'web' && context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`)) {
+    if (moduleName.endsWith('/modules/prefixStyles')) return { type: 'sourceFile', filePath: PREFIXER };
+    if (moduleName === '@react-native/normalize-colors') return { type: 'sourceFile', filePath: COLORS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -32,7 +32,7 @@ const ROOT = join(__dirname, '../../..');
 const EXTRACT = join(ROOT, 'node_modules/react-native-svg/src/lib/extract');
 
 describe('the bundle of the Android app', () => {
-  it('binds imports statically and keeps React required once per module; the web keeps live bindings', () => {
+  it('binds imports statically and keeps React required once per module, on the phone and the web', () => {
     for (const platform of ['android', 'web'])
       config.serializer.customSerializer(
         'index.ts',
@@ -47,8 +47,7 @@ describe('the bundle of the Android app', () => {
         nonInlinedRequires: expect.arrayContaining(['react', 'react/jsx-runtime', 'react-native']),
       }),
     );
-    expect(web).toEqual(expect.objectContaining({ customTransformOptions: { optimize: true } }));
-    expect(web?.nonInlinedRequires).toEqual(android?.nonInlinedRequires);
+    expect(web).toEqual({ ...android, platform: 'web' });
   });
 
   it("gives react-native-svg the app's transform reader, and its stand-in for the whole canvas, instead of its parsers", () => {
@@ -69,5 +68,28 @@ describe('the bundle of the Android app', () => {
       filePath: 'resolved as usual',
     });
     expect(resolve('extractProps.ts', './transform')).toEqual({ type: 'sourceFile', filePath: 'resolved as usual' });
+  });
+
+  it("gives react-native-web's colour reader and style prefixer the app's own on the web only", () => {
+    const usual = jest.fn(() => ({ type: 'sourceFile', filePath: 'resolved as usual' }));
+    const RNW = join(ROOT, 'node_modules/react-native-web/dist');
+    const resolve = (from: string, name: string, platform: string) =>
+      config.resolver.resolveRequest({ originModulePath: join(RNW, from), resolveRequest: usual }, name, platform);
+    const own = (file: string) => ({ type: 'sourceFile', filePath: join(ROOT, file) });
+    const asUsual = { type: 'sourceFile', filePath: 'resolved as usual' };
+    expect(resolve('exports/processColor/index.js', '@react-native/normalize-colors', 'web')).toEqual(
+      own('src/ui/colorValues.web.ts'),
+    );
+    expect(resolve('exports/StyleSheet/compiler/index.js', '../../../modules/prefixStyles', 'web')).toEqual(
+      own('src/ui/stylePrefixes.web.ts'),
+    );
+    expect(resolve('exports/processColor/index.js', '@react-native/normalize-colors', 'android')).toEqual(asUsual);
+    expect(
+      config.resolver.resolveRequest(
+        { originModulePath: join(ROOT, 'src/ui/theme.ts'), resolveRequest: usual },
+        '@react-native/normalize-colors',
+        'web',
+      ),
+    ).toEqual(asUsual);
   });
 });
