@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
 import { startService } from '../support/service';
+import { usable, watchForButton } from '../webStart.bench';
 import { decodeSegment, shortSource as short } from './byPackage';
 import { ROOT } from './exportWeb';
 
@@ -84,20 +85,16 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      await page.addInitScript(watchForButton);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
+      const shown = usable(page);
       await page.goto(service.url);
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[role="button"]')].some(
-            (element) => (element.getAttribute('aria-label') ?? element.textContent?.trim()) === 'Crear cuenta',
-          ),
-        null,
-        { polling: 200 },
-      );
+      await shown;
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       await context.close();
       // The first start warms the service's file cache.
