@@ -196,7 +196,7 @@ describe('web file store', () => {
   });
 
   it.each([
-    ['a folder of a cache never written', `${WEB_CACHE}Audio/`, false, false, 1],
+    ['a folder of a cache found missing', `${WEB_CACHE}Audio/`, false, false, 0],
     ['a missing folder beside one in use', `${WEB_CACHE}Audio/`, true, false, 2],
     ['a folder inside a missing one', `${WEB_CACHE}Nowhere/Audio/`, true, false, 1],
     ['a folder in use', media, true, true, 0],
@@ -208,6 +208,14 @@ describe('web file store', () => {
     MemoryFolder.lookups = 0;
     expect(await files.exists(uri)).toBe(exists);
     expect(MemoryFolder.lookups).toBe(lookups);
+  });
+
+  it('asks again after a folder it found missing once it has made a folder itself', async () => {
+    const { files } = store();
+    expect(await files.exists(`${WEB_CACHE}Audio/`)).toBe(false);
+    await files.writeFile(`${WEB_CACHE}Audio/a.m4a`, new Uint8Array([1]));
+    expect(await files.exists(`${WEB_CACHE}Audio/`)).toBe(true);
+    expect(await files.listFiles(`${WEB_CACHE}Audio/`)).toEqual([`${WEB_CACHE}Audio/a.m4a`]);
   });
 
   it('refuses addresses outside its cache and a file where a folder is asked for', async () => {

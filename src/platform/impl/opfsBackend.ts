@@ -26,8 +26,15 @@ export async function opfsBackend(root?: FileSystemDirectoryHandle): Promise<Fil
   // after the same few cache folders a dozen times. The app never removes a folder; one removed from outside
   // fails on its next use as it would have failed on its look-up.
   const found = new Map<string, FileSystemDirectoryHandle>();
+  // Folders found missing, until this page makes a folder: a fresh start's clean-up asks after several inside
+  // the same missing one. One that another page of the site makes meanwhile is seen once this page makes any.
+  const missing = new Set<string>();
+  const knownMissing = (path: readonly string[]) =>
+    path.some((_, index) => missing.has(path.slice(0, index + 1).join('/')));
 
   async function folder(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle | null> {
+    if (create) missing.clear();
+    else if (knownMissing(path)) return null;
     let handle = base;
     let depth = path.length;
     for (; depth > 0; depth -= 1) {
@@ -43,8 +50,9 @@ export async function opfsBackend(root?: FileSystemDirectoryHandle): Promise<Fil
         found.set(path.slice(0, depth + 1).join('/'), handle);
       }
     } catch (error) {
-      if (!create && isNotFound(error)) return null;
-      throw error;
+      if (create || !isNotFound(error)) throw error;
+      missing.add(path.slice(0, depth + 1).join('/'));
+      return null;
     }
     return handle;
   }
