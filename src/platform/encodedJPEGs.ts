@@ -14,7 +14,9 @@ interface Kept {
 
 const encoded = new Map<string, Kept>();
 
-function loaded(blob: Blob): Pick<Kept, 'address' | 'loader'> {
+type Loading = Pick<Kept, 'address' | 'loader'>;
+
+function loadJPEG(blob: Blob): Loading {
   if (typeof Image === 'undefined' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') {
     return { address: null, loader: null };
   }
@@ -32,10 +34,23 @@ function forget(base64: string): void {
   if (kept.address !== null) URL.revokeObjectURL(kept.address);
 }
 
-export function rememberJPEG(base64: string, blob: Blob): void {
+export function rememberJPEG(base64: string, blob: Blob, loading: Loading = loadJPEG(blob)): void {
   forget(base64);
-  encoded.set(base64, { blob, ...loaded(blob) });
+  encoded.set(base64, { blob, ...loading });
   if (encoded.size > KEPT) forget(encoded.keys().next().value as string);
+}
+
+/** The base64 text `encode` makes of a JPEG just encoded, remembered; its image loads meanwhile. */
+export async function rememberedJPEG(blob: Blob, encode: (blob: Blob) => Promise<string>): Promise<string> {
+  const loading = loadJPEG(blob);
+  try {
+    const base64 = await encode(blob);
+    rememberJPEG(base64, blob, loading);
+    return base64;
+  } catch (error) {
+    if (loading.address !== null) URL.revokeObjectURL(loading.address);
+    throw error;
+  }
 }
 
 /** The bytes of a JPEG encoded here, or null for any other text. */

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { rememberJPEG } from '../../platform/encodedJPEGs';
+import { rememberedJPEG, rememberJPEG } from '../../platform/encodedJPEGs';
 import { TINY_JPEG_BASE64 } from '../../platform/testing';
 import { useJpegAddress } from '../jpegAddress';
 
@@ -78,5 +78,18 @@ describe('useJpegAddress', () => {
     // Addresses nobody took go with the JPEGs pushed out of the eight kept.
     for (let n = 0; n < 9; n += 1) rememberJPEG(`/9j/${n}A==`, encoded);
     expect(revoked.slice(2)).toEqual(['blob:kova/3']);
+  });
+
+  it('lets the address go when the text of a JPEG being loaded cannot be made', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const revoked: string[] = [];
+    URL.createObjectURL = jest.fn(() => 'blob:kova/unread');
+    URL.revokeObjectURL = jest.fn((address: string) => void revoked.push(address));
+    (globalThis as { Image?: unknown }).Image = class {
+      src = '';
+    };
+    const unreadable = () => Promise.reject(new Error('Exception: the file could not be read'));
+    await expect(rememberedJPEG(new Blob([]), unreadable)).rejects.toThrow('could not be read');
+    expect(revoked).toEqual(['blob:kova/unread']);
   });
 });

@@ -1,6 +1,6 @@
 import type { ImageManipulator, ManipulatedImage } from '../imageManipulator';
 import { PLATFORM_TEXTS } from '../texts';
-import { rememberJPEG } from '../encodedJPEGs';
+import { rememberedJPEG } from '../encodedJPEGs';
 import { blobBase64 } from './base64';
 import { encodeJPEG } from './canvasJPEG';
 import { webFileStore, type WebFileStore } from './WebFileStore';
@@ -18,10 +18,7 @@ export function createWebImageManipulator(files: ManipulatorFiles, uuid: () => s
       const saved = `${files.photoCacheFolders()[1]}${uuid()}.jpg`;
       await files.writeFile(saved, blob);
       const result: ManipulatedImage = { uri: saved, width, height };
-      if (options.base64) {
-        result.base64 = await blobBase64(blob);
-        rememberJPEG(result.base64, blob);
-      }
+      if (options.base64) result.base64 = await rememberedJPEG(blob, blobBase64);
       return result;
     },
   };

@@ -1,6 +1,6 @@
 // The web build's photo thumbnails, drawn on a canvas.
 import type { Thumbnail } from '../security';
-import { rememberJPEG } from '../encodedJPEGs';
+import { rememberedJPEG } from '../encodedJPEGs';
 import { PLATFORM_TEXTS } from '../texts';
 import { base64Bytes, blobBase64 } from './base64';
 import { encodeJPEG } from './canvasJPEG';
@@ -32,7 +32,6 @@ export async function photoThumbnail(base64: string, mime: string): Promise<Thum
     THUMBNAIL_QUALITY,
     header,
   );
-  const made = await blobBase64(blob);
-  rememberJPEG(made, blob);
+  const made = await rememberedJPEG(blob, blobBase64);
   return { base64: made, width, height };
 }
