@@ -63,6 +63,13 @@
   // The app reads again by itself when this failed, and reports that failure.
   early.catch(function () {});
   window.kovaEarlyStorage = early;
-  // The file store's root is slow to open the first time; the boot's clean-up asks for it first thing.
-  if (navigator.storage && navigator.storage.getDirectory) navigator.storage.getDirectory().catch(function () {});
+  // The file store's own folder, opened while the script downloads: the boot's clean-up asks for it first thing.
+  // The app takes it from `kovaEarlyFiles`, and opens it by itself when this failed.
+  if (navigator.storage && navigator.storage.getDirectory) {
+    var files = navigator.storage.getDirectory().then(function (root) {
+      return root.getDirectoryHandle('kova-files', { create: true });
+    });
+    files.catch(function () {});
+    window.kovaEarlyFiles = files;
+  }
 })();

@@ -123,12 +123,25 @@ export class WebFileStore implements FileSystem {
 export async function chooseBackend(): Promise<FileBackend> {
   if (opfsAvailable()) {
     try {
-      return await opfsBackend();
+      return await opfsBackend(await earlyFolder());
     } catch {
       // Some private windows refuse the file system while offering IndexedDB.
     }
   }
   return idbFileBackend();
+}
+
+/** The store's folder as the page's start-up script (`public/early-storage.js`) opened it, if it did. */
+async function earlyFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+  const page = globalThis as { kovaEarlyFiles?: unknown };
+  const early = page.kovaEarlyFiles;
+  page.kovaEarlyFiles = undefined;
+  if (typeof (early as { then?: unknown } | null)?.then !== 'function') return undefined;
+  // A refusal there is met again by the store's own open, which reports it.
+  const folder: unknown = await (early as Promise<unknown>).catch(() => undefined);
+  return typeof FileSystemDirectoryHandle !== 'undefined' && folder instanceof FileSystemDirectoryHandle
+    ? folder
+    : undefined;
 }
 
 /** The names of an address below the cache directory; anything else is refused. */

@@ -3,6 +3,7 @@ import type { Entry, FileBackend, FileData } from './fileBackend';
 // The Origin Private File System: real files on disk, written through a swap file that replaces the target
 // only when closed, so a failed write leaves the old content (or nothing) in place.
 
+// `public/early-storage.js` opens the same folder while the app's script downloads.
 const ROOT = 'kova-files';
 
 // A name that is missing, or that holds the other kind of entry, is absent for a look-up.
