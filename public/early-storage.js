@@ -52,13 +52,15 @@
     });
   }
 
+  // Made beside the open rather than after it: a first start then needs no further turn of the page's busy main
+  // thread between the database's creation and its first transaction.
+  var candidate = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  candidate.catch(function () {});
   var early = opened().then(function (found) {
     if (!found.created) return read(found.database, null);
-    return crypto.subtle
-      .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      .then(function (candidate) {
-        return read(found.database, candidate);
-      });
+    return candidate.then(function (key) {
+      return read(found.database, key);
+    });
   });
   // The app reads again by itself when this failed, and reports that failure.
   early.catch(function () {});
