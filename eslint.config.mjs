@@ -101,8 +101,9 @@ const firstChunk = {
 };
 
 // Parts the web build fetches apart, with the signed-in screen: a static import anywhere else would bring them
-// back into the first chunk. The signed-in kinds are reached only through `import()` in their loader; the
-// alert dialog's body only through the signed-in screen's module (and Android's host, one bundle anyway).
+// back into the first chunk. The signed-in kinds are reached only through the signed-in screen's module, which
+// hands them to their loader; the alert dialog's body only through the signed-in screen's module too (and
+// Android's host, one bundle anyway).
 const fetchedApart = {
   files: ['src/**/*.{ts,tsx}', 'index.ts'],
   ignores: [
@@ -110,6 +111,7 @@ const fetchedApart = {
     '**/__android__/**',
     'src/platform/alertDialog.ts',
     'src/platform/impl/AlertDialogHost.tsx',
+    'src/app/signedInKinds.web.ts',
   ],
   rules: {
     'no-restricted-imports': [

@@ -1,7 +1,5 @@
 import { lazy } from 'react';
 
-import { loadMediaKinds } from '../platform';
-
 type SignedInModule = typeof import('./signedIn');
 
 const ATTEMPTS = 3;
@@ -14,8 +12,11 @@ let loading: Promise<SignedInModule> | undefined;
  * while the PIN is being typed.
  */
 export function preloadSignedIn(): Promise<SignedInModule> {
-  loading ??= Promise.all([import('./signedIn'), loadMediaKinds()])
-    .then(([screen]) => screen)
+  loading ??= import('./signedIn')
+    .then((screen) => {
+      screen.handOverMediaKinds();
+      return screen;
+    })
     .catch((error: unknown) => {
       // A failed fetch of the chunk is not kept: the next call tries again.
       loading = undefined;

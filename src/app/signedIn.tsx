@@ -3,6 +3,7 @@
 import { Conversations, type ConversationsProps } from '../home';
 // Carried here for the alert host on the web: its modal and focus keeping are this screen's sheets' too.
 export { AlertDialog } from '../platform/alertDialog';
+export { handOverMediaKinds } from './signedInKinds';
 import type { BaseServices } from './baseServices';
 import { type AppServices, homeServices } from './services';
 

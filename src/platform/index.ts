@@ -41,7 +41,7 @@ export type * from './timers';
 export type * from './video';
 export { PLATFORM_TEXTS } from './texts';
 export { encodedJPEG, takeEncodedAddress } from './encodedJPEGs';
-export { loadMediaKinds } from './loadMediaKinds';
+export { loadMediaKinds, provideMediaKinds } from './loadMediaKinds';
 
 export interface Platform {
   security: NativeSecurityModule;

@@ -3,7 +3,6 @@ import type { NativeSecurityModule } from '../security';
 import { currentPage } from './pageOrigin';
 import { webFileStore } from './WebFileStore';
 import { createWebSecurity } from './WebSecurity';
-import { webMediaRequest } from './webMediaRequest';
 import { webUUID } from './webUUID';
 
 // Outside the secure store, so that clearing the site's data reads as a new installation.
@@ -11,6 +10,7 @@ const MARKER_KEY = 'kova.installation';
 
 export function createSecurity(): NativeSecurityModule {
   const files = webFileStore();
+  let mediaRequest: NativeSecurityModule['mediaRequest'] | undefined;
   return createWebSecurity({
     fetch: (url, init) => fetch(url, init),
     binaryFetch: (url, init) => fetch(url, init),
@@ -22,12 +22,17 @@ export function createSecurity(): NativeSecurityModule {
       await loadMediaKinds();
       return mediaKinds();
     },
-    mediaRequest: webMediaRequest({
-      fetch: (url, init) => fetch(url, init),
-      page: currentPage,
-      files,
-      uuid: webUUID,
-    }),
+    // Media goes only to and from the signed-in screens, which bring its chunk.
+    mediaRequest: async (...request) => {
+      await loadMediaKinds();
+      mediaRequest ??= mediaKinds().webMediaRequest({
+        fetch: (url, init) => fetch(url, init),
+        page: currentPage,
+        files,
+        uuid: webUUID,
+      });
+      return mediaRequest(...request);
+    },
     uptimeMs: () => performance.now(),
     marker: {
       read: () => window.localStorage.getItem(MARKER_KEY),
