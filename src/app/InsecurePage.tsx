@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { Hero } from '../ui/Hero';
+import { PageScroll } from '../ui/PageScroll';
 import { KovaLogo } from '../ui/KovaLogo';
 import { paletteFor } from '../ui/theme';
 import { textStyles } from '../ui/textStyles';
@@ -16,7 +17,7 @@ export function InsecurePage({ port }: Props) {
   const colors = paletteFor('system', useColorScheme());
   const local = `http://localhost${port === '' ? '' : `:${port}`}`;
   return (
-    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.scroll} accessibilityLanguage="es">
+    <PageScroll style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.scroll} accessibilityLanguage="es">
       <View style={styles.column}>
         {/* The brand without the access pages' shield: this page is the one place that is not protected. */}
         <View style={styles.brand}>
@@ -46,7 +47,7 @@ export function InsecurePage({ port }: Props) {
           </View>
         </View>
       </View>
-    </ScrollView>
+    </PageScroll>
   );
 }
 

@@ -1,25 +1,16 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Hero } from '../../ui/Hero';
+import { PageScroll, type PageScrollHandle } from '../../ui/PageScroll';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { useScreenStart } from '../../ui/useScreenStart';
 import type { Palette } from '../../ui/palette';
 import type { AccessState, ShellView } from '../accessState';
 import { AccessBrand } from './AccessBrand';
+import { AccessFrame } from './AccessFrame';
 import { ACCESS_TEXTS as T } from './texts';
 
 const HEROES: Partial<Record<AccessState, { title: string; detail: string }>> = {
@@ -45,7 +36,7 @@ export function AccessPage({ colors, view, children }: Props) {
   const { width } = useWindowDimensions();
   const hero = HEROES[view.state];
   const side = width < 360 ? 18 : 24;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<PageScrollHandle>(null);
   const page = usePageKey(view.state);
   const reduced = useReducedMotion();
   const start = useScreenStart(view.state);
@@ -55,9 +46,9 @@ export function AccessPage({ colors, view, children }: Props) {
     if (shows) scroll.current?.scrollToEnd({ animated: !reduced });
   }, [shows, view.message, reduced]);
   return (
-    <Frame style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <AccessFrame style={[styles.screen, { backgroundColor: colors.bg }]}>
       {/* A fresh scroll view per state: each page starts at its top, not where the previous one was left. */}
-      <ScrollView
+      <PageScroll
         key={page}
         ref={scroll}
         keyboardShouldPersistTaps="handled"
@@ -90,18 +81,8 @@ export function AccessPage({ colors, view, children }: Props) {
             </Text>
           ) : null}
         </View>
-      </ScrollView>
-    </Frame>
-  );
-}
-
-// A browser moves the page for its own keyboard; there the avoiding view would only watch its own layout.
-function Frame({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
-  return (
-    <KeyboardAvoidingView style={style} behavior="padding">
-      {children}
-    </KeyboardAvoidingView>
+      </PageScroll>
+    </AccessFrame>
   );
 }
 
