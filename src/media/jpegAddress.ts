@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { encodedJPEG, takeEncodedAddress } from '../platform';
+import { encodedJPEG, takeEncodedAddress } from '../platform/encodedJPEGs';
 
 // In the browser a data address becomes an inline style hundreds of kilobytes long that the page parses and
 // decodes again; an object address of the same bytes is a short name for them.

@@ -40,7 +40,6 @@ export type * from './storage';
 export type * from './timers';
 export type * from './video';
 export { PLATFORM_TEXTS } from './texts';
-export { encodedJPEG, takeEncodedAddress } from './encodedJPEGs';
 export { loadMediaKinds, provideMediaKinds } from './loadMediaKinds';
 
 export interface Platform {
