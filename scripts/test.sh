@@ -51,6 +51,9 @@ bounded 480 npx expo export --platform web --output-dir "$KOVA_E2E_WEB_DIR" >/de
 
 step "Android bundle"
 bounded 480 npx expo export --platform android --output-dir dist/test/android >/dev/null
+# Its JavaScript, each module loaded: what the bundler dropped shows here, not first on a phone.
+bounded 480 npx expo export --platform android --output-dir dist/test/android-js --no-bytecode >/dev/null
+bounded 120 npx tsx scripts/androidModules.ts dist/test/android-js
 
 step "browser tests"
 bounded 840 npx playwright test

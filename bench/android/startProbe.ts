@@ -18,6 +18,8 @@ export interface StartProbe {
   texts: string[];
   /** Errors the runtime reported to its exception handler. */
   errors: string[];
+  /** Runs every module the bundle defines that has not run yet; answers the failures, by module id. */
+  evaluateRest(): { id: number; error: string }[];
 }
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -127,6 +129,7 @@ function expoModules(): object {
 
 export async function probeStart(bundleFile: string, text: string, waitMs = 10_000): Promise<StartProbe> {
   const ran: number[] = [];
+  const defined: number[] = [];
   const drawn: string[] = [];
   const errors: string[] = [];
   let dispatch: ((target: unknown, type: string, event: object) => void) | undefined;
@@ -187,7 +190,8 @@ export async function probeStart(bundleFile: string, text: string, waitMs = 10_0
     configurable: true,
     get: () => define,
     set(real: (factory: (...args: unknown[]) => unknown, id: number, deps?: number[]) => void) {
-      define = (factory, id, deps) =>
+      define = (factory, id, deps) => {
+        defined.push(id);
         real(
           function (this: unknown, ...args: unknown[]) {
             ran.push(id);
@@ -196,6 +200,7 @@ export async function probeStart(bundleFile: string, text: string, waitMs = 10_0
           id,
           deps,
         );
+      };
     },
   });
   const context = createContext(host);
@@ -208,5 +213,18 @@ export async function probeStart(bundleFile: string, text: string, waitMs = 10_0
   registry.runApplication('main', { rootTag: 1, initialProps: {} });
   const until = Date.now() + waitMs;
   while (!drawn.includes(text) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5));
-  return { atLoad, toFirstPage: [...ran], drawn: drawn.includes(text), texts: drawn, errors };
+  const evaluateRest = () => {
+    const load = host.__r as (id: number) => unknown;
+    const failed: { id: number; error: string }[] = [];
+    for (const id of defined) {
+      if (ran.includes(id)) continue;
+      try {
+        load(id);
+      } catch (error) {
+        failed.push({ id, error: String((error as Error)?.stack ?? error).split('\n')[0] ?? '' });
+      }
+    }
+    return failed;
+  };
+  return { atLoad, toFirstPage: [...ran], drawn: drawn.includes(text), texts: drawn, errors, evaluateRest };
 }
