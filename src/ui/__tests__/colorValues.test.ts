@@ -47,8 +47,10 @@ describe('the web build colour reader', () => {
       null,
       {},
     ];
+    // The cases run in a random order: only what this one asks counts.
+    const before = asked.length;
     for (const color of cases) expect([color, normalizeColor(color)]).toEqual([color, theirs(color)]);
-    expect(asked).toEqual([]);
+    expect(asked.slice(before)).toEqual([]);
   });
 
   it("leaves names and functions to the browser's parser, once each, and refuses what it refuses", () => {
