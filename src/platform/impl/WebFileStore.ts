@@ -1,6 +1,5 @@
 import type { FileSystem } from '../files';
 import type { FileBackend, FileData } from './fileBackend';
-import { idbFileBackend } from './idbFileBackend';
 import { opfsAvailable, opfsBackend } from './opfsBackend';
 
 /** The web build's cache directory: every "file:" address the app hands around on the web lies below it. */
@@ -128,6 +127,8 @@ export async function chooseBackend(): Promise<FileBackend> {
       // Some private windows refuse the file system while offering IndexedDB.
     }
   }
+  // Only browsers without that file system fetch the IndexedDB form, as a chunk of its own.
+  const { idbFileBackend } = await import('./idbFileBackend');
   return idbFileBackend();
 }
 
