@@ -54,7 +54,10 @@
 
   // Made beside the open rather than after it: a first start then needs no further turn of the page's busy main
   // thread between the database's creation and its first transaction.
-  var candidate = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // A page without a secure context has no `crypto.subtle`: the refusal stays inside the promise.
+  var candidate = new Promise(function (resolve) {
+    resolve(crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+  });
   candidate.catch(function () {});
   var early = opened().then(function (found) {
     if (!found.created) return read(found.database, null);
