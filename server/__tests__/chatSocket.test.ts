@@ -44,9 +44,17 @@ describe('messages', () => {
     // what was stored, exactly as it was announced.
     text(mine, 'hola, Bea', clientId);
     expect(messageOf(await mine.next('message'))).toEqual(announced);
-    expect(await storedCount(chatId)).toBe(1);
+    // The same when the resend would be refused as a new message, and when both copies share one commit.
+    text(mine, '   ', clientId);
+    expect(messageOf(await mine.next('message'))).toEqual(announced);
+    const twice = randomUUID();
+    text(mine, 'otra vez', twice);
+    text(mine, 'otra vez', twice);
+    const stored = messageOf(await mine.next('message'));
+    expect(messageOf(await mine.next('message'))).toEqual(stored);
+    expect(await storedCount(chatId)).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(theirs.all('message')).toHaveLength(1);
+    expect(theirs.all('message')).toHaveLength(2);
     await Promise.all([mine.close(), theirs.close()]);
   });
 
