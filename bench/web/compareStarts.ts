@@ -9,6 +9,7 @@ import type { Browser } from '@playwright/test';
 
 import { launchChromium } from '../browser/chromium';
 import { median } from '../browser/stats';
+import { interleaved } from '../support/interleaved';
 import { startService } from '../support/service';
 import { usable, watchForButton } from '../webStart.bench';
 import { ROOT } from './exportWeb';
@@ -53,15 +54,11 @@ async function main(): Promise<void> {
     names.map((name) => startService({ KOVA_WEB_DIR: join(ROOT, 'dist', 'bench', name) })),
   );
   const browser = await launchChromium();
-  const starts: Start[][] = names.map(() => []);
+  let starts: Start[][] = [];
   try {
     // One warm-up each, so the services' first file reads fall on no build.
     for (const service of services) await coldStart(browser, service.url);
-    for (let round = 0; round < runs; round += 1) {
-      const order = names.map((_, index) => index);
-      if (round % 2 === 1) order.reverse();
-      for (const index of order) starts[index]?.push(await coldStart(browser, services[index]?.url ?? ''));
-    }
+    starts = await interleaved(names.length, runs, (index) => coldStart(browser, services[index]?.url ?? ''));
   } finally {
     await browser.close();
     for (const service of services) await service.stop();

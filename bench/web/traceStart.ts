@@ -10,6 +10,7 @@ import type { Browser } from '@playwright/test';
 
 import { launchChromium } from '../browser/chromium';
 import { median } from '../browser/stats';
+import { interleaved } from '../support/interleaved';
 import { startService } from '../support/service';
 import { usable, watchForButton } from '../webStart.bench';
 import { ROOT } from './exportWeb';
@@ -104,15 +105,10 @@ async function main(): Promise<void> {
     names.map((name) => startService({ KOVA_WEB_DIR: join(ROOT, 'dist', 'bench', name) })),
   );
   const browser = await launchChromium();
-  const runs: Run[][] = names.map(() => []);
+  let runs: Run[][] = [];
   try {
     for (const service of services) await traceOnce(browser, service.url); // warm-up
-    // Interleaved, the order reversed every other round, so a change of the machine's load falls on every build.
-    for (let round = 0; round < RUNS; round += 1) {
-      const order = names.map((_, index) => index);
-      if (round % 2 === 1) order.reverse();
-      for (const index of order) runs[index]?.push(await traceOnce(browser, services[index]?.url ?? ''));
-    }
+    runs = await interleaved(names.length, RUNS, (index) => traceOnce(browser, services[index]?.url ?? ''));
   } finally {
     await browser.close();
     for (const service of services) await service.stop();
