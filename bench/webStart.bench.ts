@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from '@playwright/test';
 
 import { launchChromium } from './browser/chromium';
 import { median } from './browser/stats';
@@ -49,6 +49,29 @@ export function watchForButton(): void {
   });
 }
 
+/** A start's browser context: a phone's window, in Spanish. */
+export function startContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+}
+
+/**
+ * A page of `context` for one measured start: `watch` runs in it before the app does, the HTTP cache is empty
+ * and the main thread is slowed 4×.
+ */
+export async function startPage(
+  context: BrowserContext,
+  watch: () => void = watchForButton,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  // tsx names functions through a helper of its own; functions sent to the page look for it there.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await page.addInitScript(watch);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
 /**
  * Settles once the probe above has seen "Crear cuenta" usable. It listens to the page's console: waiting with a
  * function evaluated in the page would have Playwright compile its own injected script there, tens of
@@ -79,15 +102,9 @@ export function usable(page: Page, timeoutMs = 60_000): Promise<void> {
  * cleared).
  */
 async function coldStart(browser: Browser, url: string, returning?: BrowserContext): Promise<Start> {
-  const context = returning ?? (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }));
+  const context = returning ?? (await startContext(browser));
   try {
-    const page = await context.newPage();
-    // tsx names functions through a helper of its own; functions sent to the page look for it there.
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await page.addInitScript(watchForButton);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await startPage(context);
     const shown = usable(page);
     await page.goto(url);
     await shown;
@@ -155,8 +172,8 @@ export async function run(): Promise<BenchResult[]> {
     // The same, for a visitor whose site data is already there: no store to create before the first page.
     const again = { kova: [] as Start[], bare: [] as Start[] };
     const kept = {
-      kova: await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }),
-      bare: await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }),
+      kova: await startContext(browser),
+      bare: await startContext(browser),
     };
     await coldStart(browser, ours.url, kept.kova);
     await coldStart(browser, blank.url, kept.bare);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
 import { startService } from '../support/service';
+import { startContext } from '../webStart.bench';
 import { decodeSegment } from './byPackage';
 import { entryScripts, ROOT } from './exportWeb';
 
@@ -115,7 +116,7 @@ function watchStart(): void {
 async function count(url: string): Promise<Counts> {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+    const context = await startContext(browser);
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.addInitScript(watchStart);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
 import { startService } from '../support/service';
-import { usable, watchForButton } from '../webStart.bench';
+import { startContext, startPage, usable } from '../webStart.bench';
 import { decodeSegment, shortSource as short } from './byPackage';
 import { ROOT } from './exportWeb';
 
@@ -83,12 +83,8 @@ async function main(): Promise<void> {
   const byFunction = new Map<string, number>();
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-      await page.addInitScript(watchForButton);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const context = await startContext(browser);
+      const { page, cdp } = await startPage(context);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');

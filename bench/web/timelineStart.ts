@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
 import { startService } from '../support/service';
-import { usable } from '../webStart.bench';
+import { startContext, startPage, usable } from '../webStart.bench';
 import { ROOT } from './exportWeb';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -90,18 +90,10 @@ async function main(): Promise<void> {
       if (only && only !== name) continue;
       const service = await startService({ KOVA_WEB_DIR: dir });
       try {
-        const kept = RETURNING
-          ? await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' })
-          : null;
+        const kept = RETURNING ? await startContext(browser) : null;
         for (let i = 0; i <= RUNS; i += 1) {
-          const context =
-            kept ?? (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' }));
-          const page = await context.newPage();
-          await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-          await page.addInitScript(stampCalls);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Network.clearBrowserCache');
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const context = kept ?? (await startContext(browser));
+          const { page } = await startPage(context, stampCalls);
           const shown = usable(page);
           await page.goto(service.url);
           await shown;

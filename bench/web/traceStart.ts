@@ -12,7 +12,7 @@ import { launchChromium } from '../browser/chromium';
 import { median } from '../browser/stats';
 import { interleaved } from '../support/interleaved';
 import { startService } from '../support/service';
-import { usable, watchForButton } from '../webStart.bench';
+import { startContext, startPage, usable } from '../webStart.bench';
 import { ROOT } from './exportWeb';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -73,13 +73,9 @@ function selfTimes(
 }
 
 async function traceOnce(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  const context = await startContext(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await page.addInitScript(watchForButton);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await startPage(context);
     await browser.startTracing(page, { categories: CATEGORIES });
     const shown = usable(page);
     await page.goto(url);
